@@ -1,0 +1,15 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'de.tarvelo.zeiterfassung',
+  appName: 'Zeiterfassung',
+  webDir: 'dist',
+  plugins: {
+    // The app removes the splash itself once it knows its first screen.
+    SplashScreen: { launchAutoHide: false },
+    // Native requests then carry the app's User-Agent and need no CORS.
+    CapacitorHttp: { enabled: true },
+  },
+};
+
+export default config;

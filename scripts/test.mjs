@@ -1,0 +1,70 @@
+// The whole test suite, in order, stopping at the first failure:
+// type check, lint, Vitest (node and browser projects), build, Playwright journeys.
+// Ends with one line "N passed, N failed[, N skipped]" summed over the runners.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { requireChromium } from './chromium.mjs';
+
+const results = join('test-results', 'summary');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+const env = { ...process.env, CHROME_PATH: requireChromium() };
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function run(title, command, args, extraEnv = {}) {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+  return result.status ?? 1;
+}
+
+function finish(code) {
+  let line = `${totals.passed} passed, ${totals.failed} failed`;
+  if (totals.skipped > 0) line += `, ${totals.skipped} skipped`;
+  console.log(`\n${line}`);
+  process.exit(code);
+}
+
+function countVitest(file) {
+  if (!existsSync(file)) return;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  totals.passed += report.numPassedTests ?? 0;
+  totals.failed += (report.numFailedTests ?? 0);
+  totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+}
+
+function countPlaywright(file) {
+  if (!existsSync(file)) return;
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const stats = report.stats ?? {};
+  totals.passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+  totals.failed += stats.unexpected ?? 0;
+  totals.skipped += stats.skipped ?? 0;
+}
+
+if (run('Type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) !== 0) finish(1);
+if (run('Lint', 'npx', ['eslint', '.', '--max-warnings=0']) !== 0) finish(1);
+
+const vitestJson = join(results, 'vitest.json');
+const vitestCode = run('Vitest (node and browser)', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`,
+]);
+countVitest(vitestJson);
+if (vitestCode !== 0) {
+  if (totals.failed === 0) totals.failed = 1;
+  finish(1);
+}
+
+if (run('Build for the journeys', 'npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) finish(1);
+
+const playwrightJson = join(results, 'playwright.json');
+const e2eCode = run('Playwright journeys', 'npx', ['playwright', 'test'], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
+});
+countPlaywright(playwrightJson);
+if (e2eCode !== 0 && totals.failed === 0) totals.failed = 1;
+finish(e2eCode === 0 ? 0 : 1);
