@@ -1,0 +1,45 @@
+/**
+ * Registry entries of the platform facilities. Services obtain the device's
+ * capabilities only through these, so tests can put fakes in their place.
+ */
+import { createAppLifecycle } from '../platform/app_lifecycle';
+import { createBoxFiles } from '../platform/box_store';
+import { createCrashReporter } from '../platform/crash_reporter';
+import { createDeviceCheck } from '../platform/device_check';
+import { createGeolocation } from '../platform/geolocation';
+import { createHaptics } from '../platform/haptics';
+import { createHttpClient } from '../platform/http';
+import { createLauncher } from '../platform/launcher';
+import { createMediaStore } from '../platform/media_store';
+import { createPackageInfoSource } from '../platform/package_info';
+import { createPushMessaging } from '../platform/push_messaging';
+import { createRuntimeInfo } from '../platform/runtime_info';
+import { createSecureStore } from '../platform/secure_store';
+import { createSettingsStore } from '../platform/settings_store';
+import { createShareSheet } from '../platform/share_sheet';
+import { createSplashScreen } from '../platform/splash_screen';
+import { createTempFiles } from '../platform/temp_files';
+import { createTrackingAuthorization } from '../platform/tracking_authorization';
+import { service } from './registry';
+
+export const secureStoreProvider = service(() => createSecureStore(), 'secureStore');
+export const deviceCheckProvider = service(() => createDeviceCheck(), 'deviceCheck');
+export const geolocationProvider = service(() => createGeolocation(), 'geolocation');
+export const pushMessagingProvider = service(() => createPushMessaging(), 'pushMessaging');
+export const crashReporterProvider = service(() => createCrashReporter(), 'crashReporter');
+export const hapticsProvider = service(() => createHaptics(), 'haptics');
+export const shareSheetProvider = service(() => createShareSheet(), 'shareSheet');
+export const mediaStoreProvider = service(() => createMediaStore(), 'mediaStore');
+export const tempFilesProvider = service(() => createTempFiles(), 'tempFiles');
+export const launcherProvider = service(() => createLauncher(), 'launcher');
+export const packageInfoProvider = service(() => createPackageInfoSource(), 'packageInfo');
+export const runtimeInfoProvider = service(() => createRuntimeInfo(), 'runtimeInfo');
+export const settingsStoreProvider = service(() => createSettingsStore(), 'settingsStore');
+export const boxStoreProvider = service(() => createBoxFiles(), 'boxStore');
+export const splashScreenProvider = service(() => createSplashScreen(), 'splashScreen');
+export const appLifecycleProvider = service(() => createAppLifecycle(), 'appLifecycle');
+export const trackingAuthorizationProvider = service(
+  () => createTrackingAuthorization(),
+  'trackingAuthorization',
+);
+export const httpClientProvider = service(() => createHttpClient(), 'httpClient');
