@@ -1,14 +1,137 @@
+/**
+ * Firebase Cloud Messaging through @capacitor-firebase/messaging. A build
+ * without Firebase options gets a facility that yields no token and no token
+ * changes, so everything else works without a Firebase project.
+ */
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+
+/** The Firebase project a build talks to. */
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket?: string;
+}
+
 /** Firebase Cloud Messaging as the app uses it. */
 export interface PushMessaging {
   initialize(): Promise<void>;
   /** Resolves whether notifications are authorized after asking. */
   requestPermission(): Promise<boolean>;
   getToken(): Promise<string | null>;
-  /** Returns the function that ends the subscription. */
+  /**
+   * Returns the function that ends the subscription; once it has been called
+   * the listener hears no further token.
+   */
   onTokenChange(listener: (token: string) => void): () => void;
   deleteToken(): Promise<void>;
 }
 
-export function createPushMessaging(): PushMessaging {
-  throw new Error('not implemented yet');
+export function createPushMessaging(options: FirebaseOptions | null = null): PushMessaging {
+  return options == null ? new SilentPushMessaging() : new FirebasePushMessaging(options);
+}
+
+/** What a build without Firebase has: no token, no events. */
+class SilentPushMessaging implements PushMessaging {
+  async initialize(): Promise<void> {}
+
+  async requestPermission(): Promise<boolean> {
+    return false;
+  }
+
+  async getToken(): Promise<string | null> {
+    return null;
+  }
+
+  onTokenChange(): () => void {
+    return () => {};
+  }
+
+  async deleteToken(): Promise<void> {}
+}
+
+class FirebasePushMessaging implements PushMessaging {
+  private plugin: Promise<FirebaseMessagingPlugin> | null = null;
+  private supported: Promise<boolean> | null = null;
+
+  constructor(private readonly options: FirebaseOptions) {}
+
+  async initialize(): Promise<void> {
+    await this.load();
+  }
+
+  async requestPermission(): Promise<boolean> {
+    const messaging = await this.load();
+    if (!(await this.isSupported())) return false;
+    const status = await messaging.requestPermissions();
+    return status.receive === 'granted';
+  }
+
+  async getToken(): Promise<string | null> {
+    const messaging = await this.load();
+    if (!(await this.isSupported())) return null;
+    const { token } = await messaging.getToken();
+    return token === '' ? null : token;
+  }
+
+  onTokenChange(listener: (token: string) => void): () => void {
+    let active = true;
+    const handle = this.load().then((messaging) =>
+      messaging.addListener('tokenReceived', (event) => {
+        if (active) listener(event.token);
+      }),
+    );
+    return () => {
+      // The flag already silences the listener; the plugin's removal runs behind it.
+      active = false;
+      handle.then(
+        (subscription) => subscription.remove().catch(() => undefined),
+        () => undefined,
+      );
+    };
+  }
+
+  async deleteToken(): Promise<void> {
+    const messaging = await this.load();
+    if (!(await this.isSupported())) return;
+    await messaging.deleteToken();
+  }
+
+  /** Loads Firebase on first use, so it is not part of the first download. */
+  private load(): Promise<FirebaseMessagingPlugin> {
+    if (this.plugin == null) {
+      const loading = (async () => {
+        if (!Capacitor.isNativePlatform()) {
+          // The plugin's web part works on Firebase's default app; the native SDKs
+          // read their project from the app's own configuration files.
+          const { getApps, initializeApp } = await import('firebase/app');
+          if (getApps().length === 0) initializeApp({ ...this.options });
+        }
+        const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+        return FirebaseMessaging;
+      })();
+      // A failed load (a chunk missed while offline) is tried again at the next call.
+      loading.catch(() => {
+        if (this.plugin === loading) this.plugin = null;
+      });
+      this.plugin = loading;
+    }
+    return this.plugin;
+  }
+
+  /** Browsers without service workers or the Push API cannot have a token. */
+  private isSupported(): Promise<boolean> {
+    if (this.supported == null) {
+      const asking = this.load()
+        .then((messaging) => messaging.isSupported())
+        .then((result) => result.isSupported);
+      asking.catch(() => {
+        if (this.supported === asking) this.supported = null;
+      });
+      this.supported = asking;
+    }
+    return this.supported;
+  }
 }
