@@ -30,12 +30,11 @@ function redactRecord<T>(record: T | undefined): T | undefined {
 export function scrubEvent<E extends Event>(event: E): E {
   const scrubbed: E = { ...event };
   if (event.request != null) {
-    scrubbed.request = {
-      ...event.request,
-      headers: redactRecord(event.request.headers),
-      cookies: redactRecord(event.request.cookies),
-      data: redact(event.request.data),
-    };
+    const request = { ...event.request };
+    if (request.headers != null) request.headers = redactRecord(request.headers);
+    if (request.cookies != null) request.cookies = redactRecord(request.cookies);
+    if (request.data != null) request.data = redact(request.data);
+    scrubbed.request = request;
   }
   if (event.extra != null) scrubbed.extra = redactRecord(event.extra);
   if (event.contexts != null) scrubbed.contexts = redactRecord(event.contexts);

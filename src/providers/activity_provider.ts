@@ -2,8 +2,7 @@
  * The user's current working status, published for the activities page, and
  * the status change that sends one of the backend's follow-ups.
  */
-import type { ConsolidatedStatus } from '../models/activity';
-import type { FollowUp } from '../models/transition';
+import type { ConsolidatedStatus, FollowUp } from '../models/activity';
 import type { Position } from '../platform/geolocation';
 import { apiServiceProvider, type ApiService } from './api_service';
 import { appSettingsProvider } from './app_settings';
