@@ -1,0 +1,75 @@
+/**
+ * Locale-aware date formats over Intl.DateTimeFormat: the skeletons the
+ * screens use and the pattern "MMMM". A Timestamp is formatted in its own
+ * kind's wall-clock fields (UTC fields for a UTC timestamp), so callers
+ * convert with `.toLocal()` first where they show local time.
+ */
+import { Timestamp } from '../models/timestamp';
+
+export type DateSkeleton = 'yMMMd' | 'Hms' | 'Hm' | 'yMd' | 'yMMMM' | 'MMM' | 'd' | 'E' | 'MMMM';
+
+// Hours are always 24-hour, whatever the locale would prefer.
+const skeletonOptions: Record<Exclude<DateSkeleton, 'MMMM'>, Intl.DateTimeFormatOptions> = {
+  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
+  Hms: { hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
+  Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+  yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  yMMMM: { year: 'numeric', month: 'long' },
+  MMM: { month: 'short' },
+  d: { day: 'numeric' },
+  E: { weekday: 'short' },
+};
+
+// "MMMM" is the month name as it stands inside a date (Russian "марта", not
+// the stand-alone "март"); a day-and-month format yields exactly that form.
+const formattingMonthOptions: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long' };
+
+let defaultLocale = 'en';
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** A BCP 47 tag for `locale` ("de_DE" → "de-DE"); an unusable one gives "en". */
+export function normalizeLocale(locale: string): string {
+  try {
+    return Intl.getCanonicalLocales(locale.replace(/_/g, '-'))[0] ?? 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+/** The process-wide formatting locale, set by start-up. */
+export function setDefaultLocale(locale: string): void {
+  defaultLocale = normalizeLocale(locale);
+}
+
+export function getDefaultLocale(): string {
+  return defaultLocale;
+}
+
+function formatter(locale: string, skeleton: DateSkeleton): Intl.DateTimeFormat {
+  const key = `${locale}|${skeleton}`;
+  let f = formatters.get(key);
+  if (f == null) {
+    const options = skeleton === 'MMMM' ? formattingMonthOptions : skeletonOptions[skeleton];
+    f = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+/** A Date whose UTC fields are the wall-clock fields of `value`. */
+function wallClockAsUtc(value: Timestamp | Date): Date {
+  const t = value instanceof Timestamp ? value : Timestamp.fromDate(value);
+  return Timestamp.utc(t.year, t.month, t.day, t.hour, t.minute, t.second, t.millisecond).toDate();
+}
+
+/**
+ * Formats `value` by `skeleton` in `locale` (default: the default formatting
+ * locale). A Date is taken as local time.
+ */
+export function formatDate(value: Timestamp | Date, skeleton: DateSkeleton, locale?: string): string {
+  const tag = locale == null ? defaultLocale : normalizeLocale(locale);
+  const date = wallClockAsUtc(value);
+  const f = formatter(tag, skeleton);
+  if (skeleton !== 'MMMM') return f.format(date);
+  return f.formatToParts(date).find((part) => part.type === 'month')?.value ?? '';
+}
