@@ -1,0 +1,234 @@
+/**
+ * The app's one light theme: the palette, the colour scheme derived from
+ * `accentAmber`, and the settings theme.css turns into Ionic CSS variables and
+ * component styles. Screens read colours from here; they never invent their own.
+ */
+import type { IonicConfig } from '@ionic/core/components';
+import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
+
+/** Seed of the colour scheme; buttons, switches when on, checkboxes, the selected tab, text buttons. */
+export const accentAmber = '#FFB03B';
+/** All text of the text styles, icons, button text, cursor; background of the main tab screen. */
+export const inkNavy = '#282C4D';
+/** Fill of input fields, switch track when off, selected choice tiles. */
+export const fieldGrey = '#F0F0F0';
+/** Cards and the settings list. */
+export const surfaceGrey = '#FBFBFB';
+/** App bar, bottom navigation, switch thumbs, checkbox ticks, titles on navy, feedback text. */
+export const white = '#FFFFFF';
+
+/** The colour roles of a light scheme, each as "#RRGGBB". */
+export interface ColorScheme {
+  readonly primary: string;
+  readonly onPrimary: string;
+  readonly primaryContainer: string;
+  readonly onPrimaryContainer: string;
+  readonly secondary: string;
+  readonly onSecondary: string;
+  readonly secondaryContainer: string;
+  readonly onSecondaryContainer: string;
+  readonly tertiary: string;
+  readonly onTertiary: string;
+  readonly tertiaryContainer: string;
+  readonly onTertiaryContainer: string;
+  readonly error: string;
+  readonly onError: string;
+  readonly errorContainer: string;
+  readonly onErrorContainer: string;
+  readonly background: string;
+  readonly onBackground: string;
+  readonly surface: string;
+  readonly onSurface: string;
+  readonly surfaceVariant: string;
+  readonly onSurfaceVariant: string;
+  readonly outline: string;
+  readonly outlineVariant: string;
+  readonly shadow: string;
+  readonly scrim: string;
+  readonly inverseSurface: string;
+  readonly inverseOnSurface: string;
+  readonly inversePrimary: string;
+}
+
+export interface TextStyle {
+  readonly color: string;
+  /** Logical pixels; absent where the toolkit's size is kept. */
+  readonly fontSize?: number;
+  readonly fontWeight?: number;
+  /** Logical pixels. */
+  readonly letterSpacing?: number;
+  /** Multiple of the font size. */
+  readonly lineHeight?: number;
+}
+
+export interface TarveloTheme {
+  readonly colorScheme: ColorScheme;
+  readonly rippleEffect: false;
+  readonly appBar: {
+    readonly background: string;
+    readonly elevation: 0;
+    readonly height: number;
+    readonly iconColor: string;
+    readonly titleColor: string;
+    readonly titleSize: number;
+    readonly titleWeight: number;
+  };
+  readonly bottomNavigation: {
+    readonly background: string;
+    readonly selected: string;
+    readonly unselected: string;
+  };
+  readonly raisedButton: {
+    readonly background: string;
+    readonly pressedOpacity: number;
+    readonly foreground: string;
+    readonly labelSize: number;
+    readonly labelWeight: number;
+    readonly iconSize: number;
+    readonly padding: number;
+  };
+  readonly textButton: { readonly foreground: string };
+  readonly switchColors: {
+    readonly thumb: string;
+    readonly trackOn: string;
+    readonly trackOff: string;
+  };
+  readonly checkbox: { readonly fill: string; readonly tick: string };
+  readonly inputField: {
+    readonly fill: string;
+    readonly borderRadius: number;
+    readonly contentPadding: number;
+    readonly labelColor: string;
+    readonly labelWeight: number;
+  };
+  readonly cursorColor: string;
+  readonly card: { readonly color: string; readonly topRadius: number };
+  readonly textStyles: {
+    readonly headlineLarge: TextStyle;
+    readonly headlineMedium: TextStyle;
+    readonly headlineSmall: TextStyle;
+    readonly titleMedium: TextStyle;
+    readonly bodyLarge: TextStyle;
+    readonly bodyMedium: TextStyle;
+    readonly bodySmall: TextStyle;
+  };
+}
+
+/** The light scheme of a seed colour by the HCT tonal-palette method. */
+export function lightColorScheme(seedHex: string): ColorScheme {
+  const roles = Scheme.light(argbFromHex(seedHex)).toJSON() as Record<keyof ColorScheme, number>;
+  return Object.fromEntries(
+    Object.entries(roles).map(([role, argb]) => [role, hexFromArgb(argb).toUpperCase()]),
+  ) as unknown as ColorScheme;
+}
+
+function createTarveloTheme(): TarveloTheme {
+  return {
+    colorScheme: lightColorScheme(accentAmber),
+    rippleEffect: false,
+    appBar: {
+      background: white,
+      elevation: 0,
+      height: 50,
+      iconColor: inkNavy,
+      titleColor: inkNavy,
+      titleSize: 18,
+      titleWeight: 700,
+    },
+    bottomNavigation: { background: white, selected: accentAmber, unselected: inkNavy },
+    raisedButton: {
+      background: accentAmber,
+      pressedOpacity: 0.8,
+      foreground: inkNavy,
+      labelSize: 16,
+      labelWeight: 700,
+      iconSize: 20,
+      padding: 12.5,
+    },
+    textButton: { foreground: accentAmber },
+    switchColors: { thumb: white, trackOn: accentAmber, trackOff: fieldGrey },
+    checkbox: { fill: accentAmber, tick: white },
+    inputField: {
+      fill: fieldGrey,
+      borderRadius: 3,
+      contentPadding: 10,
+      labelColor: inkNavy,
+      labelWeight: 400,
+    },
+    cursorColor: inkNavy,
+    card: { color: surfaceGrey, topRadius: 20 },
+    // Line heights the sizes below do not name keep the toolkit's usual ratios.
+    textStyles: {
+      headlineLarge: { color: inkNavy, fontSize: 24, fontWeight: 700, lineHeight: 1.25 },
+      headlineMedium: { color: inkNavy, fontSize: 20, fontWeight: 700, lineHeight: 1.29 },
+      headlineSmall: { color: inkNavy, fontSize: 16, fontWeight: 700, lineHeight: 1.33 },
+      titleMedium: { color: inkNavy, fontSize: 16, fontWeight: 700, letterSpacing: 0.3, lineHeight: 1.5 },
+      bodyLarge: { color: inkNavy, fontSize: 20, letterSpacing: 0.1, lineHeight: 1.5 },
+      bodyMedium: { color: inkNavy, fontSize: 16, letterSpacing: 0.1, lineHeight: 1.5 },
+      bodySmall: { color: inkNavy, fontSize: 12, letterSpacing: 0.4, lineHeight: 1.33 },
+    },
+  };
+}
+
+/** The app's theme; theme.css carries the same values as CSS variables. */
+export const tarveloTheme: TarveloTheme = createTarveloTheme();
+
+/** Ionic's configuration for the app root (`setupIonicReact(ionicConfig)`): taps show no ripple. */
+export const ionicConfig: IonicConfig = { rippleEffect: tarveloTheme.rippleEffect };
+
+function rgbTriplet(hex: string): string {
+  const argb = argbFromHex(hex);
+  return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff].join(', ');
+}
+
+/** Mixes a colour toward black (amount < 0) or white (amount > 0), as Ionic's colour generator does. */
+function mix(hex: string, amount: number): string {
+  const argb = argbFromHex(hex);
+  const target = amount < 0 ? 0 : 255;
+  const weight = Math.abs(amount);
+  const channel = (shift: number) => {
+    const value = (argb >> shift) & 0xff;
+    return Math.round(value + (target - value) * weight);
+  };
+  const mixed = (0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0);
+  return hexFromArgb(mixed >>> 0).toUpperCase();
+}
+
+function ionicColor(name: string, base: string, contrast: string): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: base,
+    [`--ion-color-${name}-rgb`]: rgbTriplet(base),
+    [`--ion-color-${name}-contrast`]: contrast,
+    [`--ion-color-${name}-contrast-rgb`]: rgbTriplet(contrast),
+    [`--ion-color-${name}-shade`]: mix(base, -0.12),
+    [`--ion-color-${name}-tint`]: mix(base, 0.1),
+  };
+}
+
+/**
+ * The CSS custom properties that theme.css declares on :root. theme.css is
+ * static so the look is there before any script runs; a test keeps the two equal.
+ */
+export function themeCssVariables(theme: TarveloTheme = tarveloTheme): Record<string, string> {
+  const scheme = theme.colorScheme;
+  return {
+    '--tarvelo-accent-amber': accentAmber,
+    '--tarvelo-accent-amber-rgb': rgbTriplet(accentAmber),
+    '--tarvelo-ink-navy': inkNavy,
+    '--tarvelo-ink-navy-rgb': rgbTriplet(inkNavy),
+    '--tarvelo-field-grey': fieldGrey,
+    '--tarvelo-surface-grey': surfaceGrey,
+    '--tarvelo-scheme-primary': scheme.primary,
+    '--tarvelo-scheme-on-primary': scheme.onPrimary,
+    '--tarvelo-scheme-error': scheme.error,
+    '--tarvelo-scheme-on-error': scheme.onError,
+    ...ionicColor('primary', scheme.primary, scheme.onPrimary),
+    ...ionicColor('secondary', scheme.secondary, scheme.onSecondary),
+    ...ionicColor('tertiary', scheme.tertiary, scheme.onTertiary),
+    ...ionicColor('danger', scheme.error, scheme.onError),
+    '--ion-background-color': scheme.background,
+    '--ion-background-color-rgb': rgbTriplet(scheme.background),
+    '--ion-text-color': inkNavy,
+    '--ion-text-color-rgb': rgbTriplet(inkNavy),
+  };
+}
