@@ -1,0 +1,329 @@
+/**
+ * The app's only door to the time-recording backend: builds every request,
+ * judges every answer by its status code and turns successful bodies into
+ * records. It holds no session; callers pass the access token per call.
+ * A status other than 200 yields nothing (or false), never an error;
+ * transport failures and unreadable bodies are raised unchanged.
+ */
+import { getDefaultLocale, formatDate } from '../helpers/date_format';
+import { getLogger, type Logger } from '../helpers/logging';
+import { deployment } from '../config/deployment';
+import { ConsolidatedStatus, type FollowUp } from '../models/activity';
+import { AuthResult } from '../models/auth_result';
+import { ChangeRequestReason } from '../models/change_request';
+import { asJsonObject, readObjectList, requireBool } from '../models/json_read';
+import { Profile } from '../models/profile';
+import { Report, ReportFile } from '../models/report';
+import { Time } from '../models/times';
+import type { Timestamp } from '../models/timestamp';
+import type { HttpClient } from '../platform/http';
+import type { TempFiles } from '../platform/temp_files';
+import { appSettingsProvider } from './app_settings';
+import { httpClientProvider, tempFilesProvider } from './platform_providers';
+import { service } from './registry';
+
+export interface ApiServiceOptions {
+  /** The app version for the User-Agent ("1.4.0"); a function is asked at each request. */
+  readonly appVersion: string | (() => string);
+  /** "https://host/ords/wexa/", with the trailing slash. */
+  readonly baseUrl: string;
+  readonly http: HttpClient;
+  readonly tempFiles: TempFiles;
+  readonly logger?: Logger;
+}
+
+/** A device position sent with a status change. */
+export interface TransitionLocation {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+interface ApiResponse {
+  readonly status: number;
+  /** Decodes the body by its charset and parses it as JSON; raises on bytes or text that do not fit. */
+  json(): Promise<unknown>;
+}
+
+export class ApiService {
+  private readonly appVersion: () => string;
+  private readonly baseUrl: string;
+  private readonly http: HttpClient;
+  private readonly tempFiles: TempFiles;
+  private readonly log: Logger;
+
+  constructor(options: ApiServiceOptions) {
+    const version = options.appVersion;
+    this.appVersion = typeof version === 'function' ? version : () => version;
+    this.baseUrl = options.baseUrl;
+    this.http = options.http;
+    this.tempFiles = options.tempFiles;
+    this.log = options.logger ?? getLogger('ApiService');
+  }
+
+  /** Signs in; nothing unless the backend answers 200. */
+  async authenticate(customerId: string, pin: string, username: string): Promise<AuthResult | null> {
+    const response = await this._postJson(
+      // "language" is always empty: the backend must not localize its answers.
+      { username, pin, customerIdentifier: customerId, language: '' },
+      'auth/authenticate',
+    );
+    return response.status === 200 ? AuthResult.fromJson(await response.json()) : null;
+  }
+
+  /** Whether the backend knows the customer ID; judged by the body's "isValid" alone. */
+  async validateCustomerId(customerId: string): Promise<boolean> {
+    const response = await this._postJson({ customerIdentifier: customerId }, 'auth/validate');
+    return requireBool(asJsonObject(await response.json(), 'validation answer'), 'isValid');
+  }
+
+  async refreshToken(refreshToken: string): Promise<AuthResult | null> {
+    const response = await this._postJson({ refresh_token: refreshToken }, 'auth/refresh');
+    return response.status === 200 ? AuthResult.fromJson(await response.json()) : null;
+  }
+
+  async getProfile(token: string): Promise<Profile | null> {
+    const response = await this._getJson('profile/profile', token);
+    return response.status === 200 ? Profile.fromJson(await response.json()) : null;
+  }
+
+  /** The status with its progress sorted by start, earliest first. */
+  async getConsolidatedStatus(token: string): Promise<ConsolidatedStatus | null> {
+    const response = await this._getJson('profile/consolidatedStatus', token);
+    if (response.status !== 200) return null;
+    const status = ConsolidatedStatus.fromJson(await response.json());
+    const progress = [...status.progress].sort((a, b) => a.start.compareTo(b.start));
+    return status.copyWith({ progress });
+  }
+
+  /** The recorded times between the calendar dates of `start` and `end`, in the backend's order. */
+  async getTimes(token: string, end: Timestamp, start: Timestamp): Promise<Time[] | null> {
+    const response = await this._getJson(`times/times?${periodQuery(start, end)}`, token);
+    return response.status === 200 ? readObjectList(await response.json(), Time.fromJson) : null;
+  }
+
+  async getChangeRequestReasons(token: string): Promise<ChangeRequestReason[] | null> {
+    const response = await this._getJson('times/changeRequest', token);
+    return response.status === 200
+      ? readObjectList(await response.json(), ChangeRequestReason.fromJson)
+      : null;
+  }
+
+  /** Asks for `time` to be corrected to `start`…`end`; true when the backend answered 200. */
+  async submitChangeRequest(
+    token: string,
+    reason: ChangeRequestReason,
+    end: Timestamp,
+    start: Timestamp,
+    time: Time,
+  ): Promise<boolean> {
+    const response = await this._postJson(
+      {
+        id: time.id,
+        suggestedStartTs: utcIsoText(start),
+        suggestedEndTs: utcIsoText(end),
+        reasonId: reason.id,
+      },
+      'times/changeRequest',
+      token,
+    );
+    return response.status === 200;
+  }
+
+  /** Performs the follow-up's transition, with the device position when one is given. */
+  async initiateTransition(
+    token: string,
+    followUp: FollowUp,
+    location?: TransitionLocation | null,
+  ): Promise<boolean> {
+    const body: Record<string, unknown> = { transitionId: followUp.transitionId };
+    if (location != null) {
+      body.latitude = location.latitude;
+      body.longitude = location.longitude;
+    }
+    const response = await this._postJson(body, 'activities/transitions', token);
+    return response.status === 200;
+  }
+
+  /**
+   * Asks for the PDF report of the period and downloads it into a fresh
+   * temporary folder as "Arbeitszeiten-<month of start>.pdf". Nothing when the
+   * backend refuses, names no http(s) address, or the download does not
+   * answer 2xx with a body: an error page must never be kept as a report.
+   */
+  async getReport(token: string, end: Timestamp, start: Timestamp): Promise<ReportFile | null> {
+    const response = await this._getJson(`reports/times?${periodQuery(start, end)}`, token);
+    if (response.status !== 200) return null;
+    const { url } = Report.fromJson(await response.json());
+    // The address is signed and short-lived: it never goes into a log line.
+    if (!isHttpUrl(url)) {
+      this.log.warning('The report address is not an http(s) address');
+      return null;
+    }
+    const filename = `Arbeitszeiten-${formatDate(start, 'MMMM', getDefaultLocale())}.pdf`;
+    // A plain GET without our headers: the address itself authorizes the download.
+    const download = await this.http(url, { method: 'GET' });
+    const bytes = new Uint8Array(await download.arrayBuffer());
+    if (download.status < 200 || download.status > 299 || bytes.length === 0) {
+      this.log.warning('The report download failed', { status: download.status, size: bytes.length });
+      return null;
+    }
+    const dir = await this.tempFiles.createUniqueDir();
+    const path = `${dir}/${filename}`;
+    await this.tempFiles.writeBytes(path, bytes);
+    return new ReportFile({ format: 'pdf', path, filename });
+  }
+
+  /** The backend has no push-token endpoint: nothing is sent. */
+  async registerPushToken(_pushToken: string): Promise<boolean> {
+    return true;
+  }
+
+  private async _getJson(path: string, token: string): Promise<ApiResponse> {
+    this.log.info(`GET ${path}`);
+    const response = await this.http(this.baseUrl + path, {
+      method: 'GET',
+      headers: this.headers(token, false),
+    });
+    return wrap(response);
+  }
+
+  private async _postJson(body: Record<string, unknown>, path: string, token?: string): Promise<ApiResponse> {
+    this.log.info(`POST ${path}`);
+    const response = await this.http(this.baseUrl + path, {
+      method: 'POST',
+      headers: this.headers(token, true),
+      body: JSON.stringify(body),
+    });
+    return wrap(response);
+  }
+
+  private headers(token: string | undefined, hasBody: boolean): [string, string][] {
+    const headers: [string, string][] = [
+      ['Content-Type', hasBody ? 'application/json; charset=utf-8' : 'application/json'],
+      ['Accept', 'application/json'],
+      ['User-Agent', `chronidex/${this.appVersion()}`],
+    ];
+    if (token != null) headers.push(['Authorization', `Bearer ${token}`]);
+    return headers;
+  }
+}
+
+function wrap(response: Response): ApiResponse {
+  return {
+    status: response.status,
+    async json() {
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return JSON.parse(decodeBody(bytes, response.headers.get('Content-Type')));
+    },
+  };
+}
+
+const utf8Names = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
+const latin1Names = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+const asciiNames = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso646-us',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
+/** The charset parameter of a Content-Type value, lower case, or null. */
+export function charsetOf(contentType: string | null): string | null {
+  if (contentType == null) return null;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const eq = parameter.indexOf('=');
+    if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    return value === '' ? null : value;
+  }
+  return null;
+}
+
+/**
+ * The body as text. A named UTF-8, ISO-8859-1 or US-ASCII charset is honoured.
+ * Without one (or with one we cannot decode) the body is UTF-8, as JSON
+ * requires; bytes that are not valid UTF-8 are read as ISO-8859-1 so that a
+ * legacy backend sending Latin-1 unannounced still reads right.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (charset != null && utf8Names.has(charset)) return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  if (charset != null && latin1Names.has(charset)) return latin1(bytes);
+  if (charset != null && asciiNames.has(charset)) return ascii(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return latin1(bytes);
+  }
+}
+
+// TextDecoder's "latin1" is windows-1252; ISO-8859-1 maps every byte to the same code point.
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+function ascii(bytes: Uint8Array): string {
+  const index = bytes.findIndex((b) => b > 0x7f);
+  if (index >= 0) throw new TypeError(`Byte 0x${bytes[index]!.toString(16)} at ${index} is not US-ASCII`);
+  return latin1(bytes);
+}
+
+/** "yyyy-MM-dd" of the timestamp's own calendar date. */
+export function queryDate(t: Timestamp): string {
+  const year = t.year >= 0 && t.year <= 9999 ? String(t.year).padStart(4, '0') : String(t.year);
+  return `${year}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}`;
+}
+
+function periodQuery(start: Timestamp, end: Timestamp): string {
+  return `startDate=${queryDate(start)}&endDate=${queryDate(end)}`;
+}
+
+/** The instant as UTC ISO-8601 text with milliseconds and "Z". */
+export function utcIsoText(t: Timestamp): string {
+  return t.toUtc().toIsoString();
+}
+
+function isHttpUrl(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+export const apiServiceProvider = service(
+  (ref) => {
+    const settings = ref.read(appSettingsProvider);
+    return new ApiService({
+      // Asked per request: the package information arrives once start-up has loaded it.
+      appVersion: () => settings.packageInfo?.version ?? '',
+      baseUrl: deployment.baseUrl,
+      http: ref.read(httpClientProvider),
+      tempFiles: ref.read(tempFilesProvider),
+    });
+  },
+  'apiService',
+);

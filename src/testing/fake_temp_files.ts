@@ -1,0 +1,47 @@
+import type { TempFiles } from '../platform/temp_files';
+
+/** Temporary files in memory: folders and file bytes are inspectable by the test. */
+export class FakeTempFiles implements TempFiles {
+  /** File path → bytes. */
+  readonly files = new Map<string, Uint8Array>();
+  /** Every folder created, in order. */
+  readonly dirs: string[] = [];
+  private counter = 0;
+
+  constructor(private readonly root = '/fake-tmp') {}
+
+  async createUniqueDir(): Promise<string> {
+    this.counter += 1;
+    const dir = `${this.root}/tmp-${this.counter}`;
+    this.dirs.push(dir);
+    return dir;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, new Uint8Array(bytes));
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (bytes == null) throw new Error(`No such file: ${path}`);
+    return new Uint8Array(bytes);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path) || this.dirs.includes(path);
+  }
+
+  async remove(path: string): Promise<void> {
+    for (const file of [...this.files.keys()]) {
+      if (file === path || file.startsWith(`${path}/`)) this.files.delete(file);
+    }
+    const index = this.dirs.indexOf(path);
+    if (index >= 0) this.dirs.splice(index, 1);
+  }
+
+  /** The file's content as UTF-8 text, for assertions. */
+  textOf(path: string): string | undefined {
+    const bytes = this.files.get(path);
+    return bytes == null ? undefined : new TextDecoder().decode(bytes);
+  }
+}
