@@ -1,0 +1,110 @@
+import type { AppLocalizations } from './app_localizations';
+import { selectLanguageName, type LanguageNames } from './language_names';
+
+const languageNames: LanguageNames = {
+  de: 'German',
+  en: 'English',
+  tr: 'Turkish',
+  pl: 'Polish',
+  ru: 'Russian',
+  fr: 'French',
+  bg: 'Bulgarian',
+  lt: 'Lithuanian',
+  lv: 'Latvian',
+  et: 'Estonian',
+  cs: 'Czech',
+  sk: 'Slovakian',
+  ar: 'Arabic',
+  other: 'Unknown',
+};
+
+/** English texts. */
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly app_title = 'Time recording';
+
+  readonly welcome_headline = 'Nice to have you here';
+  readonly welcome_text = 'Start by entering the authorization key you received from Tarvelo!';
+  readonly welcome_button = 'Start setup';
+  readonly initialSetup_title = 'Furnishings';
+  readonly initialSetup_intro =
+    'A warm welcome to you! Nice to have you here! To continue, please enter the customer ID that your employer has given you. Have fun using our app.';
+  readonly initialSetup_customerIdLabel = 'Customer ID';
+  readonly initialSetup_customerIdInvalid = 'The customer ID is invalid.';
+  readonly initialSetup_autoLogoutLabel = 'Automatic logout after status change';
+  readonly initialSetup_sendLocationLabel = 'Submit location';
+  readonly initialSetup_locationDenied_title = 'Location not available';
+  readonly initialSetup_locationDenied_message =
+    'To activate location transmission, you must grant the app access to your location. You can do this in the settings of your device.';
+  readonly setupCompleted_title = 'Installation completed';
+  readonly setupCompleted_intro = 'You can now use the app. You can change the settings at any time.';
+  readonly setupCompleted_nextButtonLabel = 'Next';
+
+  readonly login_usernameLabel = 'Identifier';
+  readonly login_pinLabel = 'PIN';
+  readonly login_pinInvalid = 'The combination of identifier and PIN is invalid.';
+  readonly login_saveCredentialsLabel = 'Save login data';
+  readonly login_localAuthLabel = 'Use FaceID/TouchID';
+  readonly login_loginButtonLabel = 'Log in';
+  readonly login_localAuthReason = 'Save login data';
+  readonly login_couldNotRestore_message = 'Automatic login could not be performed.';
+  readonly login_actions_help = 'Help';
+  readonly login_actions_deleteAllData = 'Delete all data';
+  readonly login_deleteAllData_title = 'Delete all data';
+  readonly login_deleteAllData_message =
+    'Do you really want to delete all data from the device? This cannot be undone.';
+  readonly auth_localAuthRestoreReason = 'Unlock login';
+  readonly general_technicalIssueInformed =
+    'Sorry, a technical error has occurred. The error has been recorded and forwarded to our team. Please try again later.';
+
+  readonly main_activities_title = 'Ongoing activities';
+  readonly main_activities_emptyStateMessage = 'No ongoing activities';
+  readonly main_activities_transitionFailed_title = 'Error';
+  readonly main_activities_transitionFailed_message = 'The activity could not be transmitted.';
+
+  readonly main_activityHistory_title = 'Finished activities';
+  readonly main_activityHistory_errorMessage = 'Error loading the activities';
+  readonly main_activityHistory_dayColumnLabel = 'Day';
+  readonly main_activityHistory_timeColumnLabel = 'Working hours';
+  readonly main_activityHistory_hoursColumnLabel = 'Hours';
+
+  readonly changeRequest_title = 'Request a change to the recorded data';
+  readonly changeRequest_timeChangeHeadline = 'Time Change';
+  readonly changeRequest_date = 'Date';
+  readonly changeRequest_startTimeOriginal = 'Start';
+  readonly changeRequest_endTimeOriginal = 'End';
+  readonly changeRequest_startTimeRequest = 'Start New';
+  readonly changeRequest_endTimeRequest = 'End New';
+  readonly changeRequest_reasonHeadline = 'Reason';
+  readonly changeRequest_saveSuccess = 'Request has been saved and is being processed.';
+  readonly changeRequest_saveError = 'Request could not be saved';
+
+  readonly main_reports_title = 'Create report';
+  readonly main_reports_periodLabel = 'Period';
+  readonly main_reports_formatLabel = 'Format';
+  readonly main_reports_downloadButtonLabel = 'Loading';
+  readonly main_reports_errorMessage = 'Error when creating the report';
+
+  readonly reportPreview_title = 'Preview';
+  readonly reportPreview_csvPlaceholder = 'Preview not available';
+  readonly reportPreview_saveButtonLabel = 'Save report';
+  readonly reportPreview_downloadSuccessMessage = 'Report has been saved in the Downloads folder';
+  readonly reportPreview_downloadErrorMessage = 'Error when saving the report';
+  readonly reportPreview_shareException = 'Oops, something went wrong...';
+
+  readonly main_settings_title = 'Settings';
+  readonly main_settings_sendLocation = 'Submit location';
+  readonly main_settings_autoLogout = 'Automatic logout';
+  readonly main_settings_language = 'Language';
+  readonly main_settings_support = 'Support';
+  readonly main_settings_supportLaunchError = 'No e-mail app found';
+  readonly main_settings_about = 'About';
+  readonly main_settings_logout = 'Logout';
+
+  general_locale(code: string): string {
+    return selectLanguageName(languageNames, code);
+  }
+
+  main_settings_version(version: string): string {
+    return `Version ${version}`;
+  }
+}

@@ -1,0 +1,110 @@
+import type { AppLocalizations } from './app_localizations';
+import { selectLanguageName, type LanguageNames } from './language_names';
+
+const languageNames: LanguageNames = {
+  de: 'Saksa keel',
+  en: 'Inglise keel',
+  tr: 'Türgi keel',
+  pl: 'Poola keel',
+  ru: 'Vene keel',
+  fr: 'Prantsuse keel',
+  bg: 'Bulgaaria keel',
+  lt: 'Leedu keel',
+  lv: 'Läti keel',
+  et: 'Eesti keel',
+  cs: 'Tšehhi keel',
+  sk: 'Slovaki keel',
+  ar: 'Araabia keel',
+  other: 'Tundmatu',
+};
+
+/** Estonian texts. */
+export class AppLocalizationsEt implements AppLocalizations {
+  readonly app_title = 'Tööajaarvestus';
+
+  readonly welcome_headline = 'Tore, et olete siin';
+  readonly welcome_text = 'Alustage Tarvelolt saadud autoriseerimisvõtme sisestamisega!';
+  readonly welcome_button = 'Alusta seadistamist';
+  readonly initialSetup_title = 'Seadistamine';
+  readonly initialSetup_intro =
+    'Tere tulemast! Tore, et olete siin! Jätkamiseks sisestage palun kliendi ID, mille teie tööandja teile andis. Soovime teile meeldivat rakenduse kasutamist.';
+  readonly initialSetup_customerIdLabel = 'Kliendi ID';
+  readonly initialSetup_customerIdInvalid = 'Kliendi ID on vale.';
+  readonly initialSetup_autoLogoutLabel = 'Automaatne väljalogimine pärast oleku muutumist';
+  readonly initialSetup_sendLocationLabel = 'Asukoha edastamine';
+  readonly initialSetup_locationDenied_title = 'Asukoht pole saadaval';
+  readonly initialSetup_locationDenied_message =
+    'Asukoha edastamise lubamiseks peate andma rakendusele juurdepääsu oma asukohale. Seda saate teha oma seadme seadetes.';
+  readonly setupCompleted_title = 'Seadistamine on lõpetatud';
+  readonly setupCompleted_intro = 'Nüüd saate rakendust kasutada. Seadeid saate igal ajal muuta.';
+  readonly setupCompleted_nextButtonLabel = 'Edasi';
+
+  readonly login_usernameLabel = 'Kasutajatunnus';
+  readonly login_pinLabel = 'PIN-kood';
+  readonly login_pinInvalid = 'Kasutajatunnuse ja PIN-koodi kombinatsioon on vale.';
+  readonly login_saveCredentialsLabel = 'Salvesta sisselogimisandmed';
+  readonly login_localAuthLabel = 'Kasuta FaceID/TouchID-d';
+  readonly login_loginButtonLabel = 'Logi sisse';
+  readonly login_localAuthReason = 'Salvesta sisselogimisandmed';
+  readonly login_couldNotRestore_message = 'Automaatne sisselogimine ebaõnnestus.';
+  readonly login_actions_help = 'Abi';
+  readonly login_actions_deleteAllData = 'Kustuta kõik andmed';
+  readonly login_deleteAllData_title = 'Kustuta kõik andmed';
+  readonly login_deleteAllData_message =
+    'Kas soovite tõesti kõik andmed seadmest kustutada? Seda ei saa tagasi võtta.';
+  readonly auth_localAuthRestoreReason = 'Ava sisselogimine';
+  readonly general_technicalIssueInformed =
+    'Vabandust, tekkis tehniline viga. Viga on salvestatud ja edastatud meie meeskonnale. Palun proovige hiljem uuesti.';
+
+  readonly main_activities_title = 'Käimasolevad tegevused';
+  readonly main_activities_emptyStateMessage = 'Käimasolevaid tegevusi pole';
+  readonly main_activities_transitionFailed_title = 'Viga';
+  readonly main_activities_transitionFailed_message = 'Tegevust ei õnnestunud edastada.';
+
+  readonly main_activityHistory_title = 'Lõpetatud tegevused';
+  readonly main_activityHistory_errorMessage = 'Tegevuste laadimisel tekkis viga';
+  readonly main_activityHistory_dayColumnLabel = 'Päev';
+  readonly main_activityHistory_timeColumnLabel = 'Tööaeg';
+  readonly main_activityHistory_hoursColumnLabel = 'Tunnid';
+
+  readonly changeRequest_title = 'Taotle salvestatud andmete muutmist';
+  readonly changeRequest_timeChangeHeadline = 'Aja muutmine';
+  readonly changeRequest_date = 'Kuupäev';
+  readonly changeRequest_startTimeOriginal = 'Algus';
+  readonly changeRequest_endTimeOriginal = 'Lõpp';
+  readonly changeRequest_startTimeRequest = 'Uus algus';
+  readonly changeRequest_endTimeRequest = 'Uus lõpp';
+  readonly changeRequest_reasonHeadline = 'Põhjus';
+  readonly changeRequest_saveSuccess = 'Taotlus on salvestatud ja seda töödeldakse.';
+  readonly changeRequest_saveError = 'Taotlust ei õnnestunud salvestada';
+
+  readonly main_reports_title = 'Koosta aruanne';
+  readonly main_reports_periodLabel = 'Periood';
+  readonly main_reports_formatLabel = 'Vorming';
+  readonly main_reports_downloadButtonLabel = 'Laadi alla';
+  readonly main_reports_errorMessage = 'Aruande koostamisel tekkis viga';
+
+  readonly reportPreview_title = 'Eelvaade';
+  readonly reportPreview_csvPlaceholder = 'Eelvaade pole saadaval';
+  readonly reportPreview_saveButtonLabel = 'Salvesta aruanne';
+  readonly reportPreview_downloadSuccessMessage = 'Aruanne on salvestatud kausta Allalaadimised';
+  readonly reportPreview_downloadErrorMessage = 'Aruande salvestamisel tekkis viga';
+  readonly reportPreview_shareException = 'Oih, midagi läks valesti...';
+
+  readonly main_settings_title = 'Seaded';
+  readonly main_settings_sendLocation = 'Asukoha edastamine';
+  readonly main_settings_autoLogout = 'Automaatne väljalogimine';
+  readonly main_settings_language = 'Keel';
+  readonly main_settings_support = 'Kasutajatugi';
+  readonly main_settings_supportLaunchError = 'E-posti rakendust ei leitud';
+  readonly main_settings_about = 'Teave';
+  readonly main_settings_logout = 'Logi välja';
+
+  general_locale(code: string): string {
+    return selectLanguageName(languageNames, code);
+  }
+
+  main_settings_version(version: string): string {
+    return `Versioon ${version}`;
+  }
+}

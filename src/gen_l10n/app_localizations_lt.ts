@@ -1,0 +1,110 @@
+import type { AppLocalizations } from './app_localizations';
+import { selectLanguageName, type LanguageNames } from './language_names';
+
+const languageNames: LanguageNames = {
+  de: 'Vokiečių',
+  en: 'Anglų',
+  tr: 'Turkų',
+  pl: 'Lenkų',
+  ru: 'Rusų',
+  fr: 'Prancūzų',
+  bg: 'Bulgarų',
+  lt: 'Lietuvių',
+  lv: 'Latvių',
+  et: 'Estų',
+  cs: 'Čekų',
+  sk: 'Slovakų',
+  ar: 'Arabų',
+  other: 'Nežinoma',
+};
+
+/** Lithuanian texts. */
+export class AppLocalizationsLt implements AppLocalizations {
+  readonly app_title = 'Darbo laiko apskaita';
+
+  readonly welcome_headline = 'Malonu, kad esate čia';
+  readonly welcome_text = 'Pradėkite įvesdami autorizacijos raktą, kurį gavote iš Tarvelo!';
+  readonly welcome_button = 'Pradėti sąranką';
+  readonly initialSetup_title = 'Sąranka';
+  readonly initialSetup_intro =
+    'Sveiki atvykę! Malonu, kad esate čia! Norėdami tęsti, įveskite kliento ID, kurį jums pateikė jūsų darbdavys. Linkime malonaus naudojimosi mūsų programėle.';
+  readonly initialSetup_customerIdLabel = 'Kliento ID';
+  readonly initialSetup_customerIdInvalid = 'Kliento ID neteisingas.';
+  readonly initialSetup_autoLogoutLabel = 'Automatinis atsijungimas pakeitus būseną';
+  readonly initialSetup_sendLocationLabel = 'Perduoti buvimo vietą';
+  readonly initialSetup_locationDenied_title = 'Buvimo vieta nepasiekiama';
+  readonly initialSetup_locationDenied_message =
+    'Kad įjungtumėte buvimo vietos perdavimą, turite leisti programėlei pasiekti jūsų buvimo vietą. Tai galite padaryti įrenginio nustatymuose.';
+  readonly setupCompleted_title = 'Sąranka baigta';
+  readonly setupCompleted_intro = 'Dabar galite naudotis programėle. Nustatymus galite pakeisti bet kuriuo metu.';
+  readonly setupCompleted_nextButtonLabel = 'Toliau';
+
+  readonly login_usernameLabel = 'Identifikatorius';
+  readonly login_pinLabel = 'PIN kodas';
+  readonly login_pinInvalid = 'Neteisingas identifikatoriaus ir PIN kodo derinys.';
+  readonly login_saveCredentialsLabel = 'Išsaugoti prisijungimo duomenis';
+  readonly login_localAuthLabel = 'Naudoti FaceID/TouchID';
+  readonly login_loginButtonLabel = 'Prisijungti';
+  readonly login_localAuthReason = 'Išsaugoti prisijungimo duomenis';
+  readonly login_couldNotRestore_message = 'Nepavyko prisijungti automatiškai.';
+  readonly login_actions_help = 'Pagalba';
+  readonly login_actions_deleteAllData = 'Ištrinti visus duomenis';
+  readonly login_deleteAllData_title = 'Ištrinti visus duomenis';
+  readonly login_deleteAllData_message =
+    'Ar tikrai norite ištrinti visus duomenis iš įrenginio? Šio veiksmo atšaukti negalima.';
+  readonly auth_localAuthRestoreReason = 'Atrakinti prisijungimą';
+  readonly general_technicalIssueInformed =
+    'Atsiprašome, įvyko techninė klaida. Klaida užregistruota ir perduota mūsų komandai. Bandykite dar kartą vėliau.';
+
+  readonly main_activities_title = 'Vykdomos veiklos';
+  readonly main_activities_emptyStateMessage = 'Vykdomų veiklų nėra';
+  readonly main_activities_transitionFailed_title = 'Klaida';
+  readonly main_activities_transitionFailed_message = 'Nepavyko perduoti veiklos.';
+
+  readonly main_activityHistory_title = 'Baigtos veiklos';
+  readonly main_activityHistory_errorMessage = 'Klaida įkeliant veiklas';
+  readonly main_activityHistory_dayColumnLabel = 'Diena';
+  readonly main_activityHistory_timeColumnLabel = 'Darbo laikas';
+  readonly main_activityHistory_hoursColumnLabel = 'Valandos';
+
+  readonly changeRequest_title = 'Prašyti pakeisti užregistruotus duomenis';
+  readonly changeRequest_timeChangeHeadline = 'Laiko keitimas';
+  readonly changeRequest_date = 'Data';
+  readonly changeRequest_startTimeOriginal = 'Pradžia';
+  readonly changeRequest_endTimeOriginal = 'Pabaiga';
+  readonly changeRequest_startTimeRequest = 'Nauja pradžia';
+  readonly changeRequest_endTimeRequest = 'Nauja pabaiga';
+  readonly changeRequest_reasonHeadline = 'Priežastis';
+  readonly changeRequest_saveSuccess = 'Prašymas išsaugotas ir yra nagrinėjamas.';
+  readonly changeRequest_saveError = 'Nepavyko išsaugoti prašymo';
+
+  readonly main_reports_title = 'Sukurti ataskaitą';
+  readonly main_reports_periodLabel = 'Laikotarpis';
+  readonly main_reports_formatLabel = 'Formatas';
+  readonly main_reports_downloadButtonLabel = 'Atsisiųsti';
+  readonly main_reports_errorMessage = 'Klaida kuriant ataskaitą';
+
+  readonly reportPreview_title = 'Peržiūra';
+  readonly reportPreview_csvPlaceholder = 'Peržiūra nepasiekiama';
+  readonly reportPreview_saveButtonLabel = 'Išsaugoti ataskaitą';
+  readonly reportPreview_downloadSuccessMessage = 'Ataskaita išsaugota aplanke „Atsisiuntimai“';
+  readonly reportPreview_downloadErrorMessage = 'Klaida išsaugant ataskaitą';
+  readonly reportPreview_shareException = 'Oi, kažkas nutiko ne taip...';
+
+  readonly main_settings_title = 'Nustatymai';
+  readonly main_settings_sendLocation = 'Perduoti buvimo vietą';
+  readonly main_settings_autoLogout = 'Automatinis atsijungimas';
+  readonly main_settings_language = 'Kalba';
+  readonly main_settings_support = 'Pagalbos tarnyba';
+  readonly main_settings_supportLaunchError = 'Nerasta el. pašto programėlė';
+  readonly main_settings_about = 'Apie';
+  readonly main_settings_logout = 'Atsijungti';
+
+  general_locale(code: string): string {
+    return selectLanguageName(languageNames, code);
+  }
+
+  main_settings_version(version: string): string {
+    return `Versija ${version}`;
+  }
+}
