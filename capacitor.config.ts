@@ -10,6 +10,13 @@ const config: CapacitorConfig = {
     // Native requests then carry the app's User-Agent and need no CORS.
     CapacitorHttp: { enabled: true },
   },
+  experimental: {
+    ios: {
+      // The Firebase plugin's folder name ("messaging") would clash with a package of the
+      // Firebase SDK in Swift Package Manager; a symlink gives it its own name.
+      spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } },
+    },
+  },
 };
 
 export default config;

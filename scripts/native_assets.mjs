@@ -1,0 +1,146 @@
+// Generates every app icon and splash picture of the Android, iOS and installable web builds
+// from resources/icon.png (a square picture, at least 1024 × 1024). Run it after the icon changed:
+//   node scripts/native_assets.mjs
+// Until resources/icon.png exists it draws a plain interim icon in the palette.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { composite, createPicture, decodePng, encodePng, fillShape, mask, parseColour, resize } from './png.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const NAVY = '#1B2A41';
+export const AMBER = '#F5A623';
+
+/** Android densities and their scale against mdpi. */
+export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** Launcher icon 48 dp; adaptive-icon layers 108 dp, of which the middle 72 dp are always visible. */
+export const LAUNCHER_DP = 48;
+export const ADAPTIVE_DP = 108;
+/** Pre-Android-12 splash sizes (portrait, px) per density, as the Capacitor template has them. */
+export const SPLASH_PORTRAIT = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+export const IOS_SPLASH = 2732;
+export const PWA_ICONS = [
+  { file: 'public/icons/icon-192.png', size: 192, kind: 'any' },
+  { file: 'public/icons/icon-512.png', size: 512, kind: 'any' },
+  { file: 'public/icons/maskable-192.png', size: 192, kind: 'maskable' },
+  { file: 'public/icons/maskable-512.png', size: 512, kind: 'maskable' },
+  { file: 'public/apple-touch-icon.png', size: 180, kind: 'opaque' },
+];
+
+/** The interim icon: an amber clock face on navy, full bleed. */
+export function drawInterimIcon(size = 1024) {
+  const c = size / 2;
+  const dist = (x, y) => Math.hypot(x - c, y - c);
+  const segment = (ax, ay, bx, by, half) => (x, y) => {
+    const vx = bx - ax;
+    const vy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
+    return Math.hypot(x - (ax + t * vx), y - (ay + t * vy)) <= half;
+  };
+  const amber = parseColour(AMBER);
+  let picture = createPicture(size, size, parseColour(NAVY));
+  const outer = size * 0.3;
+  const ring = size * 0.055;
+  picture = fillShape(picture, amber, (x, y) => dist(x, y) <= outer && dist(x, y) >= outer - ring);
+  const hand = size * 0.03;
+  const angle = (2 * Math.PI * 4) / 12; // the short hand at four o'clock
+  picture = fillShape(picture, amber, segment(c, c, c, c - size * 0.19, hand));
+  picture = fillShape(
+    picture,
+    amber,
+    segment(c, c, c + Math.sin(angle) * size * 0.13, c - Math.cos(angle) * size * 0.13, hand),
+  );
+  return picture;
+}
+
+/** The source icon and the colour behind it (its top-left pixel when opaque, else navy). */
+export function loadSource(file = join(root, 'resources', 'icon.png')) {
+  const icon = existsSync(file) ? decodePng(readFileSync(file)) : drawInterimIcon();
+  const corner = Array.from(icon.data.subarray(0, 4));
+  const background = corner[3] === 255 ? corner : parseColour(NAVY);
+  return { icon, background, interim: !existsSync(file) };
+}
+
+/** The icon scaled to `scale` of a width × height canvas, centred on `background` (or transparent). */
+export function placed(icon, width, height, scale, background) {
+  const side = Math.max(1, Math.round(Math.min(width, height) * scale));
+  const canvas = createPicture(width, height, background ?? [0, 0, 0, 0]);
+  return composite(canvas, resize(icon, side, side), Math.round((width - side) / 2), Math.round((height - side) / 2));
+}
+
+const roundedSquare = (size, radius) => (x, y) => {
+  const dx = Math.max(radius - x, 0, x - (size - radius));
+  const dy = Math.max(radius - y, 0, y - (size - radius));
+  return dx * dx + dy * dy <= radius * radius;
+};
+
+/** Every generated file: path relative to the repository → { picture, opaque }. */
+export function renderAll({ icon, background }) {
+  const files = new Map();
+  const put = (file, picture, opaque = false) => files.set(file, { picture, opaque });
+  const res = 'android/app/src/main/res';
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const launcher = Math.round(LAUNCHER_DP * scale);
+    const full = placed(icon, launcher, launcher, 1, background);
+    put(`${res}/mipmap-${density}/ic_launcher.png`, mask(full, roundedSquare(launcher, launcher * 0.16)));
+    put(`${res}/mipmap-${density}/ic_launcher_round.png`, mask(full, (x, y) => Math.hypot(x - launcher / 2, y - launcher / 2) <= launcher / 2));
+    const layer = Math.round(ADAPTIVE_DP * scale);
+    // Only the middle 72 of the 108 dp are sure to show under every launcher's mask.
+    put(`${res}/mipmap-${density}/ic_launcher_foreground.png`, placed(icon, layer, layer, 72 / 108));
+    const [w, h] = SPLASH_PORTRAIT[density];
+    put(`${res}/drawable-port-${density}/splash.png`, placed(icon, w, h, 0.3, background), true);
+    put(`${res}/drawable-land-${density}/splash.png`, placed(icon, h, w, 0.3, background), true);
+  }
+  put(`${res}/drawable/splash.png`, placed(icon, 480, 320, 0.3, background), true);
+
+  const assets = 'ios/App/App/Assets.xcassets';
+  put(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, placed(icon, 1024, 1024, 1, background), true);
+  const splash = placed(icon, IOS_SPLASH, IOS_SPLASH, 0.18, background);
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
+    put(`${assets}/Splash.imageset/${name}`, splash, true);
+  }
+
+  for (const { file, size, kind } of PWA_ICONS) {
+    // A maskable icon keeps its picture inside the middle 80 %, the part every mask shows.
+    put(file, placed(icon, size, size, kind === 'maskable' ? 0.8 : 1, background), true);
+  }
+  return files;
+}
+
+/** A favicon.ico holding one PNG picture (allowed since Windows Vista; every browser reads it). */
+export function icoWithPng(png, size) {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // icon
+  header.writeUInt16LE(1, 4); // one picture
+  header[6] = size >= 256 ? 0 : size;
+  header[7] = size >= 256 ? 0 : size;
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18);
+  return Buffer.concat([header, png]);
+}
+
+function main() {
+  const source = loadSource();
+  if (source.interim) console.log('resources/icon.png is missing: drawing the interim icon.');
+  for (const [file, { picture, opaque }] of renderAll(source)) {
+    const target = join(root, file);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, encodePng(picture, { opaque }));
+    console.log(`wrote ${file} (${picture.width}×${picture.height})`);
+  }
+  const favicon = placed(source.icon, 48, 48, 1, source.background);
+  writeFileSync(join(root, 'public', 'favicon.ico'), icoWithPng(encodePng(favicon), 48));
+  console.log('wrote public/favicon.ico');
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
