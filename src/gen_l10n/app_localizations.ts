@@ -17,7 +17,11 @@ import { AppLocalizationsPl } from './app_localizations_pl';
 import { AppLocalizationsRu } from './app_localizations_ru';
 import { AppLocalizationsSk } from './app_localizations_sk';
 import { AppLocalizationsTr } from './app_localizations_tr';
-import { LocalizationContext, useLocalizationValue, type LocalizationValue } from './localization_context';
+import {
+  LocalizationContext,
+  useLocalizationValue,
+  type LocalizationValue,
+} from './localization_context';
 import {
   localeToString,
   supportedLanguageOf,

@@ -53,7 +53,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly login_actions_help = 'مساعدة';
   readonly login_actions_deleteAllData = 'حذف جميع البيانات';
   readonly login_deleteAllData_title = 'حذف جميع البيانات';
-  readonly login_deleteAllData_message = 'هل تريد حقًا حذف جميع البيانات من الجهاز؟ لا يمكن التراجع عن هذا الإجراء.';
+  readonly login_deleteAllData_message =
+    'هل تريد حقًا حذف جميع البيانات من الجهاز؟ لا يمكن التراجع عن هذا الإجراء.';
   readonly auth_localAuthRestoreReason = 'فتح قفل تسجيل الدخول';
   readonly general_technicalIssueInformed =
     'عذرًا، حدث خطأ تقني. تم تسجيل الخطأ وإرساله إلى فريقنا. يُرجى المحاولة مرة أخرى لاحقًا.';

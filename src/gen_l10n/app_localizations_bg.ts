@@ -23,7 +23,8 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly app_title = 'Отчитане на работното време';
 
   readonly welcome_headline = 'Радваме се, че сте тук';
-  readonly welcome_text = 'Започнете, като въведете ключа за оторизация, който сте получили от Tarvelo!';
+  readonly welcome_text =
+    'Започнете, като въведете ключа за оторизация, който сте получили от Tarvelo!';
   readonly welcome_button = 'Започване на настройката';
   readonly initialSetup_title = 'Настройка';
   readonly initialSetup_intro =

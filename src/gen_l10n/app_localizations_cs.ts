@@ -23,7 +23,8 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly app_title = 'Evidence pracovní doby';
 
   readonly welcome_headline = 'Jsme rádi, že jste tady';
-  readonly welcome_text = 'Začněte zadáním autorizačního klíče, který jste obdrželi od společnosti Tarvelo!';
+  readonly welcome_text =
+    'Začněte zadáním autorizačního klíče, který jste obdrželi od společnosti Tarvelo!';
   readonly welcome_button = 'Zahájit nastavení';
   readonly initialSetup_title = 'Úvodní nastavení';
   readonly initialSetup_intro =

@@ -38,7 +38,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly initialSetup_locationDenied_message =
     'Um die Standortübermittlung zu aktivieren, müssen Sie die App Zugriff auf Ihren Standort gewähren. Sie können dies in den Einstellungen Ihres Geräts tun.';
   readonly setupCompleted_title = 'Einrichtung abgeschlossen';
-  readonly setupCompleted_intro = 'Sie können die App nun verwenden. Sie können die Einstellungen jederzeit ändern.';
+  readonly setupCompleted_intro =
+    'Sie können die App nun verwenden. Sie können die Einstellungen jederzeit ändern.';
   readonly setupCompleted_nextButtonLabel = 'Weiter';
 
   readonly login_usernameLabel = 'Kennung';
@@ -48,7 +49,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly login_localAuthLabel = 'FaceID/TouchID nutzen';
   readonly login_loginButtonLabel = 'Anmelden';
   readonly login_localAuthReason = 'Anmeldedaten speichern';
-  readonly login_couldNotRestore_message = 'Automatische Anmeldung konnte nicht durchgeführt werden.';
+  readonly login_couldNotRestore_message =
+    'Automatische Anmeldung konnte nicht durchgeführt werden.';
   readonly login_actions_help = 'Hilfe';
   readonly login_actions_deleteAllData = 'Alle Daten löschen';
   readonly login_deleteAllData_title = 'Alle Daten löschen';
@@ -61,7 +63,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly main_activities_title = 'Laufende Aktivitäten';
   readonly main_activities_emptyStateMessage = 'Keine laufenden Aktivitäten';
   readonly main_activities_transitionFailed_title = 'Fehler';
-  readonly main_activities_transitionFailed_message = 'Die Aktivität konnte nicht übermittelt werden.';
+  readonly main_activities_transitionFailed_message =
+    'Die Aktivität konnte nicht übermittelt werden.';
 
   readonly main_activityHistory_title = 'Beendete Aktivitäten';
   readonly main_activityHistory_errorMessage = 'Fehler beim Laden der Aktivitäten';

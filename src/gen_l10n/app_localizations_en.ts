@@ -36,7 +36,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly initialSetup_locationDenied_message =
     'To activate location transmission, you must grant the app access to your location. You can do this in the settings of your device.';
   readonly setupCompleted_title = 'Installation completed';
-  readonly setupCompleted_intro = 'You can now use the app. You can change the settings at any time.';
+  readonly setupCompleted_intro =
+    'You can now use the app. You can change the settings at any time.';
   readonly setupCompleted_nextButtonLabel = 'Next';
 
   readonly login_usernameLabel = 'Identifier';

@@ -26,7 +26,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly app_title = 'Saisie des temps';
 
   readonly welcome_headline = 'Ravis de vous accueillir';
-  readonly welcome_text = 'Commencez par saisir la clé d’autorisation que vous avez reçue de Tarvelo\u00a0!';
+  readonly welcome_text =
+    'Commencez par saisir la clé d’autorisation que vous avez reçue de Tarvelo\u00a0!';
   readonly welcome_button = 'Commencer la configuration';
   readonly initialSetup_title = 'Configuration';
   readonly initialSetup_intro =
@@ -79,7 +80,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly changeRequest_startTimeRequest = 'Nouveau début';
   readonly changeRequest_endTimeRequest = 'Nouvelle fin';
   readonly changeRequest_reasonHeadline = 'Motif';
-  readonly changeRequest_saveSuccess = 'La demande a été enregistrée et est en cours de traitement.';
+  readonly changeRequest_saveSuccess =
+    'La demande a été enregistrée et est en cours de traitement.';
   readonly changeRequest_saveError = 'La demande n’a pas pu être enregistrée';
 
   readonly main_reports_title = 'Créer un rapport';
@@ -91,7 +93,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly reportPreview_title = 'Aperçu';
   readonly reportPreview_csvPlaceholder = 'Aperçu non disponible';
   readonly reportPreview_saveButtonLabel = 'Enregistrer le rapport';
-  readonly reportPreview_downloadSuccessMessage = 'Le rapport a été enregistré dans le dossier Téléchargements';
+  readonly reportPreview_downloadSuccessMessage =
+    'Le rapport a été enregistré dans le dossier Téléchargements';
   readonly reportPreview_downloadErrorMessage = 'Erreur lors de l’enregistrement du rapport';
   readonly reportPreview_shareException = 'Oups, une erreur s’est produite...';
 

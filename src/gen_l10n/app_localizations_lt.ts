@@ -36,7 +36,8 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly initialSetup_locationDenied_message =
     'Kad įjungtumėte buvimo vietos perdavimą, turite leisti programėlei pasiekti jūsų buvimo vietą. Tai galite padaryti įrenginio nustatymuose.';
   readonly setupCompleted_title = 'Sąranka baigta';
-  readonly setupCompleted_intro = 'Dabar galite naudotis programėle. Nustatymus galite pakeisti bet kuriuo metu.';
+  readonly setupCompleted_intro =
+    'Dabar galite naudotis programėle. Nustatymus galite pakeisti bet kuriuo metu.';
   readonly setupCompleted_nextButtonLabel = 'Toliau';
 
   readonly login_usernameLabel = 'Identifikatorius';

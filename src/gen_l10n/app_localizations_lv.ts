@@ -36,7 +36,8 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly initialSetup_locationDenied_message =
     'Lai aktivizētu atrašanās vietas nosūtīšanu, jums jāatļauj lietotnei piekļūt jūsu atrašanās vietai. To varat izdarīt ierīces iestatījumos.';
   readonly setupCompleted_title = 'Iestatīšana pabeigta';
-  readonly setupCompleted_intro = 'Tagad varat izmantot lietotni. Iestatījumus varat mainīt jebkurā laikā.';
+  readonly setupCompleted_intro =
+    'Tagad varat izmantot lietotni. Iestatījumus varat mainīt jebkurā laikā.';
   readonly setupCompleted_nextButtonLabel = 'Tālāk';
 
   readonly login_usernameLabel = 'Identifikators';

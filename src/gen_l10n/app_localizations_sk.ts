@@ -23,7 +23,8 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly app_title = 'Evidencia pracovného času';
 
   readonly welcome_headline = 'Sme radi, že ste tu';
-  readonly welcome_text = 'Začnite zadaním autorizačného kľúča, ktorý ste dostali od spoločnosti Tarvelo!';
+  readonly welcome_text =
+    'Začnite zadaním autorizačného kľúča, ktorý ste dostali od spoločnosti Tarvelo!';
   readonly welcome_button = 'Spustiť nastavenie';
   readonly initialSetup_title = 'Úvodné nastavenie';
   readonly initialSetup_intro =
@@ -36,7 +37,8 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly initialSetup_locationDenied_message =
     'Ak chcete zapnúť odosielanie polohy, musíte aplikácii povoliť prístup k svojej polohe. Môžete to urobiť v nastaveniach zariadenia.';
   readonly setupCompleted_title = 'Nastavenie dokončené';
-  readonly setupCompleted_intro = 'Teraz môžete aplikáciu používať. Nastavenia môžete kedykoľvek zmeniť.';
+  readonly setupCompleted_intro =
+    'Teraz môžete aplikáciu používať. Nastavenia môžete kedykoľvek zmeniť.';
   readonly setupCompleted_nextButtonLabel = 'Ďalej';
 
   readonly login_usernameLabel = 'Identifikátor';

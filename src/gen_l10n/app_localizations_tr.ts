@@ -36,7 +36,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly initialSetup_locationDenied_message =
     'Konum iletimini etkinleştirmek için uygulamaya konumunuza erişim izni vermeniz gerekir. Bunu cihazınızın ayarlarından yapabilirsiniz.';
   readonly setupCompleted_title = 'Kurulum tamamlandı';
-  readonly setupCompleted_intro = 'Artık uygulamayı kullanabilirsiniz. Ayarları istediğiniz zaman değiştirebilirsiniz.';
+  readonly setupCompleted_intro =
+    'Artık uygulamayı kullanabilirsiniz. Ayarları istediğiniz zaman değiştirebilirsiniz.';
   readonly setupCompleted_nextButtonLabel = 'İleri';
 
   readonly login_usernameLabel = 'Kullanıcı kimliği';

@@ -4,7 +4,21 @@
  */
 
 /** Supported languages, in the order the app offers them (the settings page lists them like this). */
-export const supportedLocales = ['ar', 'bg', 'cs', 'de', 'en', 'et', 'fr', 'lt', 'lv', 'pl', 'ru', 'sk', 'tr'] as const;
+export const supportedLocales = [
+  'ar',
+  'bg',
+  'cs',
+  'de',
+  'en',
+  'et',
+  'fr',
+  'lt',
+  'lv',
+  'pl',
+  'ru',
+  'sk',
+  'tr',
+] as const;
 
 export type SupportedLocale = (typeof supportedLocales)[number];
 

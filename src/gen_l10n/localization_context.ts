@@ -15,7 +15,9 @@ export const LocalizationContext = createContext<LocalizationValue | null>(null)
 export function useLocalizationValue(caller: string): LocalizationValue {
   const value = useContext(LocalizationContext);
   if (value === null) {
-    throw new Error(`${caller} was called outside a LocalizationScope: no localized texts are installed here.`);
+    throw new Error(
+      `${caller} was called outside a LocalizationScope: no localized texts are installed here.`,
+    );
   }
   return value;
 }

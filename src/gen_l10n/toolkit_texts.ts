@@ -4,7 +4,12 @@
  * `AppLocalizations` because the app's table has no keys for them.
  */
 import { useLocalizationValue } from './localization_context';
-import { localeToString, supportedLanguageOf, type LocaleLike, type SupportedLocale } from './locales';
+import {
+  localeToString,
+  supportedLanguageOf,
+  type LocaleLike,
+  type SupportedLocale,
+} from './locales';
 
 export interface ToolkitTexts {
   /** The confirming button of alerts. */
@@ -18,18 +23,68 @@ export interface ToolkitTexts {
 }
 
 export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
-  ar: { ok: 'حسنًا', cancel: 'إلغاء', close: 'إغلاق', fieldRequired: 'لا يمكن ترك هذا الحقل فارغًا.' },
-  bg: { ok: 'ОК', cancel: 'Отказ', close: 'Затваряне', fieldRequired: 'Това поле не може да бъде празно.' },
-  cs: { ok: 'OK', cancel: 'Zrušit', close: 'Zavřít', fieldRequired: 'Toto pole nesmí být prázdné.' },
-  de: { ok: 'OK', cancel: 'Abbrechen', close: 'Schließen', fieldRequired: 'Dieses Feld darf nicht leer sein.' },
+  ar: {
+    ok: 'حسنًا',
+    cancel: 'إلغاء',
+    close: 'إغلاق',
+    fieldRequired: 'لا يمكن ترك هذا الحقل فارغًا.',
+  },
+  bg: {
+    ok: 'ОК',
+    cancel: 'Отказ',
+    close: 'Затваряне',
+    fieldRequired: 'Това поле не може да бъде празно.',
+  },
+  cs: {
+    ok: 'OK',
+    cancel: 'Zrušit',
+    close: 'Zavřít',
+    fieldRequired: 'Toto pole nesmí být prázdné.',
+  },
+  de: {
+    ok: 'OK',
+    cancel: 'Abbrechen',
+    close: 'Schließen',
+    fieldRequired: 'Dieses Feld darf nicht leer sein.',
+  },
   en: { ok: 'OK', cancel: 'Cancel', close: 'Close', fieldRequired: 'This field cannot be empty.' },
   et: { ok: 'OK', cancel: 'Tühista', close: 'Sulge', fieldRequired: 'See väli ei tohi olla tühi.' },
-  fr: { ok: 'OK', cancel: 'Annuler', close: 'Fermer', fieldRequired: 'Ce champ ne peut pas être vide.' },
-  lt: { ok: 'Gerai', cancel: 'Atšaukti', close: 'Uždaryti', fieldRequired: 'Šis laukas negali būti tuščias.' },
-  lv: { ok: 'Labi', cancel: 'Atcelt', close: 'Aizvērt', fieldRequired: 'Šis lauks nedrīkst būt tukšs.' },
-  pl: { ok: 'OK', cancel: 'Anuluj', close: 'Zamknij', fieldRequired: 'To pole nie może być puste.' },
-  ru: { ok: 'ОК', cancel: 'Отмена', close: 'Закрыть', fieldRequired: 'Это поле не может быть пустым.' },
-  sk: { ok: 'OK', cancel: 'Zrušiť', close: 'Zavrieť', fieldRequired: 'Toto pole nesmie byť prázdne.' },
+  fr: {
+    ok: 'OK',
+    cancel: 'Annuler',
+    close: 'Fermer',
+    fieldRequired: 'Ce champ ne peut pas être vide.',
+  },
+  lt: {
+    ok: 'Gerai',
+    cancel: 'Atšaukti',
+    close: 'Uždaryti',
+    fieldRequired: 'Šis laukas negali būti tuščias.',
+  },
+  lv: {
+    ok: 'Labi',
+    cancel: 'Atcelt',
+    close: 'Aizvērt',
+    fieldRequired: 'Šis lauks nedrīkst būt tukšs.',
+  },
+  pl: {
+    ok: 'OK',
+    cancel: 'Anuluj',
+    close: 'Zamknij',
+    fieldRequired: 'To pole nie może być puste.',
+  },
+  ru: {
+    ok: 'ОК',
+    cancel: 'Отмена',
+    close: 'Закрыть',
+    fieldRequired: 'Это поле не может быть пустым.',
+  },
+  sk: {
+    ok: 'OK',
+    cancel: 'Zrušiť',
+    close: 'Zavrieť',
+    fieldRequired: 'Toto pole nesmie byť prázdne.',
+  },
   tr: { ok: 'Tamam', cancel: 'İptal', close: 'Kapat', fieldRequired: 'Bu alan boş bırakılamaz.' },
 };
 

@@ -1,0 +1,455 @@
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import {
+  AppLocalizations,
+  AppLocalizationsAr,
+  AppLocalizationsBg,
+  AppLocalizationsCs,
+  AppLocalizationsDe,
+  AppLocalizationsEn,
+  AppLocalizationsEt,
+  AppLocalizationsFr,
+  AppLocalizationsLt,
+  AppLocalizationsLv,
+  AppLocalizationsPl,
+  AppLocalizationsRu,
+  AppLocalizationsSk,
+  AppLocalizationsTr,
+  LocalizationScope,
+  lookupAppLocalizations,
+  resolveLocale,
+  supportedLocales,
+  textDirectionOf,
+  toolkitTexts,
+  toolkitTextsFor,
+  useCurrentLocale,
+  useL10n,
+  useToolkitTexts,
+  type SupportedLocale,
+} from './app_localizations';
+
+type TextKey = Exclude<keyof AppLocalizations, 'general_locale' | 'main_settings_version'>;
+
+// The product's English and German texts, character for character. Typed as a record of
+// every constant key, so a key added to the table without a line here fails to compile.
+const englishAndGerman: Record<TextKey, readonly [english: string, german: string]> = {
+  app_title: ['Time recording', 'Zeiterfassung'],
+  welcome_headline: ['Nice to have you here', 'Schön, dass Sie da sind'],
+  welcome_text: [
+    'Start by entering the authorization key you received from Tarvelo!',
+    'Beginnen Sie, indem Sie den Autorisierungsschlüssel hinterlegen, den Sie von Tarvelo erhalten haben!',
+  ],
+  welcome_button: ['Start setup', 'Einrichtung beginnen'],
+  initialSetup_title: ['Furnishings', 'Einrichtung'],
+  initialSetup_intro: [
+    'A warm welcome to you! Nice to have you here! To continue, please enter the customer ID that your employer has given you. Have fun using our app.',
+    'Herzlich willkommen! Schön, dass du da bist! Um fortzufahren trag bitte die Kunden-ID ein, die dein Arbeitgeber dir mitgeteilt hat. Viel Spaß bei der Nutzung unserer App.',
+  ],
+  initialSetup_customerIdLabel: ['Customer ID', 'Kunden-ID'],
+  initialSetup_customerIdInvalid: ['The customer ID is invalid.', 'Die Kunden-ID ist ungültig.'],
+  initialSetup_autoLogoutLabel: [
+    'Automatic logout after status change',
+    'Automatisch abmelden nach Statusänderung',
+  ],
+  initialSetup_sendLocationLabel: ['Submit location', 'Standort übermitteln'],
+  initialSetup_locationDenied_title: ['Location not available', 'Standort nicht verfügbar'],
+  initialSetup_locationDenied_message: [
+    'To activate location transmission, you must grant the app access to your location. You can do this in the settings of your device.',
+    'Um die Standortübermittlung zu aktivieren, müssen Sie die App Zugriff auf Ihren Standort gewähren. Sie können dies in den Einstellungen Ihres Geräts tun.',
+  ],
+  setupCompleted_title: ['Installation completed', 'Einrichtung abgeschlossen'],
+  setupCompleted_intro: [
+    'You can now use the app. You can change the settings at any time.',
+    'Sie können die App nun verwenden. Sie können die Einstellungen jederzeit ändern.',
+  ],
+  setupCompleted_nextButtonLabel: ['Next', 'Weiter'],
+  login_usernameLabel: ['Identifier', 'Kennung'],
+  login_pinLabel: ['PIN', 'PIN'],
+  login_pinInvalid: [
+    'The combination of identifier and PIN is invalid.',
+    'Die Kombination aus Kennung und PIN ist ungültig.',
+  ],
+  login_saveCredentialsLabel: ['Save login data', 'Anmeldedaten speichern'],
+  login_localAuthLabel: ['Use FaceID/TouchID', 'FaceID/TouchID nutzen'],
+  login_loginButtonLabel: ['Log in', 'Anmelden'],
+  login_localAuthReason: ['Save login data', 'Anmeldedaten speichern'],
+  login_couldNotRestore_message: [
+    'Automatic login could not be performed.',
+    'Automatische Anmeldung konnte nicht durchgeführt werden.',
+  ],
+  login_actions_help: ['Help', 'Hilfe'],
+  login_actions_deleteAllData: ['Delete all data', 'Alle Daten löschen'],
+  login_deleteAllData_title: ['Delete all data', 'Alle Daten löschen'],
+  login_deleteAllData_message: [
+    'Do you really want to delete all data from the device? This cannot be undone.',
+    'Möchten Sie wirklich alle Daten vom Gerät löschen? Dies kann nicht rückgängig gemacht werden.',
+  ],
+  auth_localAuthRestoreReason: ['Unlock login', 'Login entsperren'],
+  general_technicalIssueInformed: [
+    'Sorry, a technical error has occurred. The error has been recorded and forwarded to our team. Please try again later.',
+    'Entschuldigung, es ist ein technischer Fehler aufgetreten. Der Fehler wurde aufgezeichnet und an unser Team weitergeleitet. Bitte probiere es später erneut.',
+  ],
+  main_activities_title: ['Ongoing activities', 'Laufende Aktivitäten'],
+  main_activities_emptyStateMessage: ['No ongoing activities', 'Keine laufenden Aktivitäten'],
+  main_activities_transitionFailed_title: ['Error', 'Fehler'],
+  main_activities_transitionFailed_message: [
+    'The activity could not be transmitted.',
+    'Die Aktivität konnte nicht übermittelt werden.',
+  ],
+  main_activityHistory_title: ['Finished activities', 'Beendete Aktivitäten'],
+  main_activityHistory_errorMessage: [
+    'Error loading the activities',
+    'Fehler beim Laden der Aktivitäten',
+  ],
+  main_activityHistory_dayColumnLabel: ['Day', 'Tag'],
+  main_activityHistory_timeColumnLabel: ['Working hours', 'Arbeitszeit'],
+  main_activityHistory_hoursColumnLabel: ['Hours', 'Stunden'],
+  changeRequest_title: [
+    'Request a change to the recorded data',
+    'Änderung der erfassten Daten anfordern',
+  ],
+  changeRequest_timeChangeHeadline: ['Time Change', 'Zeit Änderung'],
+  changeRequest_date: ['Date', 'Datum'],
+  changeRequest_startTimeOriginal: ['Start', 'Start'],
+  changeRequest_endTimeOriginal: ['End', 'Ende'],
+  changeRequest_startTimeRequest: ['Start New', 'Start Neu'],
+  changeRequest_endTimeRequest: ['End New', 'Ende Neu'],
+  changeRequest_reasonHeadline: ['Reason', 'Grund'],
+  changeRequest_saveSuccess: [
+    'Request has been saved and is being processed.',
+    'Anfrage wurde gespeichert und wird bearbeitet.',
+  ],
+  changeRequest_saveError: [
+    'Request could not be saved',
+    'Anfrage konnte nicht gespeichert werden',
+  ],
+  main_reports_title: ['Create report', 'Bericht erstellen'],
+  main_reports_periodLabel: ['Period', 'Zeitraum'],
+  main_reports_formatLabel: ['Format', 'Format'],
+  main_reports_downloadButtonLabel: ['Loading', 'Laden'],
+  main_reports_errorMessage: [
+    'Error when creating the report',
+    'Fehler beim Erstellen des Berichts',
+  ],
+  reportPreview_title: ['Preview', 'Vorschau'],
+  reportPreview_csvPlaceholder: ['Preview not available', 'Vorschau nicht verfügbar'],
+  reportPreview_saveButtonLabel: ['Save report', 'Bericht Speichern'],
+  reportPreview_downloadSuccessMessage: [
+    'Report has been saved in the Downloads folder',
+    'Bericht wurde im Downloads-Ordner gespeichert',
+  ],
+  reportPreview_downloadErrorMessage: [
+    'Error when saving the report',
+    'Fehler beim Speichern des Berichts',
+  ],
+  reportPreview_shareException: [
+    'Oops, something went wrong...',
+    'Hoppla, etwas ist schiefgelaufen...',
+  ],
+  main_settings_title: ['Settings', 'Einstellungen'],
+  main_settings_sendLocation: ['Submit location', 'Standort übermitteln'],
+  main_settings_autoLogout: ['Automatic logout', 'Automatisch abmelden'],
+  main_settings_language: ['Language', 'Sprache'],
+  main_settings_support: ['Support', 'Support'],
+  main_settings_supportLaunchError: ['No e-mail app found', 'Keine E-Mail App gefunden'],
+  main_settings_about: ['About', 'Über'],
+  main_settings_logout: ['Logout', 'Logout'],
+};
+
+const textKeys = Object.keys(englishAndGerman) as TextKey[];
+
+const tableClasses: Record<SupportedLocale, new () => AppLocalizations> = {
+  ar: AppLocalizationsAr,
+  bg: AppLocalizationsBg,
+  cs: AppLocalizationsCs,
+  de: AppLocalizationsDe,
+  en: AppLocalizationsEn,
+  et: AppLocalizationsEt,
+  fr: AppLocalizationsFr,
+  lt: AppLocalizationsLt,
+  lv: AppLocalizationsLv,
+  pl: AppLocalizationsPl,
+  ru: AppLocalizationsRu,
+  sk: AppLocalizationsSk,
+  tr: AppLocalizationsTr,
+};
+
+const english = lookupAppLocalizations('en');
+const german = lookupAppLocalizations('de');
+
+describe('the English and German tables', () => {
+  it.each(textKeys.map((key) => [key, ...englishAndGerman[key]] as const))('%s', (key, en, de) => {
+    expect(english[key]).toBe(en);
+    expect(german[key]).toBe(de);
+  });
+
+  it.each([
+    ['de', 'German', 'Deutsch'],
+    ['en', 'English', 'Englisch'],
+    ['tr', 'Turkish', 'Türkisch'],
+    ['pl', 'Polish', 'Polnisch'],
+    ['ru', 'Russian', 'Russisch'],
+    ['fr', 'French', 'Französisch'],
+    ['bg', 'Bulgarian', 'Bulgarisch'],
+    ['lt', 'Lithuanian', 'Litauisch'],
+    ['lv', 'Latvian', 'Lettisch'],
+    ['et', 'Estonian', 'Estnisch'],
+    ['cs', 'Czech', 'Tschechisch'],
+    ['sk', 'Slovakian', 'Slovakisch'],
+    ['ar', 'Arabic', 'Arabsich'],
+  ])('general_locale(%s) names the language', (code, en, de) => {
+    expect(english.general_locale(code)).toBe(en);
+    expect(german.general_locale(code)).toBe(de);
+  });
+
+  // Matched exactly: a country part, other case, or a name that an object's prototype
+  // carries is not a listed code.
+  it.each([
+    'es',
+    '',
+    'other',
+    'DE',
+    'de_AT',
+    'de-AT',
+    ' de',
+    'toString',
+    '__proto__',
+    'constructor',
+  ])('general_locale(%j) is the unknown text', (code) => {
+    expect(english.general_locale(code)).toBe('Unknown');
+    expect(german.general_locale(code)).toBe('Unbekannt');
+  });
+
+  it.each([
+    ['', 'Version '],
+    ['1.4.2', 'Version 1.4.2'],
+    ['2.0.0+17 (beta)', 'Version 2.0.0+17 (beta)'],
+  ])('main_settings_version(%j) is %j', (version, line) => {
+    expect(english.main_settings_version(version)).toBe(line);
+    expect(german.main_settings_version(version)).toBe(line);
+  });
+});
+
+describe.each(supportedLocales)('the %s table', (code) => {
+  const table = lookupAppLocalizations(code);
+
+  it('has a text for every key, without stray blanks', () => {
+    for (const key of textKeys) {
+      const text = table[key];
+      expect(typeof text, key).toBe('string');
+      expect(text.trim(), key).not.toBe('');
+      expect(text, key).toBe(text.trim());
+    }
+  });
+
+  it.each([
+    ['login_localAuthReason', 'login_saveCredentialsLabel'],
+    ['login_deleteAllData_title', 'login_actions_deleteAllData'],
+    ['main_settings_sendLocation', 'initialSetup_sendLocationLabel'],
+  ] as const)('%s equals %s', (twin, original) => {
+    expect(table[twin]).toBe(table[original]);
+  });
+
+  it('names every language, each differently, and has an unknown text of its own', () => {
+    const names = [...supportedLocales, 'xx'].map((language) => table.general_locale(language));
+    for (const name of names) expect(name.trim()).not.toBe('');
+    expect(new Set(names).size).toBe(names.length);
+    expect(table.general_locale('de_AT')).toBe(table.general_locale('xx'));
+  });
+
+  it('puts one word for version and one blank in front of the version text, unchanged', () => {
+    const prefix = table.main_settings_version('');
+    expect(prefix).toMatch(/^\S+ $/u);
+    expect(table.main_settings_version('3.10.0-rc.1 %s {version}')).toBe(
+      `${prefix}3.10.0-rc.1 %s {version}`,
+    );
+  });
+});
+
+it.each(supportedLocales.filter((code) => code !== 'en'))(
+  'the %s table is translated, not a copy of English',
+  (code) => {
+    const table = lookupAppLocalizations(code);
+    // A few short texts are the same in several languages ("PIN", "Start", "Format"), so
+    // only a table that repeats many English texts is one left untranslated.
+    const same = textKeys.filter((key) => table[key] === english[key]);
+    expect(same.length).toBeLessThan(8);
+  },
+);
+
+describe('the version word', () => {
+  it.each([
+    ['en', 'Version '],
+    ['de', 'Version '],
+    ['cs', 'Verze '],
+    ['tr', 'Sürüm '],
+  ] as const)('%s says %j', (code, prefix) => {
+    expect(lookupAppLocalizations(code).main_settings_version('')).toBe(prefix);
+  });
+});
+
+describe('lookupAppLocalizations', () => {
+  it.each(supportedLocales.map((code) => [code, tableClasses[code]] as const))(
+    '%s gives its own table',
+    (code, table) => {
+      expect(lookupAppLocalizations(code)).toBeInstanceOf(table);
+    },
+  );
+
+  it.each([
+    ['de_AT', AppLocalizationsDe],
+    ['de-AT', AppLocalizationsDe],
+    ['de-Latn-CH', AppLocalizationsDe],
+    ['fr_CA', AppLocalizationsFr],
+    ['en-US-u-ca-gregory', AppLocalizationsEn],
+    ['AR-eg', AppLocalizationsAr],
+  ])('%s ignores the country and gives its language table', (locale, table) => {
+    expect(lookupAppLocalizations(locale)).toBeInstanceOf(table);
+  });
+
+  it('ignores the country of a split locale too', () => {
+    expect(lookupAppLocalizations({ languageCode: 'de', countryCode: 'AT' })).toBeInstanceOf(
+      AppLocalizationsDe,
+    );
+  });
+
+  it.each([
+    ['es', 'es'],
+    ['pt-BR', 'pt_BR'],
+    ['zh_Hant_TW', 'zh_TW'],
+    ['', ''],
+  ])('fails for the unsupported locale %j, naming it as %j', (locale, text) => {
+    expect(() => lookupAppLocalizations(locale)).toThrow(`unsupported locale "${text}"`);
+  });
+
+  it('names a split unsupported locale as language_COUNTRY', () => {
+    expect(() => lookupAppLocalizations({ languageCode: 'sr', countryCode: 'RS' })).toThrow(
+      'unsupported locale "sr_RS"',
+    );
+  });
+});
+
+describe('the loader', () => {
+  const { delegate } = AppLocalizations;
+
+  it.each([
+    ['de', true],
+    ['de-AT', true],
+    ['ar_SA', true],
+    ['es', false],
+    ['', false],
+  ])('isSupported(%j) is %s', (locale, supported) => {
+    expect(delegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('loads the language table of a locale with a country', async () => {
+    await expect(delegate.load('de-AT')).resolves.toBeInstanceOf(AppLocalizationsDe);
+  });
+
+  it('rejects an unsupported locale instead of throwing at the caller', async () => {
+    await expect(delegate.load('es-MX')).rejects.toThrow('unsupported locale "es_MX"');
+  });
+
+  it('never asks to load a locale again', () => {
+    expect(delegate.shouldReload(delegate)).toBe(false);
+  });
+
+  it('offers the languages in the settings page order', () => {
+    expect(supportedLocales).toEqual([
+      'ar',
+      'bg',
+      'cs',
+      'de',
+      'en',
+      'et',
+      'fr',
+      'lt',
+      'lv',
+      'pl',
+      'ru',
+      'sk',
+      'tr',
+    ]);
+  });
+});
+
+describe('resolveLocale', () => {
+  it.each([
+    [['de-AT', 'en-US'], 'de'],
+    [['es-ES', 'fr-CH', 'de'], 'fr'],
+    [['pt-BR'], 'ar'],
+    [[], 'ar'],
+  ])('%j resolves to %s', (preferred, language) => {
+    expect(resolveLocale(preferred)).toBe(language);
+  });
+});
+
+describe('text direction', () => {
+  it.each(supportedLocales.map((code) => [code, code === 'ar' ? 'rtl' : 'ltr'] as const))(
+    '%s is %s',
+    (code, dir) => {
+      expect(textDirectionOf(code)).toBe(dir);
+    },
+  );
+});
+
+describe('toolkit texts', () => {
+  it.each(supportedLocales)('%s has every label', (code) => {
+    const texts = toolkitTexts[code];
+    for (const text of [texts.ok, texts.cancel, texts.close, texts.fieldRequired]) {
+      expect(text.trim()).not.toBe('');
+    }
+  });
+
+  it('follow the language of a locale with a country', () => {
+    expect(toolkitTextsFor('de-CH')).toEqual(toolkitTexts.de);
+    expect(() => toolkitTextsFor('es')).toThrow('unsupported locale "es"');
+  });
+});
+
+describe('the hooks', () => {
+  function Probe() {
+    const l10n = useL10n();
+    const toolkit = useToolkitTexts();
+    return createElement(
+      'p',
+      null,
+      `${useCurrentLocale()}|${AppLocalizations.of().main_settings_title}|${l10n.app_title}|${toolkit.cancel}`,
+    );
+  }
+
+  it('read the table and toolkit texts of the surrounding scope, ignoring the country', () => {
+    const html = renderToStaticMarkup(
+      createElement(LocalizationScope, { locale: 'de-AT' }, createElement(Probe)),
+    );
+    expect(html).toBe('<p>de|Einstellungen|Zeiterfassung|Abbrechen</p>');
+  });
+
+  it('the innermost scope wins', () => {
+    const inner = createElement(LocalizationScope, { locale: 'fr' }, createElement(Probe));
+    const html = renderToStaticMarkup(createElement(LocalizationScope, { locale: 'de' }, inner));
+    expect(html).toBe('<p>fr|Paramètres|Saisie des temps|Annuler</p>');
+  });
+
+  it.each([
+    ['AppLocalizations.of()', () => AppLocalizations.of()],
+    ['useL10n()', () => useL10n()],
+    ['useToolkitTexts()', () => useToolkitTexts()],
+    ['useCurrentLocale()', () => useCurrentLocale()],
+  ])('%s fails at once outside a scope', (_name, hook) => {
+    function Outside() {
+      hook();
+      return null;
+    }
+    expect(() => renderToStaticMarkup(createElement(Outside))).toThrow(
+      'outside a LocalizationScope',
+    );
+  });
+
+  it('a scope for an unsupported locale fails with the locale named', () => {
+    expect(() =>
+      renderToStaticMarkup(createElement(LocalizationScope, { locale: 'es-MX' })),
+    ).toThrow('unsupported locale "es_MX"');
+  });
+});
