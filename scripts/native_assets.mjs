@@ -5,18 +5,31 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { composite, createPicture, decodePng, encodePng, fillShape, mask, parseColour, resize } from './png.mjs';
+import {
+  composite,
+  contentBounds,
+  createPicture,
+  crop,
+  decodePng,
+  encodePng,
+  fillShape,
+  mask,
+  parseColour,
+  resize,
+} from './png.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const NAVY = '#1B2A41';
-export const AMBER = '#F5A623';
+export const NAVY = '#282C4D';
+export const AMBER = '#FFB03B';
 
 /** Android densities and their scale against mdpi. */
 export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 /** Launcher icon 48 dp; adaptive-icon layers 108 dp, of which the middle 72 dp are always visible. */
 export const LAUNCHER_DP = 48;
 export const ADAPTIVE_DP = 108;
+/** Status-bar icon for push messages: 24 dp, white on transparent, 2 dp clear at the edges. */
+export const NOTIFICATION_DP = 24;
 /** Pre-Android-12 splash sizes (portrait, px) per density, as the Capacitor template has them. */
 export const SPLASH_PORTRAIT = {
   mdpi: [320, 480],
@@ -75,6 +88,29 @@ export function placed(icon, width, height, scale, background) {
   return composite(canvas, resize(icon, side, side), Math.round((width - side) / 2), Math.round((height - side) / 2));
 }
 
+/**
+ * The icon's artwork as a white shape on transparent: every pixel that differs from the
+ * background colour, cut to the artwork's bounds and squared. Android tints it itself.
+ */
+export function silhouette(icon, background) {
+  const out = createPicture(icon.width, icon.height);
+  for (let p = 0; p < icon.width * icon.height; p++) {
+    const s = p * 4;
+    const distance = Math.hypot(
+      icon.data[s] - background[0],
+      icon.data[s + 1] - background[1],
+      icon.data[s + 2] - background[2],
+    );
+    const alpha = Math.min(1, distance / 96) * icon.data[s + 3];
+    out.data.set([255, 255, 255, alpha], s);
+  }
+  const box = contentBounds(out);
+  if (!box) return out;
+  const side = Math.max(box.width, box.height);
+  const square = createPicture(side, side);
+  return composite(square, crop(out, box.left, box.top, box.width, box.height), Math.floor((side - box.width) / 2), Math.floor((side - box.height) / 2));
+}
+
 const roundedSquare = (size, radius) => (x, y) => {
   const dx = Math.max(radius - x, 0, x - (size - radius));
   const dy = Math.max(radius - y, 0, y - (size - radius));
@@ -86,6 +122,7 @@ export function renderAll({ icon, background }) {
   const files = new Map();
   const put = (file, picture, opaque = false) => files.set(file, { picture, opaque });
   const res = 'android/app/src/main/res';
+  const shape = silhouette(icon, background);
   for (const [density, scale] of Object.entries(DENSITIES)) {
     const launcher = Math.round(LAUNCHER_DP * scale);
     const full = placed(icon, launcher, launcher, 1, background);
@@ -94,6 +131,8 @@ export function renderAll({ icon, background }) {
     const layer = Math.round(ADAPTIVE_DP * scale);
     // Only the middle 72 of the 108 dp are sure to show under every launcher's mask.
     put(`${res}/mipmap-${density}/ic_launcher_foreground.png`, placed(icon, layer, layer, 72 / 108));
+    const notification = Math.round(NOTIFICATION_DP * scale);
+    put(`${res}/drawable-${density}/ic_stat_notification.png`, placed(shape, notification, notification, 20 / 24));
     const [w, h] = SPLASH_PORTRAIT[density];
     put(`${res}/drawable-port-${density}/splash.png`, placed(icon, w, h, 0.3, background), true);
     put(`${res}/drawable-land-${density}/splash.png`, placed(icon, h, w, 0.3, background), true);

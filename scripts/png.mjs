@@ -244,3 +244,32 @@ export function fillShape(picture, colour, inside) {
   const layer = createPicture(picture.width, picture.height, colour);
   return composite(picture, mask(layer, inside), 0, 0);
 }
+
+/** The part of the picture inside the given rectangle. */
+export function crop(picture, left, top, width, height) {
+  const out = createPicture(width, height);
+  for (let y = 0; y < height; y++) {
+    const start = ((top + y) * picture.width + left) * 4;
+    out.data.set(picture.data.subarray(start, start + width * 4), y * width * 4);
+  }
+  return out;
+}
+
+/** The smallest rectangle holding every pixel whose alpha is above `threshold`, or null. */
+export function contentBounds(picture, threshold = 8) {
+  let minX = picture.width;
+  let minY = picture.height;
+  let maxX = -1;
+  let maxY = -1;
+  for (let y = 0; y < picture.height; y++) {
+    for (let x = 0; x < picture.width; x++) {
+      if (picture.data[(y * picture.width + x) * 4 + 3] > threshold) {
+        minX = Math.min(minX, x);
+        maxX = Math.max(maxX, x);
+        minY = Math.min(minY, y);
+        maxY = Math.max(maxY, y);
+      }
+    }
+  }
+  return maxX < 0 ? null : { left: minX, top: minY, width: maxX - minX + 1, height: maxY - minY + 1 };
+}
