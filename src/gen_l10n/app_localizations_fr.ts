@@ -59,7 +59,7 @@ export class AppLocalizationsFr implements AppLocalizations {
     'Voulez-vous vraiment supprimer toutes les données de l’appareil\u00a0? Cette action est irréversible.';
   readonly auth_localAuthRestoreReason = 'Déverrouiller la connexion';
   readonly general_technicalIssueInformed =
-    'Désolés, une erreur technique s’est produite. L’erreur a été enregistrée et transmise à notre équipe. Veuillez réessayer plus tard.';
+    'Désolé, une erreur technique s’est produite. L’erreur a été enregistrée et transmise à notre équipe. Veuillez réessayer plus tard.';
 
   readonly main_activities_title = 'Activités en cours';
   readonly main_activities_emptyStateMessage = 'Aucune activité en cours';

@@ -88,7 +88,7 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly reportPreview_title = 'Priekšskatījums';
   readonly reportPreview_csvPlaceholder = 'Priekšskatījums nav pieejams';
   readonly reportPreview_saveButtonLabel = 'Saglabāt atskaiti';
-  readonly reportPreview_downloadSuccessMessage = 'Atskaite ir saglabāta mapē “Lejupielādes”';
+  readonly reportPreview_downloadSuccessMessage = 'Atskaite ir saglabāta mapē Lejupielādes';
   readonly reportPreview_downloadErrorMessage = 'Kļūda, saglabājot atskaiti';
   readonly reportPreview_shareException = 'Ups, kaut kas nogāja greizi...';
 
