@@ -1,0 +1,74 @@
+import { argbFromHex, Hct, hexFromArgb, TonalPalette } from '@material/material-color-utilities';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { accentAmber, tarveloTheme, themeCssVariables, type ColorScheme, type TextStyle } from './theme';
+
+const themeCss = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
+
+/** The declarations of the first rule whose selector is exactly `selector`. */
+function declarationsOf(selector: string): Map<string, string> {
+  const escaped = selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const block = new RegExp(`(?:^|\\n)${escaped}\\s*\\{([^}]*)\\}`).exec(themeCss)?.[1];
+  if (block == null) throw new Error(`theme.css has no rule for ${selector}`);
+  const declarations = new Map<string, string>();
+  for (const match of block.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([-\w]+)\s*:\s*([^;]+);/g)) {
+    declarations.set(match[1]!, match[2]!.trim());
+  }
+  return declarations;
+}
+
+describe('colour scheme of accentAmber', () => {
+  const seed = Hct.fromInt(argbFromHex(accentAmber));
+  const tone = (hue: number, chroma: number, t: number) =>
+    hexFromArgb(TonalPalette.fromHueAndChroma(hue, chroma).tone(t)).toUpperCase();
+
+  it('has the primary and error colours the app is designed around', () => {
+    expect(tarveloTheme.colorScheme.primary).toBe('#845400');
+    expect(tarveloTheme.colorScheme.error).toBe('#BA1A1A');
+  });
+
+  // Each role is a tone of one palette: primary at the seed's hue with chroma at
+  // least 48, secondary chroma 16, tertiary hue + 60 chroma 24, neutral 4,
+  // neutral variant 8, error hue 25 chroma 84.
+  it.each<[keyof ColorScheme, number, number, number]>([
+    ['primary', seed.hue, Math.max(48, seed.chroma), 40],
+    ['primaryContainer', seed.hue, Math.max(48, seed.chroma), 90],
+    ['secondary', seed.hue, 16, 40],
+    ['tertiary', seed.hue + 60, 24, 40],
+    ['error', 25, 84, 40],
+    ['errorContainer', 25, 84, 90],
+    ['background', seed.hue, 4, 99],
+    ['onSurface', seed.hue, 4, 10],
+    ['outline', seed.hue, 8, 50],
+  ])('%s is the HCT tone the method gives for the seed', (role, hue, chroma, t) => {
+    expect(tarveloTheme.colorScheme[role]).toBe(tone(hue, chroma, t));
+  });
+});
+
+describe('theme.css', () => {
+  it('declares every theme variable with the value theme.ts derives', () => {
+    const root = declarationsOf(':root');
+    const expected = themeCssVariables();
+    expect(Object.fromEntries([...root].filter(([name]) => name in expected))).toEqual(expected);
+  });
+
+  const cssOf = (style: TextStyle) => ({
+    color: 'var(--tarvelo-ink-navy)',
+    ...(style.fontSize != null && { 'font-size': `${style.fontSize}px` }),
+    ...(style.fontWeight != null && { 'font-weight': String(style.fontWeight) }),
+    ...(style.letterSpacing != null && { 'letter-spacing': `${style.letterSpacing}px` }),
+    ...(style.lineHeight != null && { 'line-height': String(style.lineHeight) }),
+  });
+
+  it.each([
+    ['.text-headline-large', tarveloTheme.textStyles.headlineLarge],
+    ['.text-headline-medium', tarveloTheme.textStyles.headlineMedium],
+    ['.text-headline-small', tarveloTheme.textStyles.headlineSmall],
+    ['.text-title-medium', tarveloTheme.textStyles.titleMedium],
+    ['.text-body-large', tarveloTheme.textStyles.bodyLarge],
+    ['.text-body-medium', tarveloTheme.textStyles.bodyMedium],
+    ['.text-body-small', tarveloTheme.textStyles.bodySmall],
+  ])('%s carries its text style', (selector, style) => {
+    expect(Object.fromEntries(declarationsOf(selector))).toEqual(cssOf(style));
+  });
+});
