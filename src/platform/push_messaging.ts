@@ -12,7 +12,9 @@ export interface FirebaseOptions {
   readonly appId: string;
   readonly messagingSenderId: string;
   readonly projectId: string;
+  readonly authDomain?: string;
   readonly storageBucket?: string;
+  readonly measurementId?: string;
 }
 
 /** Firebase Cloud Messaging as the app uses it. */
@@ -29,8 +31,12 @@ export interface PushMessaging {
   deleteToken(): Promise<void>;
 }
 
-export function createPushMessaging(options: FirebaseOptions | null = null): PushMessaging {
-  return options == null ? new SilentPushMessaging() : new FirebasePushMessaging(options);
+/** `vapidKey` is the project's web-push key, needed for a token in the browser only. */
+export function createPushMessaging(
+  options: FirebaseOptions | null = null,
+  vapidKey = '',
+): PushMessaging {
+  return options == null ? new SilentPushMessaging() : new FirebasePushMessaging(options, vapidKey);
 }
 
 /** What a build without Firebase has: no token, no events. */
@@ -56,7 +62,10 @@ class FirebasePushMessaging implements PushMessaging {
   private plugin: Promise<FirebaseMessagingPlugin> | null = null;
   private supported: Promise<boolean> | null = null;
 
-  constructor(private readonly options: FirebaseOptions) {}
+  constructor(
+    private readonly options: FirebaseOptions,
+    private readonly vapidKey: string,
+  ) {}
 
   async initialize(): Promise<void> {
     await this.load();
@@ -72,7 +81,7 @@ class FirebasePushMessaging implements PushMessaging {
   async getToken(): Promise<string | null> {
     const messaging = await this.load();
     if (!(await this.isSupported())) return null;
-    const { token } = await messaging.getToken();
+    const { token } = await messaging.getToken(this.vapidKey === '' ? {} : { vapidKey: this.vapidKey });
     return token === '' ? null : token;
   }
 

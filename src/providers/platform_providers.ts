@@ -20,12 +20,17 @@ import { createShareSheet } from '../platform/share_sheet';
 import { createSplashScreen } from '../platform/splash_screen';
 import { createTempFiles } from '../platform/temp_files';
 import { createTrackingAuthorization } from '../platform/tracking_authorization';
+import { deployment } from '../config/deployment';
+import { DefaultFirebaseOptions } from '../firebase_options';
 import { service } from './registry';
 
 export const secureStoreProvider = service(() => createSecureStore(), 'secureStore');
 export const deviceCheckProvider = service(() => createDeviceCheck(), 'deviceCheck');
 export const geolocationProvider = service(() => createGeolocation(), 'geolocation');
-export const pushMessagingProvider = service(() => createPushMessaging(), 'pushMessaging');
+export const pushMessagingProvider = service(
+  () => createPushMessaging(DefaultFirebaseOptions.currentPlatform, deployment.firebaseVapidKey),
+  'pushMessaging',
+);
 export const crashReporterProvider = service(() => createCrashReporter(), 'crashReporter');
 export const hapticsProvider = service(() => createHaptics(), 'haptics');
 export const shareSheetProvider = service(() => createShareSheet(), 'shareSheet');
