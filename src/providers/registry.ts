@@ -144,7 +144,12 @@ export function family<K, T>(
     }
     return instance;
   };
-  return Object.assign(entry, { id, name, kind: 'family' as const });
+  // A function's own `name` is read-only, so assigning it would throw: define the members instead.
+  return Object.defineProperties(entry, {
+    id: { value: id, enumerable: true },
+    name: { value: name, enumerable: true },
+    kind: { value: 'family', enumerable: true },
+  }) as FamilyEntry<K, T>;
 }
 
 /** The loading / data / error state of a computed value. */
