@@ -1,5 +1,226 @@
+/**
+ * The program entry and the app root. The entry prepares the platform
+ * services and local stores in a fixed order, starts crash reporting and
+ * puts `TarveloApp` on screen inside the registry. The root opens the local
+ * data, applies a stored language override, decides the first screen and
+ * only then lets the splash go, so no screen of the app flashes before it.
+ */
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { deployment } from './config/deployment';
+import { ionicConfig } from './config/theme';
+import './config/theme.css';
+import {
+  LocalizationScope,
+  resolveLocale,
+  supportedLanguageOf,
+  useL10n,
+} from './gen_l10n/app_localizations';
+import { setDefaultLocale } from './helpers/date_format';
+import { getLogger, setRootLevel } from './helpers/logging';
+import { SnackbarHost } from './helpers/snackbar';
+import { appSettingsProvider } from './providers/app_settings';
+import { authServiceProvider } from './providers/auth_provider';
+import { ChangeRequestReasonAdapter } from './providers/change_request_reason_adapter';
+import { dataServiceProvider } from './providers/data_provider';
+import {
+  crashReporterProvider,
+  pushMessagingProvider,
+  runtimeInfoProvider,
+  settingsStoreProvider,
+  splashScreenProvider,
+} from './providers/platform_providers';
+import { recordBoxStoreProvider } from './providers/record_box';
+import {
+  createRegistry,
+  observableValue,
+  RegistryScope,
+  useRegistry,
+  useWatch,
+  type Registry,
+} from './providers/registry';
+import { AppRouter, LoginRoute, preloadScreens, WelcomeRoute } from './router/app_router';
+import { TechnicalIssuePage } from './router/technical_issue_page';
 
-// Placeholder until the app root exists.
-createRoot(document.getElementById('root')!).render(<h1>Zeiterfassung</h1>);
-document.getElementById('splash')?.remove();
+/** The language the user chose on the settings page (a language code), or null to follow the device. */
+export const appLocaleProvider = observableValue<string | null>(null, 'appLocale');
+
+const log = getLogger('TarveloApp');
+
+let ionicReady = false;
+
+/** Sets up the UI toolkit with the app's configuration; later calls do nothing. */
+export function setupIonic(): void {
+  if (ionicReady) return;
+  ionicReady = true;
+  setupIonicReact(ionicConfig);
+}
+
+export interface StartOptions {
+  /** The app runs in a registry without overrides; tests hand in one with fakes. */
+  readonly registry?: Registry;
+  readonly container?: HTMLElement;
+}
+
+/** Starts the app; returns once the root is on its way to the screen. */
+export async function main(options: StartOptions = {}): Promise<Registry> {
+  // 1. The toolkit. The splash stays: natively `launchAutoHide` is off, on the web
+  //    index.html covers the page until the root removes it.
+  setupIonic();
+  const registry = options.registry ?? createRegistry();
+  const failures: unknown[] = [];
+  try {
+    // 2. The push-messaging core, before anything can ask it for a token.
+    await registry.read(pushMessagingProvider).initialize();
+  } catch (error) {
+    // Push messages are a background matter; the app runs without them.
+    failures.push(error);
+  }
+  try {
+    // 3. The settings store. The record box store keeps its files at a fixed place
+    //    through the box-files facility, so it has nothing to open ahead of use.
+    await registry.read(settingsStoreProvider).init();
+  } catch (error) {
+    // The root's first steps then fail too and offer a retry instead of a frozen splash.
+    failures.push(error);
+  }
+  try {
+    // 4. Boxes can be read only once every type they hold has its adapter.
+    registry.read(recordBoxStoreProvider).registerAdapter(new ChangeRequestReasonAdapter());
+  } catch (error) {
+    failures.push(error);
+  }
+  // 5. Every record of every logger is produced; no sink is attached, so none goes anywhere.
+  setRootLevel('ALL');
+  // 6. Not awaited: the app neither waits for crash reporting nor depends on it.
+  const crashReporter = registry.read(crashReporterProvider);
+  crashReporter.start(deployment.sentryDsn).then(
+    () => failures.forEach((error) => crashReporter.captureException(error)),
+    (error: unknown) => log.warning('Crash reporting did not start', { error }),
+  );
+  for (const error of failures) log.warning('A start-up step failed', { error });
+  // 7. The root, inside the registry.
+  const container = options.container ?? document.getElementById('root');
+  if (container == null) throw new Error('The page has no #root element.');
+  createRoot(container).render(
+    <RegistryScope registry={registry}>
+      <TarveloApp />
+    </RegistryScope>,
+  );
+  return registry;
+}
+
+type _Phase =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'failed'; readonly deviceLocale: string }
+  | { readonly kind: 'running'; readonly hasCompletedSetup: boolean; readonly deviceLocale: string };
+
+/** The root's start-up after the program entry, up to the first-screen decision. */
+async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase> {
+  // Read at once: the texts need the device language even when start-up fails.
+  const deviceLocale = registry
+    .read(runtimeInfoProvider)
+    .platformLocale()
+    .catch(() => 'en');
+  try {
+    if (isRetry) {
+      // A failed `init` may have got half-way; fresh services start it cleanly again.
+      registry.invalidate(dataServiceProvider);
+      registry.invalidate(appSettingsProvider);
+    }
+    await registry.read(dataServiceProvider).init();
+    const override = await registry.read(appSettingsProvider).localeOverride();
+    if (override !== '') {
+      log.fine('Overriden locale is ' + override);
+      registry.set(appLocaleProvider, override);
+      setDefaultLocale(override);
+    } else {
+      setDefaultLocale(await deviceLocale);
+    }
+    const hasCustomerId = await registry.read(authServiceProvider).hasCustomerId();
+    return { kind: 'running', hasCompletedSetup: hasCustomerId, deviceLocale: await deviceLocale };
+  } catch (error) {
+    log.warning('Opening the local data failed', { error });
+    registry.read(crashReporterProvider).captureException(error);
+    return { kind: 'failed', deviceLocale: await deviceLocale };
+  }
+}
+
+/** The app root: waits for the first-screen decision, then shows the app in its language. */
+export function TarveloApp() {
+  const registry = useRegistry();
+  const appLocale = useWatch(appLocaleProvider);
+  const [phase, setPhase] = useState<_Phase>({ kind: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
+  const startedAttempt = useRef(-1);
+  const running = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // StrictMode runs effects twice; each attempt starts once.
+    if (startedAttempt.current === attempt) return;
+    startedAttempt.current = attempt;
+    running.current = true;
+    void _initialise(registry, attempt > 0).then((next) => {
+      running.current = false;
+      if (mounted.current) setPhase(next);
+    });
+  }, [registry, attempt]);
+
+  const splashGone = useRef(false);
+  useEffect(() => {
+    if (phase.kind === 'waiting' || splashGone.current) return;
+    splashGone.current = true;
+    // The first screen has been committed; now it may be seen.
+    registry
+      .read(splashScreenProvider)
+      .hide()
+      .catch((error: unknown) => log.warning('Hiding the splash screen failed', { error }));
+    void preloadScreens();
+  }, [phase.kind, registry]);
+
+  // Zero size: the splash covers the page until the decision is made.
+  if (phase.kind === 'waiting') return null;
+
+  // An override that is not (or no longer) a supported language falls back to the device's.
+  const locale =
+    (appLocale != null ? supportedLanguageOf(appLocale) : null) ?? resolveLocale([phase.deviceLocale]);
+  return (
+    <LocalizationScope locale={locale}>
+      <DocumentTitle />
+      <IonApp>
+        {phase.kind === 'running' ? (
+          <AppRouter initialRoute={phase.hasCompletedSetup ? LoginRoute : WelcomeRoute} />
+        ) : (
+          <TechnicalIssuePage
+            onRetry={() => {
+              if (!running.current) setAttempt((n) => n + 1);
+            }}
+          />
+        )}
+        <SnackbarHost />
+      </IonApp>
+    </LocalizationScope>
+  );
+}
+
+/** The title the platform shows for the app (tab, task switcher) follows the language. */
+function DocumentTitle() {
+  const title = useL10n().app_title;
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return null;
+}
+
+// Imported by tests for its parts; only the page itself starts the app.
+if (import.meta.env.MODE !== 'test') void main();
+void import('./pwa').then(({ registerServiceWorker }) => registerServiceWorker());

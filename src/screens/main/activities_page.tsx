@@ -1,0 +1,17 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { white } from '../../config/theme';
+import { useL10n } from '../../gen_l10n/app_localizations';
+
+/** Stands in for the activities page until it is written: its page and its white title on the navy tab screen. */
+export function ActivitiesPage() {
+  const l10n = useL10n();
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <h1 className="text-headline-large" style={{ color: white }}>
+          {l10n.main_activities_title}
+        </h1>
+      </IonContent>
+    </IonPage>
+  );
+}

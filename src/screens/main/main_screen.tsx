@@ -1,0 +1,87 @@
+/**
+ * The tab screen a signed-in user lives in: the four tab pages under a bottom
+ * bar of icons. It starts the push registration once per lifetime and
+ * refreshes the user's data each time the app returns to the foreground.
+ */
+import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { addCircle, settings, share, time } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { getLogger } from '../../helpers/logging';
+import { dataServiceProvider, type DataService } from '../../providers/data_provider';
+import { appLifecycleProvider } from '../../providers/platform_providers';
+import { pushNotificationServiceProvider } from '../../providers/push_notification_provider';
+import { useRegistry } from '../../providers/registry';
+import {
+  ActivitiesRoute,
+  ActivityHistoryRoute,
+  MainRoute,
+  ReportsRoute,
+  routeElements,
+  SettingsRoute,
+  type AppRoute,
+} from '../../router/app_router';
+import './main_screen.css';
+
+const log = getLogger('MainScreen');
+
+interface _Tab {
+  readonly route: AppRoute;
+  readonly icon: string;
+  /** Fixed, not localized: the bar shows icons only, so this is the tooltip and accessible name. */
+  readonly label: string;
+}
+
+/** The tabs in bar order; the activities tab (index 1) is the one `MainRoute` opens on. */
+export const mainTabs: readonly _Tab[] = [
+  { route: ReportsRoute, icon: share, label: 'Reports' },
+  { route: ActivitiesRoute, icon: addCircle, label: 'Aktivität' },
+  { route: ActivityHistoryRoute, icon: time, label: 'Beendet Aktivität' },
+  { route: SettingsRoute, icon: settings, label: 'Settings' },
+];
+
+export function MainScreen() {
+  const registry = useRegistry();
+
+  // A ref, not the effect alone: a remount of the same screen (StrictMode) must not boot twice.
+  const pushBooted = useRef(false);
+  useEffect(() => {
+    if (pushBooted.current) return;
+    pushBooted.current = true;
+    // Not awaited; the service handles its own failures, this only keeps a stray one quiet.
+    registry
+      .read(pushNotificationServiceProvider)
+      .boot()
+      .catch((error: unknown) => log.warning('Push registration failed', { error }));
+  }, [registry]);
+
+  useEffect(
+    () =>
+      registry.read(appLifecycleProvider).onResume(() => {
+        // Not awaited and not shown: the pages keep showing what they had.
+        const data: DataService & { refreshUserData?: () => Promise<void> } =
+          registry.read(dataServiceProvider);
+        data
+          .refreshUserData?.()
+          .catch((error: unknown) => log.warning('Refreshing user data failed', { error }));
+      }),
+    [registry],
+  );
+
+  return (
+    <IonTabs className="main-screen">
+      <IonRouterOutlet>{routeElements(MainRoute)}</IonRouterOutlet>
+      <IonTabBar slot="bottom">
+        {mainTabs.map((tab) => (
+          <IonTabButton
+            key={tab.route.name}
+            tab={tab.route.name}
+            href={tab.route.path}
+            {...{ title: tab.label, 'aria-label': tab.label }}
+          >
+            <IonIcon icon={tab.icon} aria-hidden="true" />
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}

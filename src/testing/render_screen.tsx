@@ -1,0 +1,173 @@
+/**
+ * Renders a screen as the app would: inside a registry whose platform
+ * facilities are fakes, a localization scope, Ionic's app and a memory
+ * router, with the message area below. Browser tests only.
+ */
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { render, type RenderResult } from 'vitest-browser-react';
+import { ionicConfig } from '../config/theme';
+import '../config/theme.css';
+import { LocalizationScope, type LocaleLike } from '../gen_l10n/app_localizations';
+import { SnackbarHost } from '../helpers/snackbar';
+import type { MediaStore } from '../platform/media_store';
+import type { ShareSheet } from '../platform/share_sheet';
+import type { TrackingAuthorization } from '../platform/tracking_authorization';
+import {
+  appLifecycleProvider,
+  boxStoreProvider,
+  crashReporterProvider,
+  deviceCheckProvider,
+  geolocationProvider,
+  hapticsProvider,
+  httpClientProvider,
+  launcherProvider,
+  mediaStoreProvider,
+  packageInfoProvider,
+  pushMessagingProvider,
+  runtimeInfoProvider,
+  secureStoreProvider,
+  settingsStoreProvider,
+  shareSheetProvider,
+  splashScreenProvider,
+  tempFilesProvider,
+  trackingAuthorizationProvider,
+} from '../providers/platform_providers';
+import { createRegistry, overrideWith, RegistryScope, type Override, type Registry } from '../providers/registry';
+import { routeAt, type AppRoute } from '../router/app_router';
+import { FakeAppLifecycle } from './fake_app_lifecycle';
+import { FakeBoxFiles } from './fake_box_files';
+import { FakeCrashReporter } from './fake_crash_reporter';
+import { FakeDeviceCheck } from './fake_device_check';
+import { FakeGeolocation } from './fake_geolocation';
+import { FakeHaptics } from './fake_haptics';
+import { FakeLauncher } from './fake_launcher';
+import { FakePackageInfo } from './fake_package_info';
+import { FakePushMessaging } from './fake_push_messaging';
+import { FakeRuntimeInfo } from './fake_runtime_info';
+import { FakeSecureStore } from './fake_secure_store';
+import { FakeSettingsStore } from './fake_settings_store';
+import { FakeSplashScreen } from './fake_splash_screen';
+import { FakeTempFiles } from './fake_temp_files';
+
+/** Stands in for a facility no test of the shell needs; a test that needs it overrides it. */
+function unavailable(facility: string): never {
+  throw new Error(`This test gave no fake ${facility}; override its entry.`);
+}
+
+const noShareSheet: ShareSheet = { shareFile: async () => unavailable('share sheet') };
+const noMediaStore: MediaStore = { saveToDownloads: async () => unavailable('media store') };
+const noTrackingAuthorization: TrackingAuthorization = {
+  status: async () => unavailable('tracking authorization'),
+  request: async () => unavailable('tracking authorization'),
+};
+
+/**
+ * A registry with a fresh fake for every platform facility; `overrides`
+ * (a fake of the test's own, a service double) take precedence. No test
+ * reaches a real device API, the network or a real store this way.
+ */
+export function makeTestRegistry(overrides: readonly Override[] = []): Registry {
+  const fakes: Override[] = [
+    overrideWith(secureStoreProvider, () => new FakeSecureStore()),
+    overrideWith(deviceCheckProvider, () => new FakeDeviceCheck()),
+    overrideWith(geolocationProvider, () => new FakeGeolocation()),
+    overrideWith(pushMessagingProvider, () => new FakePushMessaging()),
+    overrideWith(crashReporterProvider, () => new FakeCrashReporter()),
+    overrideWith(hapticsProvider, () => new FakeHaptics()),
+    overrideWith(shareSheetProvider, () => noShareSheet),
+    overrideWith(mediaStoreProvider, () => noMediaStore),
+    overrideWith(tempFilesProvider, () => new FakeTempFiles()),
+    overrideWith(launcherProvider, () => new FakeLauncher()),
+    overrideWith(packageInfoProvider, () => new FakePackageInfo()),
+    overrideWith(runtimeInfoProvider, () => new FakeRuntimeInfo()),
+    overrideWith(settingsStoreProvider, () => new FakeSettingsStore()),
+    overrideWith(boxStoreProvider, () => new FakeBoxFiles()),
+    overrideWith(splashScreenProvider, () => new FakeSplashScreen()),
+    overrideWith(appLifecycleProvider, () => new FakeAppLifecycle()),
+    overrideWith(trackingAuthorizationProvider, () => noTrackingAuthorization),
+    overrideWith(httpClientProvider, () => async () => unavailable('HTTP client')),
+  ];
+  // Later overrides of the same entry win, so the test's own come last.
+  return createRegistry({ overrides: [...fakes, ...overrides] });
+}
+
+export interface RenderScreenOptions {
+  /** The language to draw in; English when not given. */
+  readonly locale?: LocaleLike;
+  /** Put in place on top of the facility fakes; ignored when `registry` is given. */
+  readonly overrides?: readonly Override[];
+  /** A registry of the test's own, e.g. one a previous render used. */
+  readonly registry?: Registry;
+  /** Where the memory router starts; "/" when not given. */
+  readonly path?: string | AppRoute;
+}
+
+export interface RenderScreenResult extends RenderResult {
+  readonly registry: Registry;
+  /** The router's current path. */
+  currentPath(): string;
+  /** The route shown at the current path, or null; lets a test check where navigation went. */
+  currentRoute(): AppRoute | null;
+}
+
+let ionicReady = false;
+
+/**
+ * Renders `ui` as the app root would show it. `ui` sits inside the router,
+ * so a screen's `useNavigation()` works; render `<AppRoutes />` to have the
+ * route table show the screens navigation leads to.
+ */
+export async function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}): Promise<RenderScreenResult> {
+  if (!ionicReady) {
+    ionicReady = true;
+    setupIonicReact(ionicConfig);
+  }
+  const registry = options.registry ?? makeTestRegistry(options.overrides);
+  const start = typeof options.path === 'object' ? options.path.path : (options.path ?? '/');
+  const location = { current: start };
+  const result = await render(
+    <RegistryScope registry={registry}>
+      <LocalizationScope locale={options.locale ?? 'en'}>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={[start]}>
+            <LocationProbe into={location} />
+            {ui}
+          </IonReactMemoryRouter>
+          <SnackbarHost />
+        </IonApp>
+      </LocalizationScope>
+    </RegistryScope>,
+  );
+  return Object.assign(result, {
+    registry,
+    currentPath: () => location.current,
+    currentRoute: () => routeAt(location.current),
+  });
+}
+
+function LocationProbe(props: { into: { current: string } }) {
+  const { into } = props;
+  const { pathname } = useLocation();
+  useLayoutEffect(() => {
+    into.current = pathname;
+  }, [into, pathname]);
+  return null;
+}
+
+/**
+ * The heading (`h1` or `ion-title`) of the page the user sees. Ionic keeps
+ * hidden pages (earlier routes, other tabs) in the DOM, so queries over the
+ * whole document may find texts the user cannot see.
+ */
+export function visibleHeading(): string | null {
+  const headings = document.querySelectorAll<HTMLElement>('.ion-page h1, .ion-page ion-title');
+  for (const heading of headings) {
+    if (heading.closest('.ion-page-hidden, .ion-page-invisible, [aria-hidden="true"]') == null) {
+      return heading.textContent;
+    }
+  }
+  return null;
+}
