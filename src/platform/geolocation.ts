@@ -39,6 +39,9 @@ export function createGeolocation(): Geolocation {
 /** How long the platform itself may look for a fix; callers apply their own, shorter limit. */
 const POSITION_TIMEOUT_MS = 15_000;
 
+/** A position asked for only to bring up the switch-on dialog need not be fresh or waited for long. */
+const ENABLE_REQUEST_TIMEOUT_MS = 5000;
+
 /**
  * Error code the plugin uses on Android and iOS when the location service is
  * switched off ("Location services are not enabled.").
@@ -88,10 +91,15 @@ class NativeGeolocation implements Geolocation {
 
   async requestLocationService(): Promise<boolean> {
     try {
-      // On Android this request brings up the system dialog that switches the service on.
-      await GeolocationPlugin.requestPermissions();
-    } catch (error) {
-      if (!isLocationDisabledError(error)) throw error;
+      // Android offers its switch-on dialog when a position is asked for while the
+      // service is off (the permission request only fails then); iOS has no such dialog.
+      await GeolocationPlugin.getCurrentPosition({
+        enableHighAccuracy: false,
+        timeout: ENABLE_REQUEST_TIMEOUT_MS,
+        maximumAge: ENABLE_REQUEST_TIMEOUT_MS,
+      });
+    } catch {
+      // Whatever the request ended with, the question below gives the answer.
     }
     return this.isLocationServiceEnabled();
   }
