@@ -378,8 +378,8 @@ describe('resolveLocale', () => {
   it.each([
     [['de-AT', 'en-US'], 'de'],
     [['es-ES', 'fr-CH', 'de'], 'fr'],
-    [['pt-BR'], 'ar'],
-    [[], 'ar'],
+    [['pt-BR'], 'en'],
+    [[], 'en'],
   ])('%j resolves to %s', (preferred, language) => {
     expect(resolveLocale(preferred)).toBe(language);
   });

@@ -81,14 +81,14 @@ export function textDirectionOf(locale: LocaleLike): 'rtl' | 'ltr' {
 
 /**
  * Picks the app language for the device's preferred locales, best first: the first
- * preferred locale whose language is supported, otherwise the first supported locale.
- * This is the usual toolkit matching over a list of bare language codes; the app adds
- * no rule of its own.
+ * preferred locale whose language is supported, otherwise English. The browser has no
+ * toolkit default of its own, and the first supported code would open a Spanish or
+ * Portuguese phone in Arabic, right to left, which nobody there could read.
  */
 export function resolveLocale(preferred: readonly LocaleLike[]): SupportedLocale {
   for (const locale of preferred) {
     const language = supportedLanguageOf(locale);
     if (language) return language;
   }
-  return supportedLocales[0];
+  return 'en';
 }
