@@ -19,6 +19,7 @@ export interface FirebaseOptions {
 
 /** Firebase Cloud Messaging as the app uses it. */
 export interface PushMessaging {
+  /** Prepares the messaging core at start-up, before any token is asked for. */
   initialize(): Promise<void>;
   /** Resolves whether notifications are authorized after asking. */
   requestPermission(): Promise<boolean>;
@@ -68,7 +69,8 @@ class FirebasePushMessaging implements PushMessaging {
   ) {}
 
   async initialize(): Promise<void> {
-    await this.load();
+    // Firebase is set up at its first use instead (see `load`), so the start of
+    // the app neither downloads nor waits for it.
   }
 
   async requestPermission(): Promise<boolean> {
