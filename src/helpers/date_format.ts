@@ -66,7 +66,11 @@ function wallClockAsUtc(value: Timestamp | Date): Date {
  * Formats `value` by `skeleton` in `locale` (default: the default formatting
  * locale). A Date is taken as local time.
  */
-export function formatDate(value: Timestamp | Date, skeleton: DateSkeleton, locale?: string): string {
+export function formatDate(
+  value: Timestamp | Date,
+  skeleton: DateSkeleton,
+  locale?: string,
+): string {
   const tag = locale == null ? defaultLocale : normalizeLocale(locale);
   const date = wallClockAsUtc(value);
   const f = formatter(tag, skeleton);

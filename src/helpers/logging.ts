@@ -18,7 +18,13 @@ export interface LogRecord {
 
 export type LogSink = (record: LogRecord) => void;
 
-const severity: Record<RootLevel, number> = { ALL: 0, FINE: 500, INFO: 800, WARNING: 900, OFF: 10_000 };
+const severity: Record<RootLevel, number> = {
+  ALL: 0,
+  FINE: 500,
+  INFO: 800,
+  WARNING: 900,
+  OFF: 10_000,
+};
 
 let rootLevel: RootLevel = 'ALL';
 const sinks = new Set<LogSink>();

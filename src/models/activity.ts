@@ -208,7 +208,11 @@ export class HoursOverview {
   }
 
   private get fields(): FieldValue[] {
-    return [this.aggregatedWorkHoursMonth, this.aggregatedPauseHoursMonth, this.targetWorkHoursMonth];
+    return [
+      this.aggregatedWorkHoursMonth,
+      this.aggregatedPauseHoursMonth,
+      this.targetWorkHoursMonth,
+    ];
   }
 
   equals(other: unknown): boolean {
@@ -289,7 +293,13 @@ export class ConsolidatedStatus {
   }
 
   private get fields(): FieldValue[] {
-    return [this.employeeId, this.currentActivity, this.followUps, this.progress, this.hoursOverview];
+    return [
+      this.employeeId,
+      this.currentActivity,
+      this.followUps,
+      this.progress,
+      this.hoursOverview,
+    ];
   }
 
   equals(other: unknown): boolean {

@@ -31,7 +31,9 @@ export class AuthResult {
   }
 
   equals(other: unknown): boolean {
-    return other === this || (other instanceof AuthResult && fieldsEqual(this.fields, other.fields));
+    return (
+      other === this || (other instanceof AuthResult && fieldsEqual(this.fields, other.fields))
+    );
   }
 
   get hashCode(): number {

@@ -38,7 +38,8 @@ export class ChangeRequestReason {
 
   equals(other: unknown): boolean {
     return (
-      other === this || (other instanceof ChangeRequestReason && fieldsEqual(this.fields, other.fields))
+      other === this ||
+      (other instanceof ChangeRequestReason && fieldsEqual(this.fields, other.fields))
     );
   }
 

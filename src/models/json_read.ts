@@ -29,7 +29,9 @@ export class JsonReadError extends Error {
 
 function formatPath(path: readonly (string | number)[]): string {
   return path
-    .map((segment, i) => (typeof segment === 'number' ? `[${segment}]` : i === 0 ? segment : `.${segment}`))
+    .map((segment, i) =>
+      typeof segment === 'number' ? `[${segment}]` : i === 0 ? segment : `.${segment}`,
+    )
     .join('');
 }
 
@@ -118,7 +120,10 @@ function checkTimestamp(key: string, value: unknown): Timestamp {
     return Timestamp.parse(text);
   } catch (error) {
     if (error instanceof TimestampFormatError || error instanceof RangeError) {
-      throw new JsonReadError([key], `must be an ISO 8601 date or date-time, got ${describeJson(text)}`);
+      throw new JsonReadError(
+        [key],
+        `must be an ISO 8601 date or date-time, got ${describeJson(text)}`,
+      );
     }
     throw error;
   }
@@ -227,13 +232,19 @@ export function readObjectList<T>(value: unknown, read: (json: JsonObject) => T)
 }
 
 /** One of the given strings, with an error that names the value and the accepted ones. */
-export function requireEnum<T extends string>(json: JsonObject, key: string, accepted: readonly T[]): T {
+export function requireEnum<T extends string>(
+  json: JsonObject,
+  key: string,
+  accepted: readonly T[],
+): T {
   const value = present(json, key);
-  if (typeof value === 'string' && (accepted as readonly string[]).includes(value)) return value as T;
+  if (typeof value === 'string' && (accepted as readonly string[]).includes(value))
+    return value as T;
   const names = accepted.map((a) => `"${a}"`).join(', ');
   throw new JsonReadError([key], `${describeJson(value)} is not one of ${names}`);
 }
 
 /** A JSON value as a writer builds it. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };

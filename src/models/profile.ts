@@ -1,10 +1,4 @@
-import {
-  asJsonObject,
-  optionalString,
-  requireInt,
-  requireString,
-  type JsonMap,
-} from './json_read';
+import { asJsonObject, optionalString, requireInt, requireString, type JsonMap } from './json_read';
 import { fieldsEqual, recordHash, recordText, valueText, type FieldValue } from './record_support';
 
 export interface ProfileFields {

@@ -7,13 +7,7 @@ export interface ValueRecord {
   toString(): string;
 }
 
-export type FieldValue =
-  | string
-  | number
-  | boolean
-  | null
-  | ValueRecord
-  | readonly FieldValue[];
+export type FieldValue = string | number | boolean | null | ValueRecord | readonly FieldValue[];
 
 function isValueRecord(value: unknown): value is ValueRecord {
   return typeof value === 'object' && value !== null && 'equals' in value && 'hashCode' in value;
@@ -81,14 +75,17 @@ export function recordHash(kind: string, fields: readonly FieldValue[]): number 
 /** The ordinary text form of a field value: absent as null, lists in brackets. */
 export function valueText(value: FieldValue): string {
   if (value === null) return 'null';
-  if (Array.isArray(value)) return `[${(value as readonly FieldValue[]).map(valueText).join(', ')}]`;
+  if (Array.isArray(value))
+    return `[${(value as readonly FieldValue[]).map(valueText).join(', ')}]`;
   return String(value);
 }
 
 /** A decimal with at least one fractional digit (8 → "8.0"). */
 export function decimalText(value: number | null): string {
   if (value === null) return 'null';
-  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value.toFixed(0)}.0` : String(value);
+  return Number.isInteger(value) && Math.abs(value) < 1e21
+    ? `${value.toFixed(0)}.0`
+    : String(value);
 }
 
 /** "Name(label: value, label: value)"; values are given already as text. */

@@ -57,7 +57,9 @@ export class ReportFile {
   }
 
   equals(other: unknown): boolean {
-    return other === this || (other instanceof ReportFile && fieldsEqual(this.fields, other.fields));
+    return (
+      other === this || (other instanceof ReportFile && fieldsEqual(this.fields, other.fields))
+    );
   }
 
   get hashCode(): number {

@@ -44,7 +44,9 @@ export class AbsenceReason {
   }
 
   equals(other: unknown): boolean {
-    return other === this || (other instanceof AbsenceReason && fieldsEqual(this.fields, other.fields));
+    return (
+      other === this || (other instanceof AbsenceReason && fieldsEqual(this.fields, other.fields))
+    );
   }
 
   get hashCode(): number {

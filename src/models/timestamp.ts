@@ -202,8 +202,7 @@ export class Timestamp {
   /** YYYY-MM-DDTHH:MM:SS.mmm, then uuu when microseconds are set, then Z when UTC. */
   toIsoString(): string {
     const y = this.year;
-    const yearText =
-      y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
+    const yearText = y >= 0 && y <= 9999 ? pad(y, 4) : (y < 0 ? '-' : '+') + pad(Math.abs(y), 6);
     const micro = this.us === 0 ? '' : pad(this.us, 3);
     return (
       `${yearText}-${pad(this.month, 2)}-${pad(this.day, 2)}` +

@@ -1,11 +1,5 @@
 import { activityIconText, activityIcons, type ActivityIcon } from './activity_icon';
-import {
-  asJsonObject,
-  requireEnum,
-  requireInt,
-  requireString,
-  type JsonMap,
-} from './json_read';
+import { asJsonObject, requireEnum, requireInt, requireString, type JsonMap } from './json_read';
 import { fieldsEqual, recordHash, recordText, valueText, type FieldValue } from './record_support';
 
 export interface FollowUpFields {

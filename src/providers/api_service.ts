@@ -61,7 +61,11 @@ export class ApiService {
   }
 
   /** Signs in; nothing unless the backend answers 200. */
-  async authenticate(customerId: string, pin: string, username: string): Promise<AuthResult | null> {
+  async authenticate(
+    customerId: string,
+    pin: string,
+    username: string,
+  ): Promise<AuthResult | null> {
     const response = await this._postJson(
       // "language" is always empty: the backend must not localize its answers.
       { username, pin, customerIdentifier: customerId, language: '' },
@@ -164,7 +168,10 @@ export class ApiService {
     const download = await this.http(url, { method: 'GET' });
     const bytes = new Uint8Array(await download.arrayBuffer());
     if (download.status < 200 || download.status > 299 || bytes.length === 0) {
-      this.log.warning('The report download failed', { status: download.status, size: bytes.length });
+      this.log.warning('The report download failed', {
+        status: download.status,
+        size: bytes.length,
+      });
       return null;
     }
     const dir = await this.tempFiles.createUniqueDir();
@@ -187,7 +194,11 @@ export class ApiService {
     return wrap(response);
   }
 
-  private async _postJson(body: Record<string, unknown>, path: string, token?: string): Promise<ApiResponse> {
+  private async _postJson(
+    body: Record<string, unknown>,
+    path: string,
+    token?: string,
+  ): Promise<ApiResponse> {
     this.log.info(`POST ${path}`);
     const response = await this.http(this.baseUrl + path, {
       method: 'POST',
@@ -251,7 +262,11 @@ export function charsetOf(contentType: string | null): string | null {
   for (const parameter of contentType.split(';').slice(1)) {
     const eq = parameter.indexOf('=');
     if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    const value = parameter.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    const value = parameter
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
     return value === '' ? null : value;
   }
   return null;
@@ -265,7 +280,8 @@ export function charsetOf(contentType: string | null): string | null {
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (charset != null && utf8Names.has(charset)) return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  if (charset != null && utf8Names.has(charset))
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   if (charset != null && latin1Names.has(charset)) return latin1(bytes);
   if (charset != null && asciiNames.has(charset)) return ascii(bytes);
   try {
@@ -286,7 +302,8 @@ function latin1(bytes: Uint8Array): string {
 
 function ascii(bytes: Uint8Array): string {
   const index = bytes.findIndex((b) => b > 0x7f);
-  if (index >= 0) throw new TypeError(`Byte 0x${bytes[index]!.toString(16)} at ${index} is not US-ASCII`);
+  if (index >= 0)
+    throw new TypeError(`Byte 0x${bytes[index]!.toString(16)} at ${index} is not US-ASCII`);
   return latin1(bytes);
 }
 
@@ -314,16 +331,13 @@ function isHttpUrl(text: string): boolean {
   }
 }
 
-export const apiServiceProvider = service(
-  (ref) => {
-    const settings = ref.read(appSettingsProvider);
-    return new ApiService({
-      // Asked per request: the package information arrives once start-up has loaded it.
-      appVersion: () => settings.packageInfo?.version ?? '',
-      baseUrl: deployment.baseUrl,
-      http: ref.read(httpClientProvider),
-      tempFiles: ref.read(tempFilesProvider),
-    });
-  },
-  'apiService',
-);
+export const apiServiceProvider = service((ref) => {
+  const settings = ref.read(appSettingsProvider);
+  return new ApiService({
+    // Asked per request: the package information arrives once start-up has loaded it.
+    appVersion: () => settings.packageInfo?.version ?? '',
+    baseUrl: deployment.baseUrl,
+    http: ref.read(httpClientProvider),
+    tempFiles: ref.read(tempFilesProvider),
+  });
+}, 'apiService');

@@ -36,7 +36,13 @@ export function makeActivity(overrides: Partial<ActivityFields> = {}): Activity 
 }
 
 export function makeFollowUp(overrides: Partial<FollowUpFields> = {}): FollowUp {
-  return new FollowUp({ transitionId: 11, activityId: 2, icon: 'stop', label: 'Pause', ...overrides });
+  return new FollowUp({
+    transitionId: 11,
+    activityId: 2,
+    icon: 'stop',
+    label: 'Pause',
+    ...overrides,
+  });
 }
 
 export function makeProgress(overrides: Partial<ProgressFields> = {}): Progress {
@@ -104,11 +110,20 @@ export function makeProfile(overrides: Partial<ProfileFields> = {}): Profile {
   });
 }
 
-export function makeReason(overrides: Partial<ChangeRequestReasonFields> = {}): ChangeRequestReason {
-  return new ChangeRequestReason({ id: 1, name: 'forgotten', label: 'Vergessen zu buchen', ...overrides });
+export function makeReason(
+  overrides: Partial<ChangeRequestReasonFields> = {},
+): ChangeRequestReason {
+  return new ChangeRequestReason({
+    id: 1,
+    name: 'forgotten',
+    label: 'Vergessen zu buchen',
+    ...overrides,
+  });
 }
 
-export function makeAuthResult(overrides: Partial<{ token: string; refreshToken: string }> = {}): AuthResult {
+export function makeAuthResult(
+  overrides: Partial<{ token: string; refreshToken: string }> = {},
+): AuthResult {
   return new AuthResult({ token: 'access-token', refreshToken: 'refresh-token', ...overrides });
 }
 

@@ -66,7 +66,10 @@ export class TestHttpServer {
         }
         const body = response.body ?? '';
         const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
-        res.writeHead(response.status ?? 200, { ...response.headers, 'Content-Length': bytes.length });
+        res.writeHead(response.status ?? 200, {
+          ...response.headers,
+          'Content-Length': bytes.length,
+        });
         res.end(bytes);
       })();
     });
@@ -83,7 +86,10 @@ export class TestHttpServer {
 
   /** Answers `method` requests to `pathname` (query ignored) with a fixed response or a handler. */
   on(method: string, pathname: string, response: TestResponse | TestHandler): this {
-    this.routes.set(`${method.toUpperCase()} ${pathname}`, typeof response === 'function' ? response : () => response);
+    this.routes.set(
+      `${method.toUpperCase()} ${pathname}`,
+      typeof response === 'function' ? response : () => response,
+    );
     return this;
   }
 
@@ -106,7 +112,9 @@ export class TestHttpServer {
 
   async close(): Promise<void> {
     this.server.closeAllConnections();
-    await new Promise<void>((resolve, reject) => this.server.close((e) => (e ? reject(e) : resolve())));
+    await new Promise<void>((resolve, reject) =>
+      this.server.close((e) => (e ? reject(e) : resolve())),
+    );
   }
 
   private handlerFor(request: RecordedRequest): TestHandler {

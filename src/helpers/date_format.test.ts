@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../models/timestamp';
+import { formatDate, getDefaultLocale, setDefaultLocale, type DateSkeleton } from './date_format';
+
+const originalTz = process.env.TZ;
+beforeEach(() => {
+  process.env.TZ = 'Europe/Berlin';
+});
+afterEach(() => {
+  process.env.TZ = originalTz;
+  setDefaultLocale('en');
+});
+
+describe('formatDate', () => {
+  const t = Timestamp.local(2024, 3, 5, 7, 30, 5);
+
+  it.each<[DateSkeleton, string, string]>([
+    ['yMMMd', 'en', 'Mar 5, 2024'],
+    ['yMMMd', 'de', '5. März 2024'],
+    ['Hms', 'en', '07:30:05'],
+    ['Hm', 'en', '07:30'],
+    ['Hm', 'en-US', '07:30'],
+    ['Hm', 'de', '07:30'],
+    ['yMd', 'en', '3/5/2024'],
+    ['yMd', 'de', '5.3.2024'],
+    ['yMMMM', 'en', 'March 2024'],
+    ['yMMMM', 'de', 'März 2024'],
+    ['MMM', 'en', 'Mar'],
+    ['d', 'en', '5'],
+    ['E', 'en', 'Tue'],
+    ['MMMM', 'en', 'March'],
+    ['MMMM', 'de', 'März'],
+  ])('%s in %s is %s', (skeleton, locale, text) => {
+    expect(formatDate(t, skeleton, locale)).toBe(text);
+  });
+
+  it.each([
+    ['ru', 'марта', 'март'],
+    ['pl', 'marca', 'marzec'],
+    ['cs', 'března', 'březen'],
+    ['lt', 'kovo', 'kovas'],
+  ])(
+    'gives the month name of a date for "MMMM" in %s (%s, not the stand-alone %s)',
+    (locale, formatting) => {
+      expect(formatDate(t, 'MMMM', locale)).toBe(formatting);
+    },
+  );
+
+  it('shows afternoon hours on a 24-hour clock', () => {
+    expect(formatDate(Timestamp.local(2024, 3, 5, 19, 5), 'Hm', 'en-US')).toBe('19:05');
+    expect(formatDate(Timestamp.local(2024, 3, 5, 0, 5), 'Hms', 'en')).toBe('00:05:00');
+  });
+
+  it('formats a timestamp in its own kind and a Date as local time', () => {
+    const utc = Timestamp.utc(2024, 3, 5, 23, 30);
+    expect(formatDate(utc, 'Hm', 'en')).toBe('23:30');
+    expect(formatDate(utc.toLocal(), 'Hm', 'en')).toBe('00:30');
+    expect(formatDate(utc.toLocal(), 'd', 'en')).toBe('6');
+    expect(formatDate(new Date(Date.UTC(2024, 2, 5, 23, 30)), 'Hm', 'en')).toBe('00:30');
+  });
+});
+
+describe('default formatting locale', () => {
+  it('is English until start-up sets another', () => {
+    expect(getDefaultLocale()).toBe('en');
+    expect(formatDate(Timestamp.local(2024, 3, 1), 'MMMM')).toBe('March');
+  });
+
+  it.each([
+    ['de', 'de', 'März'],
+    ['de_DE', 'de-DE', 'März'],
+    ['not a locale!', 'en', 'March'],
+  ])('set to %j it is %j', (given, stored, month) => {
+    setDefaultLocale(given);
+    expect(getDefaultLocale()).toBe(stored);
+    expect(formatDate(Timestamp.local(2024, 3, 1), 'MMMM')).toBe(month);
+  });
+});
