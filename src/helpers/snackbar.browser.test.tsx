@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
-import type { AppLocalizations } from '../gen_l10n/app_localizations';
-import { LocalizationContext } from '../gen_l10n/localization_context';
+import { LocalizationScope } from '../gen_l10n/app_localizations';
 import { showSnackbar, Snackbar, SnackbarHost, type SnackbarType } from './snackbar';
 
 const shownFor = 2500;
@@ -94,18 +93,18 @@ describe('SnackbarHost', () => {
     await expect.element(region).toHaveTextContent('Saved');
     const surface = region.element().querySelector<HTMLElement>('.tarvelo-snackbar')!;
     const text = message('Saved').element();
-    const icon = region.element().querySelector('ion-icon')!;
+    const icon = region.element().querySelector('button svg')!;
     expect(getComputedStyle(surface).backgroundColor).toBe(background);
     expect(getComputedStyle(text).color).toBe('rgb(255, 255, 255)');
     expect(getComputedStyle(text).fontWeight).toBe('700');
-    expect(getComputedStyle(icon).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(icon).fill).toBe('rgb(255, 255, 255)');
   });
 
   it('names the close button in the language of the scope', async () => {
     await render(
-      <LocalizationContext.Provider value={{ locale: 'de', l10n: {} as AppLocalizations }}>
+      <LocalizationScope locale="de">
         <SnackbarHost />
-      </LocalizationContext.Provider>,
+      </LocalizationScope>,
     );
     Snackbar.errorSnackbar('Fehler');
     await expect.element(page.getByRole('button', { name: 'Schließen' })).toBeVisible();

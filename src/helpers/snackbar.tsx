@@ -4,8 +4,6 @@
  * message on screen. Messages queue: each is shown for 2.5 s (or until closed)
  * before the next one appears, and none is pushed away by a newer one.
  */
-import { IonIcon } from '@ionic/react';
-import { close as closeIcon } from 'ionicons/icons';
 import { useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { tarveloTheme, white } from '../config/theme';
 import { LocalizationContext } from '../gen_l10n/localization_context';
@@ -221,7 +219,9 @@ function SnackbarSurface(props: { entry: QueuedMessage; closeLabel: string }) {
     <div ref={surface} className="tarvelo-snackbar" style={{ ...surfaceStyle, background: backgroundOf(entry.type) }}>
       <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{entry.message}</span>
       <button type="button" aria-label={closeLabel} style={closeButtonStyle} onClick={() => queue.close(entry.id)}>
-        <IonIcon icon={closeIcon} aria-hidden="true" style={{ fontSize: 24, color: white }} />
+        <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true" focusable="false">
+          <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+        </svg>
       </button>
     </div>
   );
