@@ -1,0 +1,94 @@
+/**
+ * Serves the built app (dist/) on the backend's own origin: files by their content type, every
+ * other path the app's index.html (client-side routes), nothing outside the folder.
+ */
+import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
+import { extname, resolve, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+const NOT_BUILT = `<!doctype html><html lang="en"><meta charset="utf-8"><title>dev-backend</title>
+<body style="font-family:sans-serif;max-width:40em;margin:4em auto">
+<h1>The app is not built yet</h1>
+<p>The API runs at <code>/ords/wexa/</code>, but there is no <code>dist/</code> folder to serve.
+Run <code>npm start</code> (builds and starts), or <code>npm run build</code> and reload this page.</p>
+</body></html>`;
+
+/** The file inside `root` that a URL path names, or null when it would lie outside. */
+export function resolveInside(root: string, urlPath: string): string | null {
+  if (urlPath.includes('\0') || urlPath.includes('\\')) return null;
+  if (urlPath.split('/').some((segment) => segment === '..')) return null;
+  const file = resolve(root, `.${urlPath}`);
+  return file === root || file.startsWith(root + sep) ? file : null;
+}
+
+export function registerStaticFiles(app: FastifyInstance, distDir: string | null): void {
+  const root = distDir !== null && existsSync(distDir) ? realpathSync(distDir) : null;
+
+  const sendFile = (reply: FastifyReply, file: string, cache: string) =>
+    reply
+      .header('content-type', contentTypeOf(file))
+      .header('cache-control', cache)
+      .header('x-content-type-options', 'nosniff')
+      .send(createReadStream(file));
+
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    let urlPath: string;
+    try {
+      urlPath = decodeURIComponent((request.raw.url ?? '/').split('?')[0] ?? '/');
+    } catch {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request path.\n');
+    }
+    const index = root === null ? null : resolve(root, 'index.html');
+    if (root === null || index === null || !existsSync(index)) {
+      return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT);
+    }
+    const file = resolveInside(root, urlPath);
+    if (file === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
+    if (file !== root && existsSync(file)) {
+      // A link inside dist must not lead out of it either.
+      const real = realpathSync(file);
+      if ((real === root || real.startsWith(root + sep)) && statSync(real).isFile()) {
+        const hashed = urlPath.startsWith('/assets/');
+        return sendFile(reply, real, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      }
+    }
+    // Paths of client-side routes get the app; a missing script or picture stays missing.
+    const extension = extname(urlPath);
+    if (extension !== '' && extension !== '.html') {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
+    }
+    return sendFile(reply, index, 'no-cache');
+  };
+
+  app.route({ method: ['GET', 'HEAD'], url: '/', handler });
+  app.route({ method: ['GET', 'HEAD'], url: '/*', handler });
+}
