@@ -32,6 +32,8 @@ export default mergeConfig(
           optimizeDeps: {
             include: ['@ionic/react', '@ionic/react-router', 'react-router-dom', 'ionicons/icons'],
           },
+          // A host name, not 127.0.0.1: WebAuthn (the browser device check) refuses IP-address pages.
+          server: { host: 'localhost' },
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.{ts,tsx}'],

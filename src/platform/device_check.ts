@@ -74,6 +74,8 @@ interface StoredCredential {
 export function createWebDeviceCheck(storage: Storage = globalThis.localStorage): DeviceCheck {
   const available = async () => {
     if (!globalThis.isSecureContext || typeof PublicKeyCredential === 'undefined') return false;
+    // WebAuthn refuses pages served from an IP address (such as a local demo on 127.0.0.1).
+    if (isIpAddress(location.hostname)) return false;
     try {
       return await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
     } catch {
@@ -105,6 +107,10 @@ export function createWebDeviceCheck(storage: Storage = globalThis.localStorage)
       }
     },
   };
+}
+
+function isIpAddress(host: string): boolean {
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(host) || host.startsWith('[') || host.includes(':');
 }
 
 function readCredential(storage: Storage): StoredCredential | null {

@@ -44,11 +44,27 @@ interface SealedEntry {
 export function createWebSecureStore(databaseName = 'tarvelo-secure-store'): SecureStore {
   let database: Promise<IDBDatabase> | null = null;
   let key: Promise<CryptoKey> | null = null;
-  const open = () => (database ??= openDatabase(databaseName));
+  // Failed attempts are not remembered, so the next call tries again.
+  const open = () => {
+    if (database == null) {
+      database = openDatabase(databaseName).then((db) => {
+        // Let a deletion or upgrade elsewhere go ahead; the next call opens the database again.
+        db.onversionchange = () => {
+          db.close();
+          database = null;
+          key = null;
+        };
+        return db;
+      });
+      database.catch(() => (database = null));
+    }
+    return database;
+  };
   const cryptoKey = () => {
-    key ??= open().then(loadOrCreateKey);
-    // A failed attempt is not remembered, so the next call tries again.
-    key.catch(() => (key = null));
+    if (key == null) {
+      key = open().then(loadOrCreateKey);
+      key.catch(() => (key = null));
+    }
     return key;
   };
   const encoder = new TextEncoder();
