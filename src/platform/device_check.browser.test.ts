@@ -22,6 +22,7 @@ async function addPlatformAuthenticator(options: { isUserVerified: boolean }): P
 }
 
 async function credentialsOnAuthenticator(): Promise<unknown[]> {
+  if (authenticatorId == null) throw new Error('No virtual authenticator in place.');
   const { credentials } = (await cdp().send('WebAuthn.getCredentials', { authenticatorId })) as {
     credentials: unknown[];
   };
