@@ -34,8 +34,9 @@ export function createBoxFiles(): BoxFiles {
 
   return {
     async read(name) {
+      const where = location(name);
       try {
-        const { data } = await Filesystem.readFile(location(name));
+        const { data } = await Filesystem.readFile(where);
         return typeof data === 'string'
           ? fromBase64(data)
           : new Uint8Array(await data.arrayBuffer());
