@@ -109,4 +109,19 @@ describe('SnackbarHost', () => {
     Snackbar.errorSnackbar('Fehler');
     await expect.element(page.getByRole('button', { name: 'Schließen' })).toBeVisible();
   });
+
+  it('stands above the tab bar of the screen', async () => {
+    const tabBar = document.createElement('ion-tab-bar');
+    Object.assign(tabBar.style, { position: 'fixed', left: '0', right: '0', bottom: '0', height: '56px', display: 'block' });
+    document.body.append(tabBar);
+    try {
+      await render(<SnackbarHost />);
+      Snackbar.successSnackbar('Gespeichert');
+      await expect.element(message('Gespeichert')).toBeVisible();
+      const surface = document.querySelector('.tarvelo-snackbar')!.getBoundingClientRect();
+      expect(surface.bottom).toBeLessThanOrEqual(tabBar.getBoundingClientRect().top);
+    } finally {
+      tabBar.remove();
+    }
+  });
 });

@@ -4,7 +4,7 @@
  * message on screen. Messages queue: each is shown for 2.5 s (or until closed)
  * before the next one appears, and none is pushed away by a newer one.
  */
-import { useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { tarveloTheme, white } from '../config/theme';
 import { LocalizationContext } from '../gen_l10n/localization_context';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts';
@@ -146,10 +146,12 @@ export const Snackbar = {
   },
 } as const;
 
+const safeAreaBottom = 'var(--ion-safe-area-bottom, 0px)';
+
 const hostStyle: CSSProperties = {
   position: 'fixed',
   insetInline: 0,
-  bottom: 'var(--ion-safe-area-bottom, 0px)',
+  bottom: safeAreaBottom,
   zIndex: 70000,
   display: 'flex',
   flexDirection: 'column',
@@ -195,6 +197,17 @@ const closeButtonStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
+/** How far a visible tab bar reaches up from the bottom of the window; 0 without one. */
+function tabBarHeight(): number {
+  let height = 0;
+  for (const bar of document.querySelectorAll('ion-tab-bar')) {
+    if (bar.closest('.ion-page-hidden') != null) continue;
+    const { top, height: barHeight } = bar.getBoundingClientRect();
+    if (barHeight > 0 && top < window.innerHeight) height = Math.max(height, window.innerHeight - top);
+  }
+  return height;
+}
+
 function backgroundOf(type: SnackbarType): string {
   const scheme = tarveloTheme.colorScheme;
   return type === SnackbarType.error ? scheme.error : scheme.primary;
@@ -238,9 +251,17 @@ export function SnackbarHost(props: { closeLabel?: string }) {
   // placed outside the localization scope still works (in English).
   const localization = useContext(LocalizationContext);
   const closeLabel = props.closeLabel ?? toolkitTexts[localization?.locale ?? 'en'].close;
+  const host = useRef<HTMLDivElement>(null);
   useEffect(() => queue.attachHost(), []);
+  // A message stands above the tab bar, as on the tab screen it would otherwise
+  // cover the tabs for as long as it is shown.
+  useLayoutEffect(() => {
+    if (shown == null || host.current == null) return;
+    const lift = tabBarHeight();
+    host.current.style.bottom = lift > 0 ? `${lift}px` : safeAreaBottom;
+  }, [shown]);
   return (
-    <div className="tarvelo-snackbar-host" style={hostStyle}>
+    <div ref={host} className="tarvelo-snackbar-host" style={hostStyle}>
       <div role="status" aria-live="polite" aria-atomic="true" style={regionStyle}>
         {shown?.type === SnackbarType.success && (
           <SnackbarSurface key={shown.id} entry={shown} closeLabel={closeLabel} />
