@@ -13,7 +13,9 @@ describe('box files on the file-system plugin', () => {
     await files.append(name, first);
     await files.append(name, second);
     await files.append(name, third);
-    await expect(files.read(name)).resolves.toEqual(Uint8Array.from([...first, ...second, ...third]));
+    await expect(files.read(name)).resolves.toEqual(
+      Uint8Array.from([...first, ...second, ...third]),
+    );
     await files.write(name, new Uint8Array());
     await expect(files.read(name)).resolves.toEqual(new Uint8Array());
     await files.write(name, second);
