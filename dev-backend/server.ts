@@ -156,6 +156,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     routerOptions: { maxParamLength: 1200 },
+    // Errors before routing (an undecodable URL, for one) get the same JSON shape as all others.
+    frameworkErrors: (error, _request, reply) => {
+      void refuse(reply, error.statusCode ?? 400, (error.code ?? 'bad_request').toLowerCase(), error.message);
+    },
   });
 
   // Answers only under the names of this machine: a page on another site that rebinds its name to

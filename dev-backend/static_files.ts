@@ -42,6 +42,28 @@ const NOT_BUILT = `<!doctype html><html lang="en"><meta charset="utf-8"><title>d
 Run <code>npm start</code> (builds and starts), or <code>npm run build</code> and reload this page.</p>
 </body></html>`;
 
+const page = (title: string, body: string) => `<!doctype html><html lang="de"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
+<body style="font-family:sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5">
+<h1>${title}</h1>${body}</body></html>`;
+
+/** The demo's legal pages, where the app's default deployment settings point. */
+const LEGAL_PAGES: Record<string, string> = {
+  '/impressum': page(
+    'Impressum',
+    `<p>Demo Handwerk GmbH (fiktiv)<br>Hauptstraße 12<br>10115 Berlin</p>
+<p>Diese Seite gehört zum lokalen Demo-Backend (dev-backend) der Zeiterfassungs-App. Alle Firmen- und
+Personendaten sind erfunden.</p>`,
+  ),
+  '/datenschutz': page(
+    'Datenschutz',
+    `<p>Demo Handwerk GmbH (fiktiv) – Datenschutzhinweise des Demo-Backends.</p>
+<p>Das Demo-Backend läuft nur auf diesem Rechner. Anmeldungen, gebuchte Zeiten, Änderungsanträge und die
+beim Statuswechsel gesendete Position werden ausschließlich in seinem lokalen Datenordner gespeichert und
+nicht weitergegeben. Mit <code>--reset</code> werden alle Daten durch frische Demodaten ersetzt.</p>`,
+  ),
+};
+
 /** The file inside `root` that a URL path names, or null when it would lie outside. */
 export function resolveInside(root: string, urlPath: string): string | null {
   if (urlPath.includes('\0') || urlPath.includes('\\')) return null;
@@ -89,6 +111,9 @@ export function registerStaticFiles(app: FastifyInstance, distDir: string | null
     return sendFile(reply, index, 'no-cache');
   };
 
-  app.route({ method: ['GET', 'HEAD'], url: '/', handler });
-  app.route({ method: ['GET', 'HEAD'], url: '/*', handler });
+  for (const [path, html] of Object.entries(LEGAL_PAGES)) {
+    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html));
+  }
+  app.get('/', handler);
+  app.get('/*', handler);
 }
