@@ -5,7 +5,7 @@
  * DEV_BACKEND_TOKEN_LIFETIME (seconds), DEV_BACKEND_DEMO_PIN, DEV_BACKEND_DEMO_PIN_2,
  * DEV_BACKEND_ALLOWED_HOSTS (comma-separated).
  */
-import { relative } from 'node:path';
+import { isAbsolute, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DEFAULT_DEMO_PINS, DEFAULT_PORT, REPO_ROOT, startDevBackend, type DevBackendOptions } from './server.ts';
 
@@ -15,6 +15,7 @@ const USAGE = `Usage: node --import tsx dev-backend/main.ts [options]
   --test           add the /__control/ endpoints for end-to-end tests
   --data-dir DIR   data folder (default dev-backend/data, or DEV_BACKEND_DATA_DIR)
   --dist DIR       built app to serve (default dist/)
+  --app-url URL    the address to print for opening the app (e.g. Vite's dev server)
   --quiet          print only the address line
   --help           this text`;
 
@@ -25,6 +26,11 @@ function positiveInteger(text: string | undefined, name: string): number | undef
   return value;
 }
 
+function shortPath(path: string): string {
+  const inside = relative(REPO_ROOT, path);
+  return inside !== '' && !inside.startsWith('..') && !isAbsolute(inside) ? inside : path;
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -33,6 +39,7 @@ async function main(): Promise<void> {
       test: { type: 'boolean', default: false },
       'data-dir': { type: 'string' },
       dist: { type: 'string' },
+      'app-url': { type: 'string' },
       quiet: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -56,17 +63,13 @@ async function main(): Promise<void> {
     demoPins: [env.DEV_BACKEND_DEMO_PIN || DEFAULT_DEMO_PINS[0], env.DEV_BACKEND_DEMO_PIN_2 || DEFAULT_DEMO_PINS[1]],
     allowedHosts: (env.DEV_BACKEND_ALLOWED_HOSTS ?? '').split(',').map((host) => host.trim()).filter(Boolean),
   };
-  // The test switch without a folder of its own must not touch the developer's data.
-  if (options.test && options.dataDir === undefined) delete options.dataDir;
-  else options.dataDir ??= undefined;
-
   const backend = await startDevBackend(options);
   const [first, second] = backend.demo.employees;
   const lines = [
     '',
     `dev-backend is running${options.test ? ' in test mode' : ''}.`,
     '',
-    `  Open the app:     ${backend.url}`,
+    `  Open the app:     ${values['app-url'] ?? backend.url}`,
     `  API base URL:     ${backend.apiUrl}`,
     '',
     '  Sign in with',
@@ -74,7 +77,7 @@ async function main(): Promise<void> {
     `    Identifier:     ${first?.username}    PIN: ${first?.pin}    (${first?.firstName} ${first?.lastName}, at work today)`,
     `    or:             ${second?.username}  PIN: ${second?.pin}    (${second?.firstName} ${second?.lastName})`,
     '',
-    `  Data folder:      ${relative(REPO_ROOT, backend.dataDir) || backend.dataDir}   (start with --reset for fresh demo data)`,
+    `  Data folder:      ${shortPath(backend.dataDir)}   (start with --reset for fresh demo data)`,
     options.test ? `  Control:          ${backend.url}__control/` : '',
     '  Stop with Ctrl+C.',
     '',

@@ -1,16 +1,29 @@
-// Serves the built app for the journeys. (dev-backend takes this over once it exists.)
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+// The server of the Playwright journeys: dev-backend in test mode on the given port, serving the
+// built app (dist/) with a fresh temporary data folder that is removed again on exit.
+//   node scripts/serve_e2e.mjs [port]
+import { register } from 'tsx/esm/api';
 
-const port = Number(process.argv[2] ?? 8790);
-const root = join(process.cwd(), 'dist');
-const types = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json; charset=utf-8' };
+// The backend's local wall-clock zone is the browser's (playwright.config.ts: timezoneId).
+process.env.TZ = process.env.E2E_TZ || 'Europe/Berlin';
 
-createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-  let file = join(root, path);
-  if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => console.log(`Serving dist on http://127.0.0.1:${port}/`));
+const port = Number(process.argv[2] ?? process.env.E2E_PORT ?? 8790);
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`serve_e2e: the port must be a number from 1 to 65535, got "${process.argv[2]}".`);
+  process.exit(2);
+}
+
+register();
+const { startDevBackend } = await import('../dev-backend/server.ts');
+const backend = await startDevBackend({ port, test: true });
+console.log(`dev-backend (test mode) serving dist on ${backend.url}; control endpoints at ${backend.url}__control/`);
+
+let stopping = false;
+async function stop() {
+  if (stopping) return;
+  stopping = true;
+  await backend.close();
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+process.on('SIGHUP', stop);
