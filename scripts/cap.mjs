@@ -31,7 +31,10 @@ function main() {
   const pkg = JSON.parse(readFileSync(join(cliDir, 'package.json'), 'utf8'));
   const required = requiredNodeMajor(pkg.engines?.node);
   const { command, args } = cliCommand(process.argv.slice(2), process.versions.node, required);
-  if (command === 'npx') console.log(`Node ${process.versions.node} is older than the Capacitor CLI needs; running it under node@${required} from npm.`);
+  if (command === 'npx')
+    console.log(
+      `Node ${process.versions.node} is older than the Capacitor CLI needs; running it under node@${required} from npm.`,
+    );
   const result = spawnSync(command, args, { cwd: process.cwd(), stdio: 'inherit' });
   if (result.error) {
     console.error(`Could not run the Capacitor CLI: ${result.error.message}`);

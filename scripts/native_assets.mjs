@@ -1,7 +1,9 @@
 // Generates every app icon and splash picture of the Android, iOS and installable web builds
 // from resources/icon.png (a square picture, at least 1024 × 1024). Run it after the icon changed:
 //   node scripts/native_assets.mjs
-// Until resources/icon.png exists it draws a plain interim icon in the palette.
+// resources/splash.png, when present, is the launch picture. Until resources/icon.png exists
+// the script draws a plain interim icon in the palette.
+import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -73,19 +75,65 @@ export function drawInterimIcon(size = 1024) {
   return picture;
 }
 
-/** The source icon and the colour behind it (its top-left pixel when opaque, else navy). */
-export function loadSource(file = join(root, 'resources', 'icon.png')) {
-  const icon = existsSync(file) ? decodePng(readFileSync(file)) : drawInterimIcon();
+/**
+ * The source pictures: the icon, the colour behind it (its top-left pixel when opaque, else navy)
+ * and the launch picture resources/splash.png when there is one.
+ */
+export function loadSource(dir = join(root, 'resources')) {
+  const iconFile = join(dir, 'icon.png');
+  const splashFile = join(dir, 'splash.png');
+  const icon = existsSync(iconFile) ? decodePng(readFileSync(iconFile)) : drawInterimIcon();
   const corner = Array.from(icon.data.subarray(0, 4));
   const background = corner[3] === 255 ? corner : parseColour(NAVY);
-  return { icon, background, interim: !existsSync(file) };
+  const splash = existsSync(splashFile) ? decodePng(readFileSync(splashFile)) : null;
+  return { icon, background, splash, interim: !existsSync(iconFile) };
+}
+
+/**
+ * How far the artwork (every pixel that is not the background colour) reaches from the
+ * centre, as a share of the icon's width: 0.5 touches the edges' middles.
+ */
+export function artworkRadius(icon, background) {
+  const small = resize(icon, 128, 128);
+  let radius = 0;
+  for (let y = 0; y < 128; y++) {
+    for (let x = 0; x < 128; x++) {
+      const s = (y * 128 + x) * 4;
+      const d = small.data;
+      const differs =
+        Math.hypot(d[s] - background[0], d[s + 1] - background[1], d[s + 2] - background[2]) > 48;
+      if (differs && d[s + 3] > 128)
+        radius = Math.max(radius, Math.hypot(x + 0.5 - 64, y + 0.5 - 64) / 128);
+    }
+  }
+  return radius || 0.5;
+}
+
+/** The launch picture cut to width × height around its centre and scaled to fill it. */
+export function filled(picture, width, height) {
+  const scale = Math.max(width / picture.width, height / picture.height);
+  const w = Math.min(picture.width, Math.round(width / scale));
+  const h = Math.min(picture.height, Math.round(height / scale));
+  const cut = crop(
+    picture,
+    Math.floor((picture.width - w) / 2),
+    Math.floor((picture.height - h) / 2),
+    w,
+    h,
+  );
+  return w === width && h === height ? cut : resize(cut, width, height);
 }
 
 /** The icon scaled to `scale` of a width × height canvas, centred on `background` (or transparent). */
 export function placed(icon, width, height, scale, background) {
   const side = Math.max(1, Math.round(Math.min(width, height) * scale));
   const canvas = createPicture(width, height, background ?? [0, 0, 0, 0]);
-  return composite(canvas, resize(icon, side, side), Math.round((width - side) / 2), Math.round((height - side) / 2));
+  return composite(
+    canvas,
+    resize(icon, side, side),
+    Math.round((width - side) / 2),
+    Math.round((height - side) / 2),
+  );
 }
 
 /**
@@ -108,7 +156,12 @@ export function silhouette(icon, background) {
   if (!box) return out;
   const side = Math.max(box.width, box.height);
   const square = createPicture(side, side);
-  return composite(square, crop(out, box.left, box.top, box.width, box.height), Math.floor((side - box.width) / 2), Math.floor((side - box.height) / 2));
+  return composite(
+    square,
+    crop(out, box.left, box.top, box.width, box.height),
+    Math.floor((side - box.width) / 2),
+    Math.floor((side - box.height) / 2),
+  );
 }
 
 const roundedSquare = (size, radius) => (x, y) => {
@@ -118,37 +171,61 @@ const roundedSquare = (size, radius) => (x, y) => {
 };
 
 /** Every generated file: path relative to the repository → { picture, opaque }. */
-export function renderAll({ icon, background }) {
+export function renderAll({ icon, background, splash }) {
   const files = new Map();
   const put = (file, picture, opaque = false) => files.set(file, { picture, opaque });
   const res = 'android/app/src/main/res';
   const shape = silhouette(icon, background);
+  const reach = artworkRadius(icon, background);
+  // The adaptive layer is 108 dp, of which launchers show the middle 72 and every mask the
+  // middle 66 dp circle; the artwork gets a 52 dp circle, the size of a classic 48 dp icon's.
+  const adaptiveScale = Math.min(1, 26 / 108 / reach);
+  // Without a launch picture the splash is the icon in the middle of its background colour.
+  const launch = (w, h) => (splash ? filled(splash, w, h) : placed(icon, w, h, 0.3, background));
   for (const [density, scale] of Object.entries(DENSITIES)) {
     const launcher = Math.round(LAUNCHER_DP * scale);
     const full = placed(icon, launcher, launcher, 1, background);
-    put(`${res}/mipmap-${density}/ic_launcher.png`, mask(full, roundedSquare(launcher, launcher * 0.16)));
-    put(`${res}/mipmap-${density}/ic_launcher_round.png`, mask(full, (x, y) => Math.hypot(x - launcher / 2, y - launcher / 2) <= launcher / 2));
+    put(
+      `${res}/mipmap-${density}/ic_launcher.png`,
+      mask(full, roundedSquare(launcher, launcher * 0.16)),
+    );
+    put(
+      `${res}/mipmap-${density}/ic_launcher_round.png`,
+      mask(full, (x, y) => Math.hypot(x - launcher / 2, y - launcher / 2) <= launcher / 2),
+    );
     const layer = Math.round(ADAPTIVE_DP * scale);
-    // Only the middle 72 of the 108 dp are sure to show under every launcher's mask.
-    put(`${res}/mipmap-${density}/ic_launcher_foreground.png`, placed(icon, layer, layer, 72 / 108));
+    put(
+      `${res}/mipmap-${density}/ic_launcher_foreground.png`,
+      placed(icon, layer, layer, adaptiveScale),
+    );
     const notification = Math.round(NOTIFICATION_DP * scale);
-    put(`${res}/drawable-${density}/ic_stat_notification.png`, placed(shape, notification, notification, 20 / 24));
+    put(
+      `${res}/drawable-${density}/ic_stat_notification.png`,
+      placed(shape, notification, notification, 20 / 24),
+    );
     const [w, h] = SPLASH_PORTRAIT[density];
-    put(`${res}/drawable-port-${density}/splash.png`, placed(icon, w, h, 0.3, background), true);
-    put(`${res}/drawable-land-${density}/splash.png`, placed(icon, h, w, 0.3, background), true);
+    put(`${res}/drawable-port-${density}/splash.png`, launch(w, h), true);
+    put(`${res}/drawable-land-${density}/splash.png`, launch(h, w), true);
   }
-  put(`${res}/drawable/splash.png`, placed(icon, 480, 320, 0.3, background), true);
+  put(`${res}/drawable/splash.png`, launch(480, 320), true);
 
   const assets = 'ios/App/App/Assets.xcassets';
-  put(`${assets}/AppIcon.appiconset/AppIcon-512@2x.png`, placed(icon, 1024, 1024, 1, background), true);
-  const splash = placed(icon, IOS_SPLASH, IOS_SPLASH, 0.18, background);
+  put(
+    `${assets}/AppIcon.appiconset/AppIcon-512@2x.png`,
+    placed(icon, 1024, 1024, 1, background),
+    true,
+  );
+  const iosSplash = splash
+    ? filled(splash, IOS_SPLASH, IOS_SPLASH)
+    : placed(icon, IOS_SPLASH, IOS_SPLASH, 0.18, background);
   for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-    put(`${assets}/Splash.imageset/${name}`, splash, true);
+    put(`${assets}/Splash.imageset/${name}`, iosSplash, true);
   }
 
+  // A maskable icon keeps its artwork inside the middle 80 % circle, the part every mask shows.
+  const maskableScale = Math.min(1, 0.4 / reach);
   for (const { file, size, kind } of PWA_ICONS) {
-    // A maskable icon keeps its picture inside the middle 80 %, the part every mask shows.
-    put(file, placed(icon, size, size, kind === 'maskable' ? 0.8 : 1, background), true);
+    put(file, placed(icon, size, size, kind === 'maskable' ? maskableScale : 1, background), true);
   }
   return files;
 }

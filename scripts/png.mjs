@@ -1,6 +1,7 @@
 // A small PNG reader and writer with the few picture operations the app's icons and splash
 // screens need, so that generating them takes no image library or outside tool.
 // Pictures are { width, height, data } with data a Uint8ClampedArray of straight RGBA bytes.
+import { Buffer } from 'node:buffer';
 import { deflateSync, inflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -95,7 +96,7 @@ export function decodePng(bytes) {
   let palette = null;
   let transparency = null;
   const idat = [];
-  for (let at = 8; at < buf.length; ) {
+  for (let at = 8; at < buf.length;) {
     const length = buf.readUInt32BE(at);
     const name = buf.toString('ascii', at + 4, at + 8);
     const body = buf.subarray(at + 8, at + 8 + length);
@@ -112,7 +113,9 @@ export function decodePng(bytes) {
     at += 12 + length;
   }
   if (depth !== 8 || interlace !== 0) {
-    throw new Error(`Unsupported PNG (bit depth ${depth}, interlace ${interlace}): save it as 8-bit, not interlaced`);
+    throw new Error(
+      `Unsupported PNG (bit depth ${depth}, interlace ${interlace}): save it as 8-bit, not interlaced`,
+    );
   }
   const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[type];
   if (!channels) throw new Error(`Unsupported PNG colour type ${type}`);
@@ -143,7 +146,8 @@ export function decodePng(bytes) {
     else if (type === 6) rgba = [pixels[s], pixels[s + 1], pixels[s + 2], pixels[s + 3]];
     else {
       const i = pixels[s];
-      if (!palette || i * 3 + 2 >= palette.length) throw new Error('PNG palette index out of range');
+      if (!palette || i * 3 + 2 >= palette.length)
+        throw new Error('PNG palette index out of range');
       rgba = [palette[i * 3], palette[i * 3 + 1], palette[i * 3 + 2], transparency?.[i] ?? 255];
     }
     d.set(rgba, p * 4);
@@ -168,7 +172,11 @@ export function resize(picture, width, height) {
       let a = 0;
       for (let j = 0; j < n; j++) {
         for (let i = 0; i < n; i++) {
-          const px = sample(picture, (x + (i + 0.5) / n) * sx - 0.5, (y + (j + 0.5) / n) * sy - 0.5);
+          const px = sample(
+            picture,
+            (x + (i + 0.5) / n) * sx - 0.5,
+            (y + (j + 0.5) / n) * sy - 0.5,
+          );
           const alpha = px[3] / 255;
           r += px[0] * alpha;
           g += px[1] * alpha;
@@ -195,7 +203,8 @@ function sample(picture, fx, fy) {
   const result = [0, 0, 0, 0];
   for (let c = 0; c < 4; c++) {
     const top = data[(y0 * width + x0) * 4 + c] * (1 - tx) + data[(y0 * width + x1) * 4 + c] * tx;
-    const bottom = data[(y1 * width + x0) * 4 + c] * (1 - tx) + data[(y1 * width + x1) * 4 + c] * tx;
+    const bottom =
+      data[(y1 * width + x0) * 4 + c] * (1 - tx) + data[(y1 * width + x1) * 4 + c] * tx;
     result[c] = top * (1 - ty) + bottom * ty;
   }
   return result;
@@ -232,7 +241,8 @@ export function mask(picture, inside) {
   for (let y = 0; y < picture.height; y++) {
     for (let x = 0; x < picture.width; x++) {
       let hits = 0;
-      for (let j = 0; j < n; j++) for (let i = 0; i < n; i++) if (inside(x + (i + 0.5) / n, y + (j + 0.5) / n)) hits++;
+      for (let j = 0; j < n; j++)
+        for (let i = 0; i < n; i++) if (inside(x + (i + 0.5) / n, y + (j + 0.5) / n)) hits++;
       out.data[(y * picture.width + x) * 4 + 3] *= hits / (n * n);
     }
   }
@@ -271,5 +281,7 @@ export function contentBounds(picture, threshold = 8) {
       }
     }
   }
-  return maxX < 0 ? null : { left: minX, top: minY, width: maxX - minX + 1, height: maxY - minY + 1 };
+  return maxX < 0
+    ? null
+    : { left: minX, top: minY, width: maxX - minX + 1, height: maxY - minY + 1 };
 }

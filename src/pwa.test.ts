@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { startServiceWorker } from './pwa';
+
+/** A stand-in for vite-plugin-pwa's registerSW that hands out the options it was given. */
+function fakeRegister({ waitingDuringRegister = false } = {}) {
+  const activate = vi.fn(async (_reload?: boolean) => {});
+  let options: RegisterSWOptions = {};
+  const register = vi.fn((given: RegisterSWOptions) => {
+    options = given;
+    if (waitingDuringRegister) given.onNeedRefresh?.();
+    return activate;
+  });
+  return { register, activate, options: () => options };
+}
+
+describe('startServiceWorker', () => {
+  it('registers at once rather than after the load event', () => {
+    const sw = fakeRegister();
+    startServiceWorker({ register: sw.register, isStarting: () => true });
+    expect(sw.options().immediate).toBe(true);
+  });
+
+  it.each([
+    { when: 'still starting', starting: true, activated: true },
+    { when: 'already running', starting: false, activated: false },
+  ])(
+    'a new version found while the app is $when: activated now = $activated',
+    ({ starting, activated }) => {
+      const sw = fakeRegister();
+      startServiceWorker({ register: sw.register, isStarting: () => starting });
+      sw.options().onNeedRefresh?.();
+      if (activated) expect(sw.activate).toHaveBeenCalledExactlyOnceWith(true);
+      else expect(sw.activate).not.toHaveBeenCalled();
+    },
+  );
+
+  it('takes over a version that was reported before registerSW returned', () => {
+    const sw = fakeRegister({ waitingDuringRegister: true });
+    startServiceWorker({ register: sw.register, isStarting: () => true });
+    expect(sw.activate).toHaveBeenCalledExactlyOnceWith(true);
+  });
+
+  it('passes registration and activation failures to onError', async () => {
+    const onError = vi.fn();
+    const failure = new Error('activation failed');
+    const register = vi.fn((options: RegisterSWOptions) => {
+      options.onRegisterError?.(new Error('no worker'));
+      return async () => {
+        throw failure;
+      };
+    });
+    startServiceWorker({ register, isStarting: () => true, onError });
+    const options = register.mock.calls[0]![0];
+    options.onNeedRefresh?.();
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(failure));
+    expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'no worker' }));
+  });
+});
