@@ -6,8 +6,8 @@
  * only then lets the splash go, so no screen of the app flashes before it.
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { deployment } from './config/deployment';
 import { ionicConfig } from './config/theme';
 import './config/theme.css';
@@ -64,7 +64,7 @@ export interface StartOptions {
 }
 
 /** Starts the app; returns once the root is on its way to the screen. */
-export async function main(options: StartOptions = {}): Promise<Registry> {
+export async function main(options: StartOptions = {}): Promise<{ registry: Registry; root: Root }> {
   // 1. The toolkit. The splash stays: natively `launchAutoHide` is off, on the web
   //    index.html covers the page until the root removes it.
   setupIonic();
@@ -103,12 +103,13 @@ export async function main(options: StartOptions = {}): Promise<Registry> {
   // 7. The root, inside the registry.
   const container = options.container ?? document.getElementById('root');
   if (container == null) throw new Error('The page has no #root element.');
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <RegistryScope registry={registry}>
       <TarveloApp />
     </RegistryScope>,
   );
-  return registry;
+  return { registry, root };
 }
 
 type _Phase =
@@ -176,16 +177,23 @@ export function TarveloApp() {
   }, [registry, attempt]);
 
   const splashGone = useRef(false);
-  useEffect(() => {
-    if (phase.kind === 'waiting' || splashGone.current) return;
+  const removeSplash = useCallback(() => {
+    if (splashGone.current) return;
     splashGone.current = true;
-    // The first screen has been committed; now it may be seen.
     registry
       .read(splashScreenProvider)
       .hide()
       .catch((error: unknown) => log.warning('Hiding the splash screen failed', { error }));
     void preloadScreens();
-  }, [phase.kind, registry]);
+  }, [registry]);
+  useEffect(() => {
+    if (phase.kind === 'waiting') return;
+    // The error page shows as soon as it is committed; the router says when its first page has
+    // entered. Should that never happen, the splash still goes rather than hide a broken screen.
+    if (phase.kind === 'failed') return removeSplash();
+    const failsafe = setTimeout(removeSplash, 3000);
+    return () => clearTimeout(failsafe);
+  }, [phase.kind, removeSplash]);
 
   // Zero size: the splash covers the page until the decision is made.
   if (phase.kind === 'waiting') return null;
@@ -198,7 +206,7 @@ export function TarveloApp() {
       <DocumentTitle />
       <IonApp>
         {phase.kind === 'running' ? (
-          <AppRouter initialRoute={phase.hasCompletedSetup ? LoginRoute : WelcomeRoute} />
+          <AppRouter initialRoute={phase.hasCompletedSetup ? LoginRoute : WelcomeRoute} onShown={removeSplash} />
         ) : (
           <TechnicalIssuePage
             onRetry={() => {

@@ -11,6 +11,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type ReactElement,
@@ -296,15 +297,31 @@ function FenceKeeper(props: { fence: HistoryFence }) {
 /**
  * The app's router on the browser history. The route stack starts with the
  * one route the app root chose, whatever address the page was loaded from:
- * a reload never resumes an earlier stack.
+ * a reload never resumes an earlier stack. `onShown` is called once, when the
+ * first page has entered the screen.
  */
-export function AppRouter(props: { initialRoute: AppRoute; children?: ReactNode }) {
+export function AppRouter(props: { initialRoute: AppRoute; onShown?: () => void; children?: ReactNode }) {
   const [fence] = useState(() => {
     const created = new HistoryFence(window);
     window.history.replaceState(window.history.state, '', entryPathOf(props.initialRoute));
     created.resetToCurrent();
     return created;
   });
+  const onShown = useRef(props.onShown);
+  useLayoutEffect(() => {
+    // Ionic's page events do not bubble, but every one passes the document on its way down.
+    // The router unveils the page right after the event, before the next task runs.
+    let unveiled: ReturnType<typeof setTimeout> | undefined;
+    const entered = () => {
+      document.removeEventListener('ionViewDidEnter', entered, { capture: true });
+      unveiled = setTimeout(() => onShown.current?.());
+    };
+    document.addEventListener('ionViewDidEnter', entered, { capture: true });
+    return () => {
+      document.removeEventListener('ionViewDidEnter', entered, { capture: true });
+      clearTimeout(unveiled);
+    };
+  }, []);
   return (
     <FenceContext.Provider value={fence}>
       <IonReactRouter>
