@@ -560,3 +560,31 @@ describe('bad input', () => {
     expect((await t.call('GET', 'profile/profile', { token })).status).toBe(200);
   });
 });
+
+describe('pages on other loopback origins', () => {
+  let t: TestBackend;
+  beforeAll(async () => {
+    t = await startTestBackend();
+  });
+  afterAll(() => t.close());
+
+  const preflight = (origin: string) =>
+    fetch(new URL('profile/profile', t.backend.apiUrl), {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+    });
+
+  it.each(['http://localhost:8787', 'http://127.0.0.1:5173', 'http://[::1]:8787'])('lets %s call the API', async (origin) => {
+    const answer = await preflight(origin);
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(answer.headers.get('access-control-allow-headers')).toContain('Authorization');
+  });
+
+  it.each(['https://example.com', 'http://127.0.0.1.example.com', 'null'])('gives %s no access', async (origin) => {
+    const answer = await preflight(origin);
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    const validate = await t.call('POST', 'auth/validate', { body: { customerIdentifier: 'DEMO2024' }, headers: { origin } });
+    expect(validate.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
