@@ -116,6 +116,8 @@ test.describe('installable web app', () => {
     // The app shell came from the worker's cache: the splash is gone and a screen shows.
     await expect(page.locator('#splash')).toHaveCount(0);
     await expect(page.locator('.ion-page:not(.ion-page-hidden)').first()).toBeVisible();
+    // A fresh installation starts on the welcome screen.
+    await expect(page.getByText('Nice to have you here')).toBeVisible();
 
     const offline = await page.evaluate(() =>
       fetch('/ords/wexa/profile/consolidatedStatus').then(
