@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package de.tarvelo.zeiterfassung;
 
 import static org.junit.Assert.*;
 
@@ -8,19 +8,14 @@ import androidx.test.platform.app.InstrumentationRegistry;
 import org.junit.Test;
 import org.junit.runner.RunWith;
 
-/**
- * Instrumented test, which will execute on an Android device.
- *
- * @see <a href="http://d.android.com/tools/testing">Testing documentation</a>
- */
+/** Runs on a device (`./gradlew connectedAndroidTest`): the installed app has our app id. */
 @RunWith(AndroidJUnit4.class)
-public class ExampleInstrumentedTest {
+public class AppIdInstrumentedTest {
 
     @Test
     public void useAppContext() throws Exception {
-        // Context of the app under test.
         Context appContext = InstrumentationRegistry.getInstrumentation().getTargetContext();
 
-        assertEquals("com.getcapacitor.app", appContext.getPackageName());
+        assertEquals("de.tarvelo.zeiterfassung", appContext.getPackageName());
     }
 }
