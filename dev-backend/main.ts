@@ -19,11 +19,17 @@ const USAGE = `Usage: node --import tsx dev-backend/main.ts [options]
   --quiet          print only the address line
   --help           this text`;
 
-function positiveInteger(text: string | undefined, name: string): number | undefined {
+function wholeNumber(text: string | undefined, name: string): number | undefined {
   if (text === undefined || text === '') return undefined;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535 * 1000) throw new Error(`${name} must be a whole number, got "${text}".`);
+  if (!Number.isInteger(value) || value < 0 || value > 31_536_000) throw new Error(`${name} must be a whole number, got "${text}".`);
   return value;
+}
+
+function tokenLifetime(text: string | undefined): number | undefined {
+  const seconds = wholeNumber(text, 'DEV_BACKEND_TOKEN_LIFETIME');
+  if (seconds !== undefined && seconds < 1) throw new Error('DEV_BACKEND_TOKEN_LIFETIME must be at least 1 second.');
+  return seconds;
 }
 
 function shortPath(path: string): string {
@@ -50,7 +56,7 @@ async function main(): Promise<void> {
     return;
   }
   const env = process.env;
-  const port = positiveInteger(values.port ?? env.DEV_BACKEND_PORT, 'The port') ?? DEFAULT_PORT;
+  const port = wholeNumber(values.port ?? env.DEV_BACKEND_PORT, 'The port') ?? DEFAULT_PORT;
   if (port > 65535) throw new Error(`The port must be at most 65535, got ${port}.`);
   const options: DevBackendOptions = {
     port,
@@ -59,7 +65,7 @@ async function main(): Promise<void> {
     dataDir: values['data-dir'] ?? (env.DEV_BACKEND_DATA_DIR || undefined),
     distDir: values.dist,
     jwtSecret: env.DEV_BACKEND_JWT_SECRET || undefined,
-    tokenLifetimeSeconds: positiveInteger(env.DEV_BACKEND_TOKEN_LIFETIME, 'DEV_BACKEND_TOKEN_LIFETIME'),
+    tokenLifetimeSeconds: tokenLifetime(env.DEV_BACKEND_TOKEN_LIFETIME),
     demoPins: [env.DEV_BACKEND_DEMO_PIN || DEFAULT_DEMO_PINS[0], env.DEV_BACKEND_DEMO_PIN_2 || DEFAULT_DEMO_PINS[1]],
     allowedHosts: (env.DEV_BACKEND_ALLOWED_HOSTS ?? '').split(',').map((host) => host.trim()).filter(Boolean),
   };

@@ -136,13 +136,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const allowedHosts = new Set([...LOOPBACK_HOSTS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
 
   const { db, fresh } = openDatabase(dataDir);
+  let secret: string;
   try {
+    secret = loadSigningSecret(dataDir, options.jwtSecret);
     if (fresh || options.reset === true) await seedDatabase(db, now(), demo);
   } catch (error) {
     db.close();
+    if (temporaryDataDir) rmSync(temporaryDataDir, { recursive: true, force: true });
     throw error;
   }
-  const secret = loadSigningSecret(dataDir, options.jwtSecret);
   const accessTokens = new AccessTokens(secret, now);
   const refreshTokens = new RefreshTokens(db, now, options.refreshTokenLifetimeSeconds ?? 30 * 24 * 3600);
   const reportLinks = new ReportLinks(secret, now, options.reportLinkLifetimeSeconds ?? 300);
@@ -150,7 +152,18 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const requests = new RequestLog(500, now);
 
   const app = Fastify({
-    logger: options.logRequests ? { level: 'info' } : false,
+    logger: options.logRequests
+      ? {
+          level: 'info',
+          // A report link is a permission of its own: it stays out of the log.
+          serializers: {
+            req: (request: { method: string; url: string }) => ({
+              method: request.method,
+              url: request.url.replace(/(reports\/file\/)[^?]*/, '$1[redacted]'),
+            }),
+          },
+        }
+      : false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
     forceCloseConnections: true,
     onProtoPoisoning: 'error',
