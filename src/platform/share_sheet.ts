@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import { createTempFiles, type TempFiles } from './temp_files';
+
 export interface AnchorRect {
   readonly x: number;
   readonly y: number;
@@ -10,6 +14,57 @@ export interface ShareSheet {
   shareFile(file: { path: string; filename: string; mimeType: string }, anchor?: AnchorRect): Promise<'shared' | 'dismissed'>;
 }
 
-export function createShareSheet(): ShareSheet {
-  throw new Error('not implemented yet');
+/** Sharing files is impossible here: no share sheet, or one that takes no files. */
+export class ShareUnavailableError extends Error {
+  override readonly name = 'ShareUnavailableError';
+}
+
+/**
+ * Natively the share plugin (which takes no anchor rectangle; the sheet
+ * places itself). In the browser the Web Share API with the file itself;
+ * a browser without it, or one that cannot share files, fails clearly.
+ * `files` reads the file in the browser (the temporary files' web part).
+ */
+export function createShareSheet(files: Pick<TempFiles, 'readBytes'> = createTempFiles()): ShareSheet {
+  return Capacitor.isNativePlatform() ? new NativeShareSheet() : new BrowserShareSheet(files);
+}
+
+class NativeShareSheet implements ShareSheet {
+  async shareFile(file: { path: string }): Promise<'shared' | 'dismissed'> {
+    try {
+      await Share.share({ files: [file.path] });
+      return 'shared';
+    } catch (error) {
+      // Both platforms reject a closed sheet with this message and no code.
+      if (error instanceof Error && /cancel/i.test(error.message)) return 'dismissed';
+      throw error;
+    }
+  }
+}
+
+export class BrowserShareSheet implements ShareSheet {
+  constructor(
+    private readonly files: Pick<TempFiles, 'readBytes'>,
+    private readonly browser: Pick<Navigator, 'share' | 'canShare'> | undefined = globalThis.navigator,
+  ) {}
+
+  async shareFile(file: { path: string; filename: string; mimeType: string }): Promise<'shared' | 'dismissed'> {
+    const browser = this.browser;
+    if (typeof browser?.share !== 'function' || typeof browser.canShare !== 'function') {
+      throw new ShareUnavailableError('This browser has no share sheet');
+    }
+    const bytes = await this.files.readBytes(file.path);
+    const shared = new File([bytes as BlobPart], file.filename, { type: file.mimeType });
+    if (!browser.canShare({ files: [shared] })) {
+      throw new ShareUnavailableError(`This browser cannot share ${file.mimeType} files`);
+    }
+    try {
+      await browser.share({ files: [shared] });
+      return 'shared';
+    } catch (error) {
+      // The user closed the sheet without choosing a target.
+      if (error instanceof DOMException && error.name === 'AbortError') return 'dismissed';
+      throw error;
+    }
+  }
 }
