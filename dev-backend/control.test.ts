@@ -75,6 +75,17 @@ describe('control endpoints', () => {
     expect((await t.call('GET', 'profile/profile', { token })).status).toBe(200);
   });
 
+  it.each([
+    ['an injected status', { status: 503 }],
+    ['a dropped connection', { drop: true }],
+    ['a malformed answer', { malformed: true }],
+  ])('does not apply a transition answered with %s', async (_case, fault) => {
+    await control('POST', 'faults', { path: 'activities/transitions', ...fault });
+    await t.call('POST', 'activities/transitions', { token, body: { transitionId: 20 } }).catch(() => null);
+    const current = ConsolidatedStatus.fromJson((await status()).json);
+    expect(current.currentActivity?.label).toBe('Arbeit');
+  });
+
   it('delays an answer and then answers normally', async () => {
     await control('POST', 'faults', { path: 'profile/profile', delayMs: 30 });
     expect((await t.call('GET', 'profile/profile', { token })).status).toBe(200);
