@@ -25,7 +25,14 @@ if (!/^\d+$/.test(port ?? '')) {
 // The build talks to this dev-backend directly (the app's default is 127.0.0.1:8787, so another
 // port must reach the build too); Vite's dev server sends /ords/ through its proxy instead.
 const backendHost = dev ? '127.0.0.1:5173' : `127.0.0.1:${port}`;
-const env = { ...process.env, DEV_BACKEND_PORT: port, VITE_BACKEND_HOST: process.env.VITE_BACKEND_HOST || backendHost };
+const env = {
+  ...process.env,
+  DEV_BACKEND_PORT: port,
+  VITE_BACKEND_HOST: process.env.VITE_BACKEND_HOST || backendHost,
+  // dev-backend serves the demo's legal pages too.
+  VITE_LEGAL_NOTICE_URL: process.env.VITE_LEGAL_NOTICE_URL || `http://127.0.0.1:${port}/impressum`,
+  VITE_PRIVACY_URL: process.env.VITE_PRIVACY_URL || `http://127.0.0.1:${port}/datenschutz`,
+};
 const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
 if (build) {
