@@ -16,7 +16,11 @@ export interface MediaStore {
  * Documents folder in Tarvelo-Berichte, which the Files app shows.
  */
 interface MediaStorePlugin {
-  saveToDownloads(options: { path: string; filename: string; mimeType: string }): Promise<{ uri: string }>;
+  saveToDownloads(options: {
+    path: string;
+    filename: string;
+    mimeType: string;
+  }): Promise<{ uri: string }>;
 }
 
 const MediaStorePlugin = registerPlugin<MediaStorePlugin>('MediaStore');
@@ -26,12 +30,18 @@ const MediaStorePlugin = registerPlugin<MediaStorePlugin>('MediaStore');
  * under its name, into whatever folder the browser saves downloads to.
  * `files` reads the file in the browser (the temporary files' web part).
  */
-export function createMediaStore(files: Pick<TempFiles, 'readBytes'> = createTempFiles()): MediaStore {
+export function createMediaStore(
+  files: Pick<TempFiles, 'readBytes'> = createTempFiles(),
+): MediaStore {
   return Capacitor.isNativePlatform() ? new NativeMediaStore() : new BrowserMediaStore(files);
 }
 
 class NativeMediaStore implements MediaStore {
-  async saveToDownloads(file: { path: string; filename: string; mimeType: string }): Promise<string> {
+  async saveToDownloads(file: {
+    path: string;
+    filename: string;
+    mimeType: string;
+  }): Promise<string> {
     const { uri } = await MediaStorePlugin.saveToDownloads(file);
     return uri;
   }
@@ -43,7 +53,11 @@ const revokeAfterMs = 60_000;
 export class BrowserMediaStore implements MediaStore {
   constructor(private readonly files: Pick<TempFiles, 'readBytes'>) {}
 
-  async saveToDownloads(file: { path: string; filename: string; mimeType: string }): Promise<string> {
+  async saveToDownloads(file: {
+    path: string;
+    filename: string;
+    mimeType: string;
+  }): Promise<string> {
     const bytes = await this.files.readBytes(file.path);
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: file.mimeType }));
     const link = document.createElement('a');

@@ -11,7 +11,10 @@ export interface AnchorRect {
 
 export interface ShareSheet {
   /** Resolves 'shared' or 'dismissed'; throws when sharing is impossible or fails. */
-  shareFile(file: { path: string; filename: string; mimeType: string }, anchor?: AnchorRect): Promise<'shared' | 'dismissed'>;
+  shareFile(
+    file: { path: string; filename: string; mimeType: string },
+    anchor?: AnchorRect,
+  ): Promise<'shared' | 'dismissed'>;
 }
 
 /** Sharing files is impossible here: no share sheet, or one that takes no files. */
@@ -25,7 +28,9 @@ export class ShareUnavailableError extends Error {
  * a browser without it, or one that cannot share files, fails clearly.
  * `files` reads the file in the browser (the temporary files' web part).
  */
-export function createShareSheet(files: Pick<TempFiles, 'readBytes'> = createTempFiles()): ShareSheet {
+export function createShareSheet(
+  files: Pick<TempFiles, 'readBytes'> = createTempFiles(),
+): ShareSheet {
   return Capacitor.isNativePlatform() ? new NativeShareSheet() : new BrowserShareSheet(files);
 }
 
@@ -45,10 +50,15 @@ class NativeShareSheet implements ShareSheet {
 export class BrowserShareSheet implements ShareSheet {
   constructor(
     private readonly files: Pick<TempFiles, 'readBytes'>,
-    private readonly browser: Pick<Navigator, 'share' | 'canShare'> | undefined = globalThis.navigator,
+    private readonly browser:
+      Pick<Navigator, 'share' | 'canShare'> | undefined = globalThis.navigator,
   ) {}
 
-  async shareFile(file: { path: string; filename: string; mimeType: string }): Promise<'shared' | 'dismissed'> {
+  async shareFile(file: {
+    path: string;
+    filename: string;
+    mimeType: string;
+  }): Promise<'shared' | 'dismissed'> {
     const browser = this.browser;
     if (typeof browser?.share !== 'function' || typeof browser.canShare !== 'function') {
       throw new ShareUnavailableError('This browser has no share sheet');

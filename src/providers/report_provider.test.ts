@@ -13,12 +13,20 @@ import { makeAbsenceReason, makeProfile, makeReportFile, makeTime } from '../tes
 import { csvReportHeader, csvReportText } from './csv_report';
 import { ReportService, type ReportApi, type ReportAuth } from './report_provider';
 
-const march = { start: Timestamp.local(2024, 3, 1), end: Timestamp.local(2024, 3, 31, 23, 59, 59, 999, 999) };
+const march = {
+  start: Timestamp.local(2024, 3, 1),
+  end: Timestamp.local(2024, 3, 31, 23, 59, 59, 999, 999),
+};
 
 class StubApi implements ReportApi {
   times: Time[] | null = [];
   report: ReportFile | null = makeReportFile();
-  readonly calls: { op: 'getTimes' | 'getReport'; token: string; end: Timestamp; start: Timestamp }[] = [];
+  readonly calls: {
+    op: 'getTimes' | 'getReport';
+    token: string;
+    end: Timestamp;
+    start: Timestamp;
+  }[] = [];
 
   async getTimes(token: string, end: Timestamp, start: Timestamp): Promise<Time[] | null> {
     this.calls.push({ op: 'getTimes', token, end, start });
@@ -116,12 +124,18 @@ describe('getCsvReport', () => {
 
     const report = await service.getCsvReport(march.end, march.start);
 
-    expect(report.equals(new ReportFile({ format: 'csv', path: `${temp.dirs[0]}/${filename}`, filename }))).toBe(true);
+    expect(
+      report.equals(
+        new ReportFile({ format: 'csv', path: `${temp.dirs[0]}/${filename}`, filename }),
+      ),
+    ).toBe(true);
     const bytes = temp.files.get(report.path)!;
     expect(bytes).toEqual(new TextEncoder().encode(text));
     // No byte-order mark: the file starts with the "D" of "Datum".
     expect(bytes[0]).toBe(0x44);
-    expect(api.calls).toEqual([{ op: 'getTimes', token: 'token-1', end: march.end, start: march.start }]);
+    expect(api.calls).toEqual([
+      { op: 'getTimes', token: 'token-1', end: march.end, start: march.start },
+    ]);
   });
 
   it('writes only the header line for a month without entries', async () => {
@@ -147,7 +161,11 @@ describe('getCsvReport', () => {
     const text = temp.textOf(report.path)!;
 
     expect(text.split('\n')[2]).toBe('12.3.2024,,,07:30:00,00:30:00,"Kurs ""Erste Hilfe"""');
-    const parsed = Papa.parse<string[]>(text, { newline: '\n', skipEmptyLines: true });
+    const parsed = Papa.parse<string[]>(text, {
+      delimiter: ',',
+      newline: '\n',
+      skipEmptyLines: true,
+    });
     expect(parsed.errors).toEqual([]);
     expect(parsed.data).toHaveLength(1 + labels.length);
     for (const row of parsed.data) expect(row).toHaveLength(6);
@@ -189,9 +207,16 @@ describe('csv lines', () => {
     'read back by a CSV reader as six fields with the label intact',
     (labels) => {
       const times = labels.map((text, i) =>
-        makeTime({ day: Timestamp.local(2024, 3, 1 + i), absenceReason: makeAbsenceReason({ label: text }) }),
+        makeTime({
+          day: Timestamp.local(2024, 3, 1 + i),
+          absenceReason: makeAbsenceReason({ label: text }),
+        }),
       );
-      const parsed = Papa.parse<string[]>(csvReportText(times, 'de'), { newline: '\n', skipEmptyLines: false });
+      const parsed = Papa.parse<string[]>(csvReportText(times, 'de'), {
+        delimiter: ',',
+        newline: '\n',
+        skipEmptyLines: false,
+      });
       // The "\n" after the last line leaves one empty row behind it.
       expect(parsed.data.pop()).toEqual(['']);
       expect(parsed.data.slice(1).map((row) => row.length)).toEqual(labels.map(() => 6));
@@ -205,7 +230,9 @@ describe('getPdfReport', () => {
     const { api, service } = setUp();
     const delivered = await service.getPdfReport(march.end, march.start);
     expect(delivered).toBe(api.report);
-    expect(api.calls).toEqual([{ op: 'getReport', token: 'token-1', end: march.end, start: march.start }]);
+    expect(api.calls).toEqual([
+      { op: 'getReport', token: 'token-1', end: march.end, start: march.start },
+    ]);
 
     api.report = null;
     await expect(service.getPdfReport(march.end, march.start)).resolves.toBeNull();
