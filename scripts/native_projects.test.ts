@@ -196,7 +196,17 @@ describe('the sync script on a fresh clone', () => {
   const git = (cwd: string, ...args: string[]) => {
     const result = spawnSync(
       'git',
-      ['-c', 'user.name=check', '-c', 'user.email=check@localhost', ...args],
+      [
+        '-c',
+        'user.name=check',
+        '-c',
+        'user.email=check@localhost',
+        '-c',
+        'commit.gpgsign=false',
+        '-c',
+        'core.hooksPath=/dev/null',
+        ...args,
+      ],
       { cwd, encoding: 'utf8' },
     );
     if (result.status !== 0) throw new Error(`git ${args.join(' ')}: ${result.stderr}`);
