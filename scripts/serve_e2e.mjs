@@ -1,6 +1,8 @@
 // The server of the Playwright journeys: dev-backend in test mode on the given port, serving the
 // built app (dist/) with a fresh temporary data folder that is removed again on exit.
 //   node scripts/serve_e2e.mjs [port]
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { register } from 'tsx/esm/api';
 
 // The backend's local wall-clock zone is the browser's (playwright.config.ts: timezoneId).
@@ -10,6 +12,16 @@ const port = Number(process.argv[2] ?? process.env.E2E_PORT ?? 8790);
 if (!Number.isInteger(port) || port < 1 || port > 65535) {
   console.error(`serve_e2e: the port must be a number from 1 to 65535, got "${process.argv[2]}".`);
   process.exit(2);
+}
+
+// The app calls the backend host it was built for; say so when that is not this server.
+const assets = join(process.cwd(), 'dist', 'assets');
+const host = `127.0.0.1:${port}`;
+if (existsSync(assets)) {
+  const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
+  if (scripts.length > 0 && !scripts.some((name) => readFileSync(join(assets, name), 'utf8').includes(host))) {
+    console.warn(`serve_e2e: dist/ was built for another backend; build it with VITE_BACKEND_HOST=${host} (npm test does).`);
+  }
 }
 
 register();

@@ -59,7 +59,10 @@ if (vitestCode !== 0) {
   finish(1);
 }
 
-if (run('Build for the journeys', 'npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) finish(1);
+// The journeys' app talks to the dev-backend that Playwright starts on its own port.
+const e2eHost = `127.0.0.1:${process.env.E2E_PORT ?? 8790}`;
+const e2eBuildEnv = { VITE_BACKEND_HOST: e2eHost, VITE_LEGAL_NOTICE_URL: `http://${e2eHost}/impressum`, VITE_PRIVACY_URL: `http://${e2eHost}/datenschutz` };
+if (run('Build for the journeys', 'npx', ['vite', 'build', '--logLevel', 'warn'], e2eBuildEnv) !== 0) finish(1);
 
 const playwrightJson = join(results, 'playwright.json');
 const e2eCode = run('Playwright journeys', 'npx', ['playwright', 'test'], {
