@@ -12,9 +12,6 @@ import { ionicConfig } from '../config/theme';
 import '../config/theme.css';
 import { LocalizationScope, type LocaleLike } from '../gen_l10n/app_localizations';
 import { SnackbarHost } from '../helpers/snackbar';
-import type { MediaStore } from '../platform/media_store';
-import type { ShareSheet } from '../platform/share_sheet';
-import type { TrackingAuthorization } from '../platform/tracking_authorization';
 import {
   appLifecycleProvider,
   boxStoreProvider,
@@ -44,30 +41,27 @@ import { FakeDeviceCheck } from './fake_device_check';
 import { FakeGeolocation } from './fake_geolocation';
 import { FakeHaptics } from './fake_haptics';
 import { FakeLauncher } from './fake_launcher';
+import { FakeMediaStore } from './fake_media_store';
 import { FakePackageInfo } from './fake_package_info';
 import { FakePushMessaging } from './fake_push_messaging';
 import { FakeRuntimeInfo } from './fake_runtime_info';
 import { FakeSecureStore } from './fake_secure_store';
 import { FakeSettingsStore } from './fake_settings_store';
+import { FakeShareSheet } from './fake_share_sheet';
 import { FakeSplashScreen } from './fake_splash_screen';
 import { FakeTempFiles } from './fake_temp_files';
+import { FakeTrackingAuthorization } from './fake_tracking_authorization';
 
-/** Stands in for a facility no test of the shell needs; a test that needs it overrides it. */
-function unavailable(facility: string): never {
-  throw new Error(`This test gave no fake ${facility}; override its entry.`);
-}
-
-const noShareSheet: ShareSheet = { shareFile: async () => unavailable('share sheet') };
-const noMediaStore: MediaStore = { saveToDownloads: async () => unavailable('media store') };
-const noTrackingAuthorization: TrackingAuthorization = {
-  status: async () => unavailable('tracking authorization'),
-  request: async () => unavailable('tracking authorization'),
+/** No test reaches the network by accident; one that needs HTTP overrides the entry. */
+const noHttp: typeof fetch = async (input) => {
+  throw new Error(`This test gave no HTTP client, yet something requested ${String(input)}.`);
 };
 
 /**
  * A registry with a fresh fake for every platform facility; `overrides`
  * (a fake of the test's own, a service double) take precedence. No test
- * reaches a real device API, the network or a real store this way.
+ * reaches a real device API, the network or a real store this way: the
+ * HTTP client fails every request unless the test puts its own in place.
  */
 export function makeTestRegistry(overrides: readonly Override[] = []): Registry {
   const fakes: Override[] = [
@@ -77,8 +71,8 @@ export function makeTestRegistry(overrides: readonly Override[] = []): Registry 
     overrideWith(pushMessagingProvider, () => new FakePushMessaging()),
     overrideWith(crashReporterProvider, () => new FakeCrashReporter()),
     overrideWith(hapticsProvider, () => new FakeHaptics()),
-    overrideWith(shareSheetProvider, () => noShareSheet),
-    overrideWith(mediaStoreProvider, () => noMediaStore),
+    overrideWith(shareSheetProvider, () => new FakeShareSheet()),
+    overrideWith(mediaStoreProvider, () => new FakeMediaStore()),
     overrideWith(tempFilesProvider, () => new FakeTempFiles()),
     overrideWith(launcherProvider, () => new FakeLauncher()),
     overrideWith(packageInfoProvider, () => new FakePackageInfo()),
@@ -87,8 +81,8 @@ export function makeTestRegistry(overrides: readonly Override[] = []): Registry 
     overrideWith(boxStoreProvider, () => new FakeBoxFiles()),
     overrideWith(splashScreenProvider, () => new FakeSplashScreen()),
     overrideWith(appLifecycleProvider, () => new FakeAppLifecycle()),
-    overrideWith(trackingAuthorizationProvider, () => noTrackingAuthorization),
-    overrideWith(httpClientProvider, () => async () => unavailable('HTTP client')),
+    overrideWith(trackingAuthorizationProvider, () => new FakeTrackingAuthorization()),
+    overrideWith(httpClientProvider, () => noHttp),
   ];
   // Later overrides of the same entry win, so the test's own come last.
   return createRegistry({ overrides: [...fakes, ...overrides] });
