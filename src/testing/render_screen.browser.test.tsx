@@ -4,7 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { useL10n } from '../gen_l10n/app_localizations';
 import { httpClientProvider } from '../providers/platform_providers';
 import * as platformEntries from '../providers/platform_providers';
-import { overrideValue } from '../providers/registry';
+import { overrideValue, type ServiceEntry } from '../providers/registry';
 import { InitialSetupRoute, LoginRoute, useNavigation, WelcomeRoute } from '../router/app_router';
 import { FakeSecureStore } from './fake_secure_store';
 import { makeTestRegistry, renderScreen } from './render_screen';
@@ -13,7 +13,8 @@ describe('makeTestRegistry', () => {
   it('puts a fake in place of every platform facility', async () => {
     const registry = makeTestRegistry();
     for (const [name, entry] of Object.entries(platformEntries)) {
-      const facility: unknown = registry.read(entry);
+      // Every export of the module is a facility's service entry.
+      const facility: unknown = registry.read(entry as ServiceEntry<unknown>);
       if (entry === httpClientProvider) {
         await expect((facility as typeof fetch)('https://example.invalid/')).rejects.toThrow(/no HTTP client/);
       } else {
