@@ -28,8 +28,16 @@ export const pwaManifest: Partial<ManifestOptions> = {
   ],
 };
 
-/** Paths whose navigations belong to the server: the backend API and dev-backend's test controls. */
-export const SERVER_PATHS = [/^\/ords\//, /^\/__control\//];
+/**
+ * Paths whose navigations belong to the server, not to the app's router: the backend API,
+ * dev-backend's test controls and its legal-notice and privacy pages (the default legal links).
+ */
+export const SERVER_PATHS = [
+  /^\/ords\//,
+  /^\/__control\//,
+  /^\/impressum\/?$/,
+  /^\/datenschutz\/?$/,
+];
 
 export const pwaOptions: Partial<VitePWAOptions> = {
   // 'prompt' keeps a new version waiting instead of reloading the running app; src/pwa.ts

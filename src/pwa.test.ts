@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
+import { SERVER_PATHS } from '../pwa.config';
+import { deployment } from './config/deployment';
 import { startServiceWorker } from './pwa';
 
 /** A stand-in for vite-plugin-pwa's registerSW that hands out the options it was given. */
@@ -56,4 +58,23 @@ describe('startServiceWorker', () => {
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(failure));
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'no worker' }));
   });
+});
+
+describe('navigations the service worker leaves to the server', () => {
+  const leftToServer = (url: string) =>
+    SERVER_PATHS.some((path) => path.test(new URL(url).pathname));
+
+  it('include the backend API and the default legal pages served by dev-backend', () => {
+    expect(leftToServer(deployment.baseUrl + 'reports/file/abc')).toBe(true);
+    expect(leftToServer(deployment.legalNoticeUrl)).toBe(true);
+    expect(leftToServer(deployment.privacyUrl)).toBe(true);
+  });
+
+  it.each([
+    'http://127.0.0.1:8787/',
+    'http://127.0.0.1:8787/login',
+    'http://127.0.0.1:8787/main/activities',
+  ])('not the app route %s, which the cached app shell answers', (url) =>
+    expect(leftToServer(url)).toBe(false),
+  );
 });
