@@ -11,16 +11,34 @@ import type { Db } from './db.ts';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 
-function scryptAsync(secret: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+function scryptAsync(
+  secret: string,
+  salt: Buffer,
+  keyLength: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(secret, salt, keyLength, options, (error, key) => (error ? reject(error) : resolve(key))),
+    scrypt(secret, salt, keyLength, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
   );
 }
 
 export async function hashPin(pin: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(pin, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await scryptAsync(pin, salt, SCRYPT.keyLength, {
+    N: SCRYPT.N,
+    r: SCRYPT.r,
+    p: SCRYPT.p,
+  });
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
 }
 
 /** A hash of no real PIN, checked when the identifier is unknown so that both cases take as long. */
@@ -48,7 +66,8 @@ const SIGNING_KEY_FILE = 'signing-key';
  */
 export function loadSigningSecret(dataDir: string, configured: string | undefined): string {
   if (configured !== undefined && configured !== '') {
-    if (configured.length < 32) throw new Error('DEV_BACKEND_JWT_SECRET must be at least 32 characters long.');
+    if (configured.length < 32)
+      throw new Error('DEV_BACKEND_JWT_SECRET must be at least 32 characters long.');
     return configured;
   }
   const file = join(dataDir, SIGNING_KEY_FILE);
@@ -153,7 +172,9 @@ export class RefreshTokens {
       if (!row) return null;
       if (row.used_ms !== null || row.revoked_ms !== null) {
         this.db
-          .prepare('UPDATE refresh_tokens SET revoked_ms = ? WHERE family = ? AND revoked_ms IS NULL')
+          .prepare(
+            'UPDATE refresh_tokens SET revoked_ms = ? WHERE family = ? AND revoked_ms IS NULL',
+          )
           .run(now, row.family);
         return null;
       }

@@ -16,7 +16,7 @@ export class AdjustableClock {
 
   constructor(private readonly base: Clock) {}
 
-  readonly now: Clock = () => (this.frozenAt ?? this.base() + this.offsetMs);
+  readonly now: Clock = () => this.frozenAt ?? this.base() + this.offsetMs;
 
   set(instantMs: number, frozen: boolean): void {
     if (frozen) {

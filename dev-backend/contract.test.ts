@@ -68,8 +68,12 @@ describe('customers and sign-in', () => {
     const db = new Database(join(t.dataDir, 'dev-backend.sqlite'), { readonly: true });
     try {
       const pins = db.prepare('SELECT pin_hash FROM employees').all() as { pin_hash: string }[];
-      expect(pins.every((row) => row.pin_hash.startsWith('scrypt$') && !row.pin_hash.includes('1234'))).toBe(true);
-      const stored = db.prepare('SELECT token_hash FROM refresh_tokens').all() as { token_hash: string }[];
+      expect(
+        pins.every((row) => row.pin_hash.startsWith('scrypt$') && !row.pin_hash.includes('1234')),
+      ).toBe(true);
+      const stored = db.prepare('SELECT token_hash FROM refresh_tokens').all() as {
+        token_hash: string;
+      }[];
       expect(stored.length).toBeGreaterThan(0);
       expect(stored.some((row) => row.token_hash === refreshToken)).toBe(false);
     } finally {
@@ -94,37 +98,54 @@ describe('access tokens and their renewal', () => {
     expect(expired.status).toBe(401);
     expect(expired.headers.get('www-authenticate')).toBe('Bearer');
 
-    const renewed = await t.call('POST', 'auth/refresh', { body: { refresh_token: first.refreshToken } });
+    const renewed = await t.call('POST', 'auth/refresh', {
+      body: { refresh_token: first.refreshToken },
+    });
     expect(renewed.status).toBe(200);
     const result = AuthResult.fromJson(renewed.json);
     expect(result.refreshToken).not.toBe(first.refreshToken);
     expect(decodeJwt(result.token).exp).toBe(Math.floor(t.clock.ms / 1000) + 60);
-    expect(Profile.fromJson((await t.call('GET', 'profile/profile', { token: result.token })).json).id).toBe(1);
+    expect(
+      Profile.fromJson((await t.call('GET', 'profile/profile', { token: result.token })).json).id,
+    ).toBe(1);
   });
 
   it('refuses a refresh token used twice and revokes its whole family', async () => {
     const session = await t.signIn('erika');
     const second = AuthResult.fromJson(
-      (await t.call('POST', 'auth/refresh', { body: { refresh_token: session.refreshToken } })).json,
+      (await t.call('POST', 'auth/refresh', { body: { refresh_token: session.refreshToken } }))
+        .json,
     );
-    const reuse = await t.call('POST', 'auth/refresh', { body: { refresh_token: session.refreshToken } });
+    const reuse = await t.call('POST', 'auth/refresh', {
+      body: { refresh_token: session.refreshToken },
+    });
     expect(reuse.status).toBe(401);
     // The successor dies with the family: whoever replayed the old token gets nothing further.
-    const successor = await t.call('POST', 'auth/refresh', { body: { refresh_token: second.refreshToken } });
+    const successor = await t.call('POST', 'auth/refresh', {
+      body: { refresh_token: second.refreshToken },
+    });
     expect(successor.status).toBe(401);
     // Another sign-in is a family of its own and is not affected.
     const other = await t.signIn('erika');
-    expect((await t.call('POST', 'auth/refresh', { body: { refresh_token: other.refreshToken } })).status).toBe(200);
+    expect(
+      (await t.call('POST', 'auth/refresh', { body: { refresh_token: other.refreshToken } }))
+        .status,
+    ).toBe(200);
   });
 
   it('refuses an unknown refresh token with 401', async () => {
-    expect((await t.call('POST', 'auth/refresh', { body: { refresh_token: 'not-a-token' } })).status).toBe(401);
+    expect(
+      (await t.call('POST', 'auth/refresh', { body: { refresh_token: 'not-a-token' } })).status,
+    ).toBe(401);
   });
 
   it('refuses an expired refresh token', async () => {
     const session = await t.signIn('max');
     t.clock.advance(31 * 24 * HOUR);
-    expect((await t.call('POST', 'auth/refresh', { body: { refresh_token: session.refreshToken } })).status).toBe(401);
+    expect(
+      (await t.call('POST', 'auth/refresh', { body: { refresh_token: session.refreshToken } }))
+        .status,
+    ).toBe(401);
   });
 
   const guarded = [
@@ -138,7 +159,10 @@ describe('access tokens and their renewal', () => {
   ] as const;
 
   it.each(guarded)('%s %s without a token is 401', async (method, path) => {
-    const body = method === 'POST' ? { transitionId: 10, id: null, reasonId: 1, suggestedStartTs: 'x', suggestedEndTs: 'x' } : undefined;
+    const body =
+      method === 'POST'
+        ? { transitionId: 10, id: null, reasonId: 1, suggestedStartTs: 'x', suggestedEndTs: 'x' }
+        : undefined;
     expect((await t.call(method, path, { body })).status).toBe(401);
   });
 
@@ -146,19 +170,33 @@ describe('access tokens and their renewal', () => {
     ['another scheme', (_token: string) => ({ authorization: 'Basic bWF4OjEyMzQ=' })],
     ['a malformed token', () => ({ authorization: 'Bearer not.a.jwt' })],
     ['an empty bearer', () => ({ authorization: 'Bearer ' })],
-    ['a token with a changed payload', (token: string) => {
-      const [header, , signature] = token.split('.');
-      const payload = Buffer.from(JSON.stringify({ sub: '2', iss: 'dev-backend', aud: 'wexa', exp: 9999999999 })).toString('base64url');
-      return { authorization: `Bearer ${header}.${payload}.${signature}` };
-    }],
-    ['an unsigned token', () => {
-      const header = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url');
-      const payload = Buffer.from(JSON.stringify({ sub: '1', iss: 'dev-backend', aud: 'wexa', exp: 9999999999 })).toString('base64url');
-      return { authorization: `Bearer ${header}.${payload}.` };
-    }],
+    [
+      'a token with a changed payload',
+      (token: string) => {
+        const [header, , signature] = token.split('.');
+        const payload = Buffer.from(
+          JSON.stringify({ sub: '2', iss: 'dev-backend', aud: 'wexa', exp: 9999999999 }),
+        ).toString('base64url');
+        return { authorization: `Bearer ${header}.${payload}.${signature}` };
+      },
+    ],
+    [
+      'an unsigned token',
+      () => {
+        const header = Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString(
+          'base64url',
+        );
+        const payload = Buffer.from(
+          JSON.stringify({ sub: '1', iss: 'dev-backend', aud: 'wexa', exp: 9999999999 }),
+        ).toString('base64url');
+        return { authorization: `Bearer ${header}.${payload}.` };
+      },
+    ],
   ])('refuses %s with 401', async (_case, headersFor) => {
     const { token } = await t.signIn('max');
-    expect((await t.call('GET', 'profile/profile', { headers: headersFor(token) })).status).toBe(401);
+    expect((await t.call('GET', 'profile/profile', { headers: headersFor(token) })).status).toBe(
+      401,
+    );
   });
 
   it('refuses a token signed with another key', async () => {
@@ -181,29 +219,54 @@ describe('profile and status', () => {
   afterAll(() => t.close());
 
   it('answers each employee’s own profile', async () => {
-    const max = Profile.fromJson((await t.call('GET', 'profile/profile', { token: (await t.signIn('max')).token })).json);
-    expect(max).toMatchObject({ id: 1, username: 'max', number: '1001', firstName: 'Max', lastName: 'Müller' });
-    const erika = Profile.fromJson((await t.call('GET', 'profile/profile', { token: (await t.signIn('erika')).token })).json);
-    expect(erika).toMatchObject({ id: 2, username: 'erika', email: null, address: null, lastName: 'Schäfer' });
+    const max = Profile.fromJson(
+      (await t.call('GET', 'profile/profile', { token: (await t.signIn('max')).token })).json,
+    );
+    expect(max).toMatchObject({
+      id: 1,
+      username: 'max',
+      number: '1001',
+      firstName: 'Max',
+      lastName: 'Müller',
+    });
+    const erika = Profile.fromJson(
+      (await t.call('GET', 'profile/profile', { token: (await t.signIn('erika')).token })).json,
+    );
+    expect(erika).toMatchObject({
+      id: 2,
+      username: 'erika',
+      email: null,
+      address: null,
+      lastName: 'Schäfer',
+    });
   });
 
   it('shows the seeded running day: at work after a break, progress not stored in start order', async () => {
-    const answer = await t.call('GET', 'profile/consolidatedStatus', { token: (await t.signIn('max')).token });
+    const answer = await t.call('GET', 'profile/consolidatedStatus', {
+      token: (await t.signIn('max')).token,
+    });
     const status = readStatus(answer.json);
     expect(status.employeeId).toBe(1);
-    expect(status.currentActivity).toMatchObject({ label: 'Arbeit', icon: 'play', workEnded: false });
+    expect(status.currentActivity).toMatchObject({
+      label: 'Arbeit',
+      icon: 'play',
+      workEnded: false,
+    });
     expect(status.followUps.map((f) => [f.label, f.icon])).toEqual([
       ['Pause beginnen', 'stop'],
       ['Arbeit beenden', 'stop'],
     ]);
     const sorted = sortedProgress(status);
     expect(sorted.map((p) => p.category)).toEqual(['Arbeit', 'Pause', 'Arbeit']);
-    const starts = (list: readonly { start: { epochMicros: number } }[]) => list.map((p) => p.start.epochMicros);
+    const starts = (list: readonly { start: { epochMicros: number } }[]) =>
+      list.map((p) => p.start.epochMicros);
     expect(starts(status.progress)).not.toEqual(starts(sorted));
     expect(sorted[2]!.end).toBeNull();
     expect(new Set(status.progress.map((p) => p.start.isUtc))).toEqual(new Set([true, false]));
     // 10:30 on 14 March: the day started at 06:20 local time, the break ran 08:50–09:20.
-    expect(sorted.map((p) => p.start.toLocal().hour * 60 + p.start.toLocal().minute)).toEqual([380, 530, 560]);
+    expect(sorted.map((p) => p.start.toLocal().hour * 60 + p.start.toLocal().minute)).toEqual([
+      380, 530, 560,
+    ]);
     const hours = status.hoursOverview;
     // March 2024: 21 workdays, Good Friday (29th) among them.
     expect(hours.targetWorkHoursMonth).toBe(20 * 8);
@@ -221,9 +284,11 @@ describe('the status machine through a working day', () => {
   });
   afterAll(() => t.close());
 
-  const status = async () => readStatus((await t.call('GET', 'profile/consolidatedStatus', { token })).json);
+  const status = async () =>
+    readStatus((await t.call('GET', 'profile/consolidatedStatus', { token })).json);
   const transition = (body: unknown) => t.call('POST', 'activities/transitions', { token, body });
-  const offered = (s: ConsolidatedStatus) => s.followUps.map((f) => `${f.transitionId} ${f.label} ${f.icon}`);
+  const offered = (s: ConsolidatedStatus) =>
+    s.followUps.map((f) => `${f.transitionId} ${f.label} ${f.icon}`);
 
   it('walks start, break, resume and end of work, refusing what is not offered with 409', async () => {
     let current = await status();
@@ -233,7 +298,9 @@ describe('the status machine through a working day', () => {
     expect((await transition({ transitionId: 20 })).status).toBe(409);
     expect((await transition({ transitionId: 999 })).status).toBe(409);
 
-    expect((await transition({ transitionId: 10, latitude: 52.52, longitude: 13.405 })).status).toBe(200);
+    expect(
+      (await transition({ transitionId: 10, latitude: 52.52, longitude: 13.405 })).status,
+    ).toBe(200);
     current = await status();
     expect(current.currentActivity).toMatchObject({ label: 'Arbeit', icon: 'play' });
     expect(offered(current)).toEqual(['20 Pause beginnen stop', '30 Arbeit beenden stop']);
@@ -253,7 +320,11 @@ describe('the status machine through a working day', () => {
     t.clock.advance(3 * HOUR);
     expect((await transition({ transitionId: 30 })).status).toBe(200);
     current = await status();
-    expect(current.currentActivity).toMatchObject({ label: 'Feierabend', icon: 'stop', workEnded: true });
+    expect(current.currentActivity).toMatchObject({
+      label: 'Feierabend',
+      icon: 'stop',
+      workEnded: true,
+    });
     expect(offered(current)).toEqual(['10 Arbeit beginnen play']);
     expect(sortedProgress(current).map((p) => [p.category, p.end !== null])).toEqual([
       ['Arbeit', true],
@@ -262,7 +333,9 @@ describe('the status machine through a working day', () => {
     ]);
     expect(current.progress[0]!.start.isUtc).toBe(true);
 
-    const times = readTimes((await t.call('GET', 'times/times?startDate=2024-03-14&endDate=2024-03-14', { token })).json);
+    const times = readTimes(
+      (await t.call('GET', 'times/times?startDate=2024-03-14&endDate=2024-03-14', { token })).json,
+    );
     expect(times).toHaveLength(1);
     expect(times[0]).toMatchObject({ setByUser: true, setByProcess: false });
     expect(times[0]!.workHours.inMinutes).toBe(5 * 60);
@@ -273,9 +346,15 @@ describe('the status machine through a working day', () => {
   it('records the position sent with a transition', () => {
     const db = new Database(join(t.dataDir, 'dev-backend.sqlite'), { readonly: true });
     try {
-      const rows = db.prepare('SELECT transition_id, latitude, longitude FROM transition_log WHERE employee_id = 2 ORDER BY id').all();
+      const rows = db
+        .prepare(
+          'SELECT transition_id, latitude, longitude FROM transition_log WHERE employee_id = 2 ORDER BY id',
+        )
+        .all();
       expect(rows[0]).toEqual({ transition_id: 10, latitude: 52.52, longitude: 13.405 });
-      expect(rows.slice(1).every((row) => (row as { latitude: unknown }).latitude === null)).toBe(true);
+      expect(rows.slice(1).every((row) => (row as { latitude: unknown }).latitude === null)).toBe(
+        true,
+      );
     } finally {
       db.close();
     }
@@ -283,7 +362,9 @@ describe('the status machine through a working day', () => {
 
   it('starts a second entry on the same day after the end of work', async () => {
     expect((await transition({ transitionId: 10 })).status).toBe(200);
-    const times = readTimes((await t.call('GET', 'times/times?startDate=2024-03-14&endDate=2024-03-14', { token })).json);
+    const times = readTimes(
+      (await t.call('GET', 'times/times?startDate=2024-03-14&endDate=2024-03-14', { token })).json,
+    );
     expect(times).toHaveLength(2);
     expect(times[1]!.endTimestamp).toBeNull();
   });
@@ -293,7 +374,9 @@ describe('the status machine through a working day', () => {
     const current = await status();
     expect(current.currentActivity).toBeNull();
     expect(offered(current)).toEqual(['10 Arbeit beginnen play']);
-    const times = readTimes((await t.call('GET', 'times/times?startDate=2024-03-14&endDate=2024-03-14', { token })).json);
+    const times = readTimes(
+      (await t.call('GET', 'times/times?startDate=2024-03-14&endDate=2024-03-14', { token })).json,
+    );
     expect(times[1]!.endTimestamp).not.toBeNull();
     expect(times[1]!.setByProcess).toBe(true);
     expect(times[1]!.endTimestamp!.toLocal().day).toBe(14);
@@ -308,7 +391,9 @@ describe('recorded times', () => {
   beforeAll(async () => {
     t = await startTestBackend();
     token = (await t.signIn('max')).token;
-    const answer = await t.call('GET', 'times/times?startDate=2024-01-01&endDate=2024-03-31', { token });
+    const answer = await t.call('GET', 'times/times?startDate=2024-01-01&endDate=2024-03-31', {
+      token,
+    });
     expect(answer.status).toBe(200);
     raw = answer.json as Record<string, unknown>[];
     times = readTimes(raw);
@@ -325,15 +410,22 @@ describe('recorded times', () => {
 
   it('holds the variety the app must read: UTC and local times, absences, several entries a day', () => {
     const worked = times.filter((time) => time.startTimestamp !== null);
-    expect(new Set(worked.map((time) => time.startTimestamp!.isUtc))).toEqual(new Set([true, false]));
+    expect(new Set(worked.map((time) => time.startTimestamp!.isUtc))).toEqual(
+      new Set([true, false]),
+    );
     const absences = times.filter((time) => time.absenceReason !== null);
-    expect(new Set(absences.map((time) => time.absenceReason!.label))).toEqual(new Set(['Urlaub', 'Krankheit', 'Feiertag']));
-    expect(absences.every((time) => time.startTimestamp === null && time.endTimestamp === null)).toBe(true);
+    expect(new Set(absences.map((time) => time.absenceReason!.label))).toEqual(
+      new Set(['Urlaub', 'Krankheit', 'Feiertag']),
+    );
+    expect(
+      absences.every((time) => time.startTimestamp === null && time.endTimestamp === null),
+    ).toBe(true);
     expect(times.some((time) => time.setByProcess && time.absenceReason === null)).toBe(true);
     expect(times.some((time) => time.manuallyEdited && time.setByClerk)).toBe(true);
     expect(times.some((time) => time.id === null)).toBe(true);
     const perDay = new Map<string, number>();
-    for (const time of times) perDay.set(time.day.toIsoString(), (perDay.get(time.day.toIsoString()) ?? 0) + 1);
+    for (const time of times)
+      perDay.set(time.day.toIsoString(), (perDay.get(time.day.toIsoString()) ?? 0) + 1);
     expect(Math.max(...perDay.values())).toBe(2);
     expect(raw.some((entry) => !('workHours' in entry))).toBe(true);
   });
@@ -357,7 +449,10 @@ describe('recorded times', () => {
     ['no end date', 'times/times?startDate=2024-03-01'],
     ['a day that does not exist', 'times/times?startDate=2024-02-30&endDate=2024-03-31'],
     ['an unpadded month', 'times/times?startDate=2024-3-01&endDate=2024-03-31'],
-    ['a timestamp instead of a date', 'times/times?startDate=2024-03-01T00:00:00&endDate=2024-03-31'],
+    [
+      'a timestamp instead of a date',
+      'times/times?startDate=2024-03-01T00:00:00&endDate=2024-03-31',
+    ],
     ['start after end', 'times/times?startDate=2024-03-31&endDate=2024-03-01'],
     ['two start dates', 'times/times?startDate=2024-03-01&startDate=2024-03-02&endDate=2024-03-31'],
     ['more than a year', 'times/times?startDate=2020-01-01&endDate=2024-03-31'],
@@ -366,7 +461,9 @@ describe('recorded times', () => {
   });
 
   it('answers an empty list for a period without entries', async () => {
-    const answer = await t.call('GET', 'times/times?startDate=2023-01-01&endDate=2023-01-31', { token });
+    const answer = await t.call('GET', 'times/times?startDate=2023-01-01&endDate=2023-01-31', {
+      token,
+    });
     expect(answer.status).toBe(200);
     expect(readTimes(answer.json)).toEqual([]);
   });
@@ -379,7 +476,9 @@ describe('change requests', () => {
   beforeAll(async () => {
     t = await startTestBackend();
     token = (await t.signIn('max')).token;
-    const times = readTimes((await t.call('GET', 'times/times?startDate=2024-03-01&endDate=2024-03-31', { token })).json);
+    const times = readTimes(
+      (await t.call('GET', 'times/times?startDate=2024-03-01&endDate=2024-03-31', { token })).json,
+    );
     time = times.find((entry) => entry.id !== null && entry.startTimestamp !== null)!;
   });
   afterAll(() => t.close());
@@ -399,7 +498,12 @@ describe('change requests', () => {
   ])('stores a request for %s', async (_case, id) => {
     const answer = await t.call('POST', 'times/changeRequest', {
       token,
-      body: { id: id(), suggestedStartTs: '2024-03-05T06:00:00.000Z', suggestedEndTs: '2024-03-05T15:30:00.000Z', reasonId: 3 },
+      body: {
+        id: id(),
+        suggestedStartTs: '2024-03-05T06:00:00.000Z',
+        suggestedEndTs: '2024-03-05T15:30:00.000Z',
+        reasonId: 3,
+      },
     });
     expect(answer.status).toBe(200);
   });
@@ -407,21 +511,44 @@ describe('change requests', () => {
   it('stores the request with the suggested instants', () => {
     const db = new Database(join(t.dataDir, 'dev-backend.sqlite'), { readonly: true });
     try {
-      const row = db.prepare('SELECT time_id, reason_id, suggested_start_ms FROM change_requests ORDER BY id LIMIT 1').get();
-      expect(row).toEqual({ time_id: time.id, reason_id: 3, suggested_start_ms: Date.parse('2024-03-05T06:00:00Z') });
+      const row = db
+        .prepare(
+          'SELECT time_id, reason_id, suggested_start_ms FROM change_requests ORDER BY id LIMIT 1',
+        )
+        .get();
+      expect(row).toEqual({
+        time_id: time.id,
+        reason_id: 3,
+        suggested_start_ms: Date.parse('2024-03-05T06:00:00Z'),
+      });
     } finally {
       db.close();
     }
   });
 
-  const valid = { id: null, suggestedStartTs: '2024-03-05T06:00:00.000Z', suggestedEndTs: '2024-03-05T15:00:00.000Z', reasonId: 1 };
+  const valid = {
+    id: null,
+    suggestedStartTs: '2024-03-05T06:00:00.000Z',
+    suggestedEndTs: '2024-03-05T15:00:00.000Z',
+    reasonId: 1,
+  };
   it.each([
     ['an unknown time id', { ...valid, id: 999_999 }],
     ['an id given as text', { ...valid, id: '5' }],
-    ['no id key at all', { suggestedStartTs: valid.suggestedStartTs, suggestedEndTs: valid.suggestedEndTs, reasonId: 1 }],
+    [
+      'no id key at all',
+      {
+        suggestedStartTs: valid.suggestedStartTs,
+        suggestedEndTs: valid.suggestedEndTs,
+        reasonId: 1,
+      },
+    ],
     ['an unknown reason', { ...valid, reasonId: 99 }],
     ['a fractional reason id', { ...valid, reasonId: 1.5 }],
-    ['a missing reason', { id: null, suggestedStartTs: valid.suggestedStartTs, suggestedEndTs: valid.suggestedEndTs }],
+    [
+      'a missing reason',
+      { id: null, suggestedStartTs: valid.suggestedStartTs, suggestedEndTs: valid.suggestedEndTs },
+    ],
     ['a start that is no timestamp', { ...valid, suggestedStartTs: 'yesterday' }],
     ['an impossible time', { ...valid, suggestedEndTs: '2024-03-05T25:00:00.000Z' }],
     ['a timestamp given as a number', { ...valid, suggestedStartTs: 1709618400000 }],
@@ -431,7 +558,10 @@ describe('change requests', () => {
 
   it('refuses another employee’s time id', async () => {
     const erika = (await t.signIn('erika')).token;
-    const answer = await t.call('POST', 'times/changeRequest', { token: erika, body: { ...valid, id: time.id } });
+    const answer = await t.call('POST', 'times/changeRequest', {
+      token: erika,
+      body: { ...valid, id: time.id },
+    });
     expect(answer.status).toBe(400);
   });
 });
@@ -464,7 +594,9 @@ describe('PDF reports', () => {
     expect(pdf.subarray(0, 4).toString('latin1')).toBe('%PDF');
     const pages = pdf.toString('latin1').match(/\/Type \/Page\b(?!s)/g)?.length;
 
-    const json = (await t.call('GET', 'times/times?startDate=2024-01-01&endDate=2024-01-31', { token })).json as unknown[];
+    const json = (
+      await t.call('GET', 'times/times?startDate=2024-01-01&endDate=2024-01-31', { token })
+    ).json as unknown[];
     const times = readTimes(json);
     // One row per entry, and one for each day without any.
     const days = new Set(times.map((time) => time.day.toLocal().day));
@@ -485,21 +617,38 @@ describe('PDF reports', () => {
   });
 
   it.each([
-    ['a changed period', (url: string) => {
-      const [base, link] = url.split('/reports/file/') as [string, string];
-      const [payload, signature] = link.split('.') as [string, string];
-      const data = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
-      const altered = Buffer.from(JSON.stringify({ ...data, f: '2023-01-01' })).toString('base64url');
-      return `${base}/reports/file/${altered}.${signature}`;
-    }],
-    ['another employee', (url: string) => {
-      const [base, link] = url.split('/reports/file/') as [string, string];
-      const [payload, signature] = link.split('.') as [string, string];
-      const data = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<string, unknown>;
-      return `${base}/reports/file/${Buffer.from(JSON.stringify({ ...data, e: 2 })).toString('base64url')}.${signature}`;
-    }],
+    [
+      'a changed period',
+      (url: string) => {
+        const [base, link] = url.split('/reports/file/') as [string, string];
+        const [payload, signature] = link.split('.') as [string, string];
+        const data = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<
+          string,
+          unknown
+        >;
+        const altered = Buffer.from(JSON.stringify({ ...data, f: '2023-01-01' })).toString(
+          'base64url',
+        );
+        return `${base}/reports/file/${altered}.${signature}`;
+      },
+    ],
+    [
+      'another employee',
+      (url: string) => {
+        const [base, link] = url.split('/reports/file/') as [string, string];
+        const [payload, signature] = link.split('.') as [string, string];
+        const data = JSON.parse(Buffer.from(payload, 'base64url').toString()) as Record<
+          string,
+          unknown
+        >;
+        return `${base}/reports/file/${Buffer.from(JSON.stringify({ ...data, e: 2 })).toString('base64url')}.${signature}`;
+      },
+    ],
     ['a changed signature', (url: string) => url.slice(0, -2) + (url.endsWith('AA') ? 'BB' : 'AA')],
-    ['the last signature digit respelled', (url: string) => url.slice(0, -1) + (url.endsWith('A') ? 'B' : 'A')],
+    [
+      'the last signature digit respelled',
+      (url: string) => url.slice(0, -1) + (url.endsWith('A') ? 'B' : 'A'),
+    ],
     ['no signature', (url: string) => url.slice(0, url.lastIndexOf('.'))],
     ['garbage', (url: string) => url.replace(/file\/.*$/, 'file/%3Cscript%3E')],
   ])('answers a link with %s with 404', async (_case, tamper) => {
@@ -524,38 +673,135 @@ describe('bad input', () => {
   });
   afterAll(() => t.close());
 
-  it.each<[string, string, string, { raw?: string; body?: unknown; contentType?: string; auth?: boolean }, number]>([
+  it.each<
+    [
+      string,
+      string,
+      string,
+      { raw?: string; body?: unknown; contentType?: string; auth?: boolean },
+      number,
+    ]
+  >([
     ['malformed JSON', 'POST', 'auth/authenticate', { raw: '{"username": "max",' }, 400],
-    ['an empty JSON body', 'POST', 'auth/validate', { raw: '' , contentType: 'application/json' }, 400],
+    [
+      'an empty JSON body',
+      'POST',
+      'auth/validate',
+      { raw: '', contentType: 'application/json' },
+      400,
+    ],
     ['a JSON array', 'POST', 'auth/authenticate', { body: ['max', '1234'] }, 400],
     ['JSON null', 'POST', 'auth/validate', { raw: 'null' }, 400],
-    ['a PIN as a number', 'POST', 'auth/authenticate', { body: { username: 'max', pin: 1234, customerIdentifier: 'DEMO2024', language: '' } }, 400],
-    ['a missing PIN', 'POST', 'auth/authenticate', { body: { username: 'max', customerIdentifier: 'DEMO2024', language: '' } }, 400],
+    [
+      'a PIN as a number',
+      'POST',
+      'auth/authenticate',
+      { body: { username: 'max', pin: 1234, customerIdentifier: 'DEMO2024', language: '' } },
+      400,
+    ],
+    [
+      'a missing PIN',
+      'POST',
+      'auth/authenticate',
+      { body: { username: 'max', customerIdentifier: 'DEMO2024', language: '' } },
+      400,
+    ],
     ['a missing customer ID', 'POST', 'auth/validate', { body: {} }, 400],
-    ['a customer ID as an object', 'POST', 'auth/validate', { body: { customerIdentifier: { $ne: '' } } }, 400],
+    [
+      'a customer ID as an object',
+      'POST',
+      'auth/validate',
+      { body: { customerIdentifier: { $ne: '' } } },
+      400,
+    ],
     ['a missing refresh token', 'POST', 'auth/refresh', { body: { refreshToken: 'x' } }, 400],
-    ['a prototype-polluting key', 'POST', 'auth/validate', { raw: '{"customerIdentifier":"x","__proto__":{"admin":true}}' }, 400],
-    ['plain text', 'POST', 'auth/validate', { raw: 'customerIdentifier=DEMO2024', contentType: 'text/plain' }, 400],
-    ['form data', 'POST', 'auth/validate', { raw: 'customerIdentifier=DEMO2024', contentType: 'application/x-www-form-urlencoded' }, 415],
-    ['a huge body', 'POST', 'auth/validate', { body: { customerIdentifier: 'x'.repeat(200_000) } }, 413],
-    ['a transition id as text', 'POST', 'activities/transitions', { auth: true, body: { transitionId: '20' } }, 400],
-    ['a fractional transition id', 'POST', 'activities/transitions', { auth: true, body: { transitionId: 20.5 } }, 400],
-    ['latitude without longitude', 'POST', 'activities/transitions', { auth: true, body: { transitionId: 20, latitude: 52.5 } }, 400],
-    ['a latitude out of range', 'POST', 'activities/transitions', { auth: true, body: { transitionId: 20, latitude: 123, longitude: 13 } }, 400],
-    ['a position as text', 'POST', 'activities/transitions', { auth: true, body: { transitionId: 20, latitude: '52.5', longitude: '13.4' } }, 400],
+    [
+      'a prototype-polluting key',
+      'POST',
+      'auth/validate',
+      { raw: '{"customerIdentifier":"x","__proto__":{"admin":true}}' },
+      400,
+    ],
+    [
+      'plain text',
+      'POST',
+      'auth/validate',
+      { raw: 'customerIdentifier=DEMO2024', contentType: 'text/plain' },
+      400,
+    ],
+    [
+      'form data',
+      'POST',
+      'auth/validate',
+      { raw: 'customerIdentifier=DEMO2024', contentType: 'application/x-www-form-urlencoded' },
+      415,
+    ],
+    [
+      'a huge body',
+      'POST',
+      'auth/validate',
+      { body: { customerIdentifier: 'x'.repeat(200_000) } },
+      413,
+    ],
+    [
+      'a transition id as text',
+      'POST',
+      'activities/transitions',
+      { auth: true, body: { transitionId: '20' } },
+      400,
+    ],
+    [
+      'a fractional transition id',
+      'POST',
+      'activities/transitions',
+      { auth: true, body: { transitionId: 20.5 } },
+      400,
+    ],
+    [
+      'latitude without longitude',
+      'POST',
+      'activities/transitions',
+      { auth: true, body: { transitionId: 20, latitude: 52.5 } },
+      400,
+    ],
+    [
+      'a latitude out of range',
+      'POST',
+      'activities/transitions',
+      { auth: true, body: { transitionId: 20, latitude: 123, longitude: 13 } },
+      400,
+    ],
+    [
+      'a position as text',
+      'POST',
+      'activities/transitions',
+      { auth: true, body: { transitionId: 20, latitude: '52.5', longitude: '13.4' } },
+      400,
+    ],
     ['an unknown API path', 'GET', 'times/everything', { auth: true }, 404],
     ['a wrong method', 'DELETE', 'profile/profile', { auth: true }, 404],
     ['GET on a POST endpoint', 'GET', 'auth/authenticate', {}, 404],
-    ['an SQL fragment as a date', 'GET', "times/times?startDate=2024-01-01'%20OR%201=1--&endDate=2024-01-31", { auth: true }, 400],
+    [
+      'an SQL fragment as a date',
+      'GET',
+      "times/times?startDate=2024-01-01'%20OR%201=1--&endDate=2024-01-31",
+      { auth: true },
+      400,
+    ],
   ])('%s gets %i… (%s %s)', async (_case, method, path, options, status) => {
-    const answer = await t.call(method, path, { ...options, token: options.auth ? token : undefined });
+    const answer = await t.call(method, path, {
+      ...options,
+      token: options.auth ? token : undefined,
+    });
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(answer.json).toMatchObject({ error: expect.any(String), message: expect.any(String) });
   });
 
   it('keeps serving after all of them', async () => {
-    const answer = await t.call('POST', 'auth/validate', { body: { customerIdentifier: 'DEMO2024' } });
+    const answer = await t.call('POST', 'auth/validate', {
+      body: { customerIdentifier: 'DEMO2024' },
+    });
     expect(answer.json).toEqual({ isValid: true });
     expect((await t.call('GET', 'profile/profile', { token })).status).toBe(200);
   });
@@ -571,20 +817,33 @@ describe('pages on other loopback origins', () => {
   const preflight = (origin: string) =>
     fetch(new URL('profile/profile', t.backend.apiUrl), {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
     });
 
-  it.each(['http://localhost:8787', 'http://127.0.0.1:5173', 'http://[::1]:8787'])('lets %s call the API', async (origin) => {
-    const answer = await preflight(origin);
-    expect(answer.status).toBe(204);
-    expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
-    expect(answer.headers.get('access-control-allow-headers')).toContain('Authorization');
-  });
+  it.each(['http://localhost:8787', 'http://127.0.0.1:5173', 'http://[::1]:8787'])(
+    'lets %s call the API',
+    async (origin) => {
+      const answer = await preflight(origin);
+      expect(answer.status).toBe(204);
+      expect(answer.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(answer.headers.get('access-control-allow-headers')).toContain('Authorization');
+    },
+  );
 
-  it.each(['https://example.com', 'http://127.0.0.1.example.com', 'null'])('gives %s no access', async (origin) => {
-    const answer = await preflight(origin);
-    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
-    const validate = await t.call('POST', 'auth/validate', { body: { customerIdentifier: 'DEMO2024' }, headers: { origin } });
-    expect(validate.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each(['https://example.com', 'http://127.0.0.1.example.com', 'null'])(
+    'gives %s no access',
+    async (origin) => {
+      const answer = await preflight(origin);
+      expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+      const validate = await t.call('POST', 'auth/validate', {
+        body: { customerIdentifier: 'DEMO2024' },
+        headers: { origin },
+      });
+      expect(validate.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 });

@@ -31,7 +31,15 @@ describe('control endpoints', () => {
   const status = () => t.call('GET', 'profile/consolidatedStatus', { token });
 
   it('answers a chosen status the given number of times, then normally again', async () => {
-    expect((await control('POST', 'faults', { path: 'profile/consolidatedStatus', status: 500, times: 2 })).status).toBe(200);
+    expect(
+      (
+        await control('POST', 'faults', {
+          path: 'profile/consolidatedStatus',
+          status: 500,
+          times: 2,
+        })
+      ).status,
+    ).toBe(200);
     expect((await status()).status).toBe(500);
     expect((await status()).status).toBe(500);
     const normal = await status();
@@ -40,29 +48,47 @@ describe('control endpoints', () => {
   });
 
   it('applies a fault to one method only when asked, and answers a given body', async () => {
-    await control('POST', 'faults', { path: '/ords/wexa/times/changeRequest', method: 'POST', status: 400, times: 'always' });
+    await control('POST', 'faults', {
+      path: '/ords/wexa/times/changeRequest',
+      method: 'POST',
+      status: 400,
+      times: 'always',
+    });
     await control('POST', 'faults', { path: 'auth/validate', body: { isValid: 'yes' } });
     expect((await t.call('GET', 'times/changeRequest', { token })).status).toBe(200);
-    const body = { id: null, suggestedStartTs: '2024-03-05T06:00:00.000Z', suggestedEndTs: '2024-03-05T14:00:00.000Z', reasonId: 1 };
+    const body = {
+      id: null,
+      suggestedStartTs: '2024-03-05T06:00:00.000Z',
+      suggestedEndTs: '2024-03-05T14:00:00.000Z',
+      reasonId: 1,
+    };
     expect((await t.call('POST', 'times/changeRequest', { token, body })).status).toBe(400);
     expect((await t.call('POST', 'times/changeRequest', { token, body })).status).toBe(400);
-    expect((await t.call('POST', 'auth/validate', { body: { customerIdentifier: 'DEMO2024' } })).json).toEqual({ isValid: 'yes' });
+    expect(
+      (await t.call('POST', 'auth/validate', { body: { customerIdentifier: 'DEMO2024' } })).json,
+    ).toEqual({ isValid: 'yes' });
   });
 
   it('answers without charset, so a UTF-8 umlaut arrives as two wrong characters in ISO-8859-1', async () => {
     await control('POST', 'faults', { path: 'times/changeRequest', noCharset: true });
-    const response = await fetch(new URL('times/changeRequest', t.backend.apiUrl), { headers: { authorization: `Bearer ${token}` } });
+    const response = await fetch(new URL('times/changeRequest', t.backend.apiUrl), {
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/json');
     const bytes = Buffer.from(await response.arrayBuffer());
-    const reasons = (JSON.parse(bytes.toString('utf8')) as unknown[]).map((json) => ChangeRequestReason.fromJson(json));
+    const reasons = (JSON.parse(bytes.toString('utf8')) as unknown[]).map((json) =>
+      ChangeRequestReason.fromJson(json),
+    );
     expect(reasons.some((reason) => reason.label.includes('Gerät'))).toBe(true);
     expect(bytes.toString('latin1')).toContain('GerÃ¤t');
   });
 
   it('answers a malformed body', async () => {
     await control('POST', 'faults', { path: 'profile/consolidatedStatus', malformed: true });
-    const response = await fetch(new URL('profile/consolidatedStatus', t.backend.apiUrl), { headers: { authorization: `Bearer ${token}` } });
+    const response = await fetch(new URL('profile/consolidatedStatus', t.backend.apiUrl), {
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(response.status).toBe(200);
     const text = await response.text();
     expect(text).toBe(MALFORMED_BODY);
@@ -81,7 +107,9 @@ describe('control endpoints', () => {
     ['a malformed answer', { malformed: true }],
   ])('does not apply a transition answered with %s', async (_case, fault) => {
     await control('POST', 'faults', { path: 'activities/transitions', ...fault });
-    await t.call('POST', 'activities/transitions', { token, body: { transitionId: 20 } }).catch(() => null);
+    await t
+      .call('POST', 'activities/transitions', { token, body: { transitionId: 20 } })
+      .catch(() => null);
     const current = ConsolidatedStatus.fromJson((await status()).json);
     expect(current.currentActivity?.label).toBe('Arbeit');
   });
@@ -94,7 +122,10 @@ describe('control endpoints', () => {
 
   it('matches a path prefix ending in *', async () => {
     await control('POST', 'faults', { path: 'reports/*', status: 503, times: 'always' });
-    expect((await t.call('GET', 'reports/times?startDate=2024-03-01&endDate=2024-03-31', { token })).status).toBe(503);
+    expect(
+      (await t.call('GET', 'reports/times?startDate=2024-03-01&endDate=2024-03-31', { token }))
+        .status,
+    ).toBe(503);
     expect((await status()).status).toBe(200);
   });
 
@@ -114,17 +145,31 @@ describe('control endpoints', () => {
       body: { username: 'max', pin: '1234', customerIdentifier: 'DEMO2024', language: '' },
       headers: { 'user-agent': 'chronidex/1.0.0' },
     });
-    await t.call('POST', 'activities/transitions', { token, body: { transitionId: 20, latitude: 52.5, longitude: 13.4 } });
-    const all = (await control('GET', 'requests')).json as { path: string; body: unknown; headers: Record<string, string>; status: number }[];
+    await t.call('POST', 'activities/transitions', {
+      token,
+      body: { transitionId: 20, latitude: 52.5, longitude: 13.4 },
+    });
+    const all = (await control('GET', 'requests')).json as {
+      path: string;
+      body: unknown;
+      headers: Record<string, string>;
+      status: number;
+    }[];
     expect(all.map((entry) => [entry.path, entry.status])).toEqual([
       ['auth/authenticate', 200],
       ['activities/transitions', 200],
     ]);
-    expect(all[0]!.body).toEqual({ username: 'max', pin: '[redacted]', customerIdentifier: 'DEMO2024', language: '' });
+    expect(all[0]!.body).toEqual({
+      username: 'max',
+      pin: '[redacted]',
+      customerIdentifier: 'DEMO2024',
+      language: '',
+    });
     expect(all[0]!.headers['user-agent']).toBe('chronidex/1.0.0');
     expect(all[1]!.body).toEqual({ transitionId: 20, latitude: 52.5, longitude: 13.4 });
     expect(all[1]!.headers.authorization).toBe('Bearer [redacted]');
-    const filtered = (await control('GET', 'requests?path=activities/transitions')).json as unknown[];
+    const filtered = (await control('GET', 'requests?path=activities/transitions'))
+      .json as unknown[];
     expect(filtered).toHaveLength(1);
   });
 
@@ -136,8 +181,13 @@ describe('control endpoints', () => {
   });
 
   it('moves the clock and resets the data to a fresh seed for that day', async () => {
-    expect((await t.call('POST', 'activities/transitions', { token, body: { transitionId: 30 } })).status).toBe(200);
-    expect((await control('PUT', 'clock', { now: '2024-06-03T09:00:00+02:00', frozen: true })).json).toMatchObject({
+    expect(
+      (await t.call('POST', 'activities/transitions', { token, body: { transitionId: 30 } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await control('PUT', 'clock', { now: '2024-06-03T09:00:00+02:00', frozen: true })).json,
+    ).toMatchObject({
       now: '2024-06-03T07:00:00.000Z',
       frozen: true,
     });
@@ -145,9 +195,13 @@ describe('control endpoints', () => {
     expect(reset.json).toMatchObject({ reset: true, demo: { customerId: 'demo2024' } });
     expect((await control('GET', 'token-lifetime')).json).toEqual({ seconds: 3600 });
     const fresh = await t.signIn('max');
-    const current = ConsolidatedStatus.fromJson((await t.call('GET', 'profile/consolidatedStatus', { token: fresh.token })).json);
+    const current = ConsolidatedStatus.fromJson(
+      (await t.call('GET', 'profile/consolidatedStatus', { token: fresh.token })).json,
+    );
     expect(current.currentActivity?.label).toBe('Arbeit');
-    expect(current.progress.every((p) => p.start.toLocal().month === 6 && p.start.toLocal().day === 3)).toBe(true);
+    expect(
+      current.progress.every((p) => p.start.toLocal().month === 6 && p.start.toLocal().day === 3),
+    ).toBe(true);
     expect((await control('PUT', 'clock', { now: null })).json).toMatchObject({ adjusted: false });
     token = (await t.signIn('max')).token;
   });
@@ -155,10 +209,14 @@ describe('control endpoints', () => {
   it('refuses control requests for a foreign host name', async () => {
     const { request } = await import('node:http');
     const statusCode = await new Promise<number>((resolve, reject) => {
-      const req = request(new URL('/__control/reset', t.backend.url), { method: 'POST', headers: { host: 'attacker.example' } }, (res) => {
-        res.resume();
-        resolve(res.statusCode ?? 0);
-      });
+      const req = request(
+        new URL('/__control/reset', t.backend.url),
+        { method: 'POST', headers: { host: 'attacker.example' } },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
       req.on('error', reject);
       req.end();
     });

@@ -18,7 +18,7 @@ export function apiPath(url: string): string {
   return path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path.replace(/^\/+/, '');
 }
 
-export interface FaultSpec {
+export interface FaultRule {
   path: string;
   method: string | null;
   status: number | null;
@@ -29,7 +29,7 @@ export interface FaultSpec {
   drop: boolean;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultRule {
   id: number;
   /** Requests it still applies to; null: every one. */
   remaining: number | null;
@@ -39,9 +39,10 @@ export interface Fault extends FaultSpec {
 /** What a malformed answer looks like: JSON cut off in the middle. */
 export const MALFORMED_BODY = '{"employeeId": 1, "currentActivity": {"activityLabel": "Arb';
 
-function readFault(body: Body): FaultSpec & { remaining: number | null } {
+function readFault(body: Body): FaultRule & { remaining: number | null } {
   const rawPath = optionalString(body, 'path');
-  if (rawPath === null || rawPath.trim() === '') throw new BadRequest('"path" must name the request path, e.g. "profile/profile".');
+  if (rawPath === null || rawPath.trim() === '')
+    throw new BadRequest('"path" must name the request path, e.g. "profile/profile".');
   const method = optionalString(body, 'method');
   const flag = (key: string) => {
     const value = body[key];
@@ -50,11 +51,19 @@ function readFault(body: Body): FaultSpec & { remaining: number | null } {
     return value;
   };
   const status = body.status ?? null;
-  if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)) {
+  if (
+    status !== null &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+  ) {
     throw new BadRequest('"status" must be an HTTP status from 100 to 599.');
   }
   const delayMs = body.delayMs ?? 0;
-  if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 120_000) {
+  if (
+    typeof delayMs !== 'number' ||
+    !Number.isInteger(delayMs) ||
+    delayMs < 0 ||
+    delayMs > 120_000
+  ) {
     throw new BadRequest('"delayMs" must be a whole number of milliseconds up to 120000.');
   }
   const times = body.times ?? 1;
@@ -66,7 +75,9 @@ function readFault(body: Body): FaultSpec & { remaining: number | null } {
     answer = typeof body.body === 'string' ? body.body : JSON.stringify(body.body);
   }
   const fault = {
-    path: apiPath(rawPath.trim().startsWith('/') ? rawPath.trim() : `${API_PREFIX}${rawPath.trim()}`),
+    path: apiPath(
+      rawPath.trim().startsWith('/') ? rawPath.trim() : `${API_PREFIX}${rawPath.trim()}`,
+    ),
     method: method === null ? null : method.toUpperCase(),
     status: status as number | null,
     body: answer,
@@ -76,8 +87,17 @@ function readFault(body: Body): FaultSpec & { remaining: number | null } {
     drop: flag('drop'),
     remaining: times === 'always' ? null : (times as number),
   };
-  if (!fault.drop && !fault.malformed && !fault.noCharset && fault.status === null && fault.body === null && delayMs === 0) {
-    throw new BadRequest('A fault needs at least one of "status", "body", "delayMs", "noCharset", "malformed", "drop".');
+  if (
+    !fault.drop &&
+    !fault.malformed &&
+    !fault.noCharset &&
+    fault.status === null &&
+    fault.body === null &&
+    delayMs === 0
+  ) {
+    throw new BadRequest(
+      'A fault needs at least one of "status", "body", "delayMs", "noCharset", "malformed", "drop".',
+    );
   }
   return fault;
 }
@@ -86,8 +106,8 @@ export class FaultBook {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec & { remaining: number | null }): Fault {
-    const fault = { ...spec, id: this.nextId++, hits: 0 };
+  add(rule: FaultRule & { remaining: number | null }): Fault {
+    const fault = { ...rule, id: this.nextId++, hits: 0 };
     this.faults.push(fault);
     return fault;
   }
@@ -106,7 +126,9 @@ export class FaultBook {
       (candidate) =>
         (candidate.remaining === null || candidate.remaining > 0) &&
         (candidate.method === null || candidate.method === method) &&
-        (candidate.path.endsWith('*') ? path.startsWith(candidate.path.slice(0, -1)) : candidate.path === path),
+        (candidate.path.endsWith('*')
+          ? path.startsWith(candidate.path.slice(0, -1))
+          : candidate.path === path),
     );
     if (!fault) return null;
     fault.hits += 1;
@@ -135,7 +157,10 @@ const SECRET_KEYS = new Set(['pin', 'refresh_token']);
 function redact(body: unknown): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
   return Object.fromEntries(
-    Object.entries(body as Body).map(([key, value]) => [key, SECRET_KEYS.has(key) ? '[redacted]' : value]),
+    Object.entries(body as Body).map(([key, value]) => [
+      key,
+      SECRET_KEYS.has(key) ? '[redacted]' : value,
+    ]),
   );
 }
 
@@ -152,7 +177,9 @@ export class RequestLog {
     const headers: Record<string, string> = {};
     for (const name of LOGGED_HEADERS) {
       const value = request.headers[name];
-      if (typeof value === 'string') headers[name] = name === 'authorization' ? value.replace(/^(\S+)\s.*$/, '$1 [redacted]') : value;
+      if (typeof value === 'string')
+        headers[name] =
+          name === 'authorization' ? value.replace(/^(\S+)\s.*$/, '$1 [redacted]') : value;
     }
     const entry: LoggedRequest = {
       id: this.nextId++,
@@ -175,8 +202,12 @@ export class RequestLog {
   }
 
   list(filter: { path?: string; limit?: number }): LoggedRequest[] {
-    const matching = this.entries.filter((entry) => filter.path === undefined || entry.path === filter.path);
-    return (filter.limit === undefined ? matching : matching.slice(-filter.limit)).map((entry) => ({ ...entry }));
+    const matching = this.entries.filter(
+      (entry) => filter.path === undefined || entry.path === filter.path,
+    );
+    return (filter.limit === undefined ? matching : matching.slice(-filter.limit)).map((entry) => ({
+      ...entry,
+    }));
   }
 
   clear(): void {
@@ -206,10 +237,17 @@ function isLoopback(address: string | undefined): boolean {
 }
 
 const json = (reply: FastifyReply, status: number, body: unknown) =>
-  reply.code(status).header('content-type', 'application/json; charset=utf-8').send(JSON.stringify(body));
+  reply
+    .code(status)
+    .header('content-type', 'application/json; charset=utf-8')
+    .send(JSON.stringify(body));
 
 /** Applies a matching fault before the API handler runs; answers for it when the fault says so. */
-export async function injectFault(request: FastifyRequest, reply: FastifyReply, faults: FaultBook): Promise<void> {
+export async function injectFault(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  faults: FaultBook,
+): Promise<void> {
   const fault = faults.take(request.method, apiPath(request.url));
   if (!fault) return;
   if (request.logged) request.logged.faultId = fault.id;
@@ -221,12 +259,17 @@ export async function injectFault(request: FastifyRequest, reply: FastifyReply, 
   }
   const contentType = fault.noCharset ? 'application/json' : 'application/json; charset=utf-8';
   if (fault.malformed) {
-    await reply.code(fault.status ?? 200).header('content-type', contentType).send(MALFORMED_BODY);
+    await reply
+      .code(fault.status ?? 200)
+      .header('content-type', contentType)
+      .send(MALFORMED_BODY);
     return;
   }
   if (fault.status !== null || fault.body !== null) {
     const status = fault.status ?? 200;
-    const body = fault.body ?? JSON.stringify({ error: 'injected_fault', message: `Injected answer ${status}.` });
+    const body =
+      fault.body ??
+      JSON.stringify({ error: 'injected_fault', message: `Injected answer ${status}.` });
     await reply.code(status).header('content-type', contentType).send(body);
     return;
   }
@@ -238,7 +281,10 @@ export function registerControlRoutes(app: FastifyInstance, target: ControlTarge
     async (control) => {
       control.addHook('onRequest', async (request, reply) => {
         if (!isLoopback(request.socket.remoteAddress)) {
-          await json(reply, 403, { error: 'forbidden', message: 'Control endpoints answer loopback clients only.' });
+          await json(reply, 403, {
+            error: 'forbidden',
+            message: 'Control endpoints answer loopback clients only.',
+          });
         }
       });
 
@@ -262,10 +308,17 @@ export function registerControlRoutes(app: FastifyInstance, target: ControlTarge
 
       control.get('/demo', async (_request, reply) => json(reply, 200, target.demo));
 
-      control.get('/token-lifetime', async (_request, reply) => json(reply, 200, { seconds: target.getTokenLifetime() }));
+      control.get('/token-lifetime', async (_request, reply) =>
+        json(reply, 200, { seconds: target.getTokenLifetime() }),
+      );
       control.put('/token-lifetime', async (request, reply) => {
         const seconds = objectBody(request.body).seconds;
-        if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 1 || seconds > 31_536_000) {
+        if (
+          typeof seconds !== 'number' ||
+          !Number.isInteger(seconds) ||
+          seconds < 1 ||
+          seconds > 31_536_000
+        ) {
           throw new BadRequest('"seconds" must be a whole number from 1 to 31536000.');
         }
         target.setTokenLifetime(seconds);
@@ -284,15 +337,19 @@ export function registerControlRoutes(app: FastifyInstance, target: ControlTarge
           target.clock.restore();
         } else {
           const instant = parseIsoTimestamp(body.now);
-          if (instant === null) throw new BadRequest('"now" must be an ISO 8601 date-time, or null for the real time.');
-          if (body.frozen !== undefined && typeof body.frozen !== 'boolean') throw new BadRequest('"frozen" must be true or false.');
+          if (instant === null)
+            throw new BadRequest('"now" must be an ISO 8601 date-time, or null for the real time.');
+          if (body.frozen !== undefined && typeof body.frozen !== 'boolean')
+            throw new BadRequest('"frozen" must be true or false.');
           target.clock.set(instant, body.frozen === true);
         }
         return json(reply, 200, clockState());
       });
 
       control.get('/faults', async (_request, reply) => json(reply, 200, target.faults.list()));
-      control.post('/faults', async (request, reply) => json(reply, 200, target.faults.add(readFault(objectBody(request.body)))));
+      control.post('/faults', async (request, reply) =>
+        json(reply, 200, target.faults.add(readFault(objectBody(request.body)))),
+      );
       control.delete('/faults', async (_request, reply) => {
         target.faults.clear();
         return json(reply, 200, { cleared: true });
@@ -301,8 +358,12 @@ export function registerControlRoutes(app: FastifyInstance, target: ControlTarge
       control.get('/requests', async (request, reply) => {
         const query = request.query as Record<string, unknown>;
         const limit = query.limit === undefined ? undefined : Number(query.limit);
-        if (limit !== undefined && (!Number.isInteger(limit) || limit < 1)) throw new BadRequest('"limit" must be a positive whole number.');
-        const path = typeof query.path === 'string' ? apiPath(query.path.startsWith('/') ? query.path : `${API_PREFIX}${query.path}`) : undefined;
+        if (limit !== undefined && (!Number.isInteger(limit) || limit < 1))
+          throw new BadRequest('"limit" must be a positive whole number.');
+        const path =
+          typeof query.path === 'string'
+            ? apiPath(query.path.startsWith('/') ? query.path : `${API_PREFIX}${query.path}`)
+            : undefined;
         return json(reply, 200, target.requests.list({ path, limit }));
       });
       control.delete('/requests', async (_request, reply) => {

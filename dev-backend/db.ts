@@ -128,9 +128,14 @@ export function openDatabase(dataDir: string): { db: Db; fresh: boolean } {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');
-  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  const hasMeta = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'")
+    .get();
   const version = hasMeta
-    ? (db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as { value: string } | undefined)?.value
+    ? (
+        db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
+          { value: string } | undefined
+      )?.value
     : undefined;
   return { db, fresh: version !== SCHEMA_VERSION };
 }

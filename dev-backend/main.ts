@@ -7,7 +7,13 @@
  */
 import { isAbsolute, relative } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEFAULT_DEMO_PINS, DEFAULT_PORT, REPO_ROOT, startDevBackend, type DevBackendOptions } from './server.ts';
+import {
+  DEFAULT_DEMO_PINS,
+  DEFAULT_PORT,
+  REPO_ROOT,
+  startDevBackend,
+  type DevBackendOptions,
+} from './server.ts';
 
 const USAGE = `Usage: node --import tsx dev-backend/main.ts [options]
   --port N         port on 127.0.0.1 (default ${DEFAULT_PORT}, or DEV_BACKEND_PORT)
@@ -22,13 +28,15 @@ const USAGE = `Usage: node --import tsx dev-backend/main.ts [options]
 function wholeNumber(text: string | undefined, name: string): number | undefined {
   if (text === undefined || text === '') return undefined;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 31_536_000) throw new Error(`${name} must be a whole number, got "${text}".`);
+  if (!Number.isInteger(value) || value < 0 || value > 31_536_000)
+    throw new Error(`${name} must be a whole number, got "${text}".`);
   return value;
 }
 
 function tokenLifetime(text: string | undefined): number | undefined {
   const seconds = wholeNumber(text, 'DEV_BACKEND_TOKEN_LIFETIME');
-  if (seconds !== undefined && seconds < 1) throw new Error('DEV_BACKEND_TOKEN_LIFETIME must be at least 1 second.');
+  if (seconds !== undefined && seconds < 1)
+    throw new Error('DEV_BACKEND_TOKEN_LIFETIME must be at least 1 second.');
   return seconds;
 }
 
@@ -66,8 +74,14 @@ async function main(): Promise<void> {
     distDir: values.dist,
     jwtSecret: env.DEV_BACKEND_JWT_SECRET || undefined,
     tokenLifetimeSeconds: tokenLifetime(env.DEV_BACKEND_TOKEN_LIFETIME),
-    demoPins: [env.DEV_BACKEND_DEMO_PIN || DEFAULT_DEMO_PINS[0], env.DEV_BACKEND_DEMO_PIN_2 || DEFAULT_DEMO_PINS[1]],
-    allowedHosts: (env.DEV_BACKEND_ALLOWED_HOSTS ?? '').split(',').map((host) => host.trim()).filter(Boolean),
+    demoPins: [
+      env.DEV_BACKEND_DEMO_PIN || DEFAULT_DEMO_PINS[0],
+      env.DEV_BACKEND_DEMO_PIN_2 || DEFAULT_DEMO_PINS[1],
+    ],
+    allowedHosts: (env.DEV_BACKEND_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((host) => host.trim())
+      .filter(Boolean),
   };
   const backend = await startDevBackend(options);
   const [first, second] = backend.demo.employees;
@@ -88,7 +102,11 @@ async function main(): Promise<void> {
     '  Stop with Ctrl+C.',
     '',
   ];
-  console.log(values.quiet ? `dev-backend listening on ${backend.url}` : lines.filter((line, i, all) => line !== '' || all[i - 1] !== '').join('\n'));
+  console.log(
+    values.quiet
+      ? `dev-backend listening on ${backend.url}`
+      : lines.filter((line, i, all) => line !== '' || all[i - 1] !== '').join('\n'),
+  );
 
   let stopping = false;
   const stop = () => {
@@ -109,7 +127,9 @@ async function main(): Promise<void> {
 main().catch((error: unknown) => {
   const code = (error as { code?: string }).code;
   if (code === 'EADDRINUSE') {
-    console.error('dev-backend: the port is taken; is dev-backend already running? Choose another with --port N.');
+    console.error(
+      'dev-backend: the port is taken; is dev-backend already running? Choose another with --port N.',
+    );
   } else {
     console.error(`dev-backend: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -1,6 +1,13 @@
 // The PDF report: real pages, embedded fonts with umlauts, page breaks for long months.
 import { describe, expect, it } from 'vitest';
-import { pageCount, renderTimesPdf, reportRows, ROWS_ON_FIRST_PAGE, ROWS_ON_LATER_PAGES, type ReportInput } from './pdf.ts';
+import {
+  pageCount,
+  renderTimesPdf,
+  reportRows,
+  ROWS_ON_FIRST_PAGE,
+  ROWS_ON_LATER_PAGES,
+  type ReportInput,
+} from './pdf.ts';
 import { atLocalTime, daysBetween, type DayKey } from './time_format.ts';
 import type { TimeEntry } from './times.ts';
 
@@ -30,7 +37,13 @@ async function readPdf(bytes: Buffer): Promise<string[]> {
 }
 
 let nextId = 1;
-function work(day: DayKey, fromMinute: number, toMinute: number, pause = 30, extra: Partial<TimeEntry> = {}): TimeEntry {
+function work(
+  day: DayKey,
+  fromMinute: number,
+  toMinute: number,
+  pause = 30,
+  extra: Partial<TimeEntry> = {},
+): TimeEntry {
   return {
     id: nextId++,
     listedId: true,
@@ -69,7 +82,14 @@ describe('PDF report', () => {
   it('lays out a table with the period’s entries, absences, totals and umlauts', async () => {
     const entries = [
       work('2024-03-04', 450, 990),
-      { ...work('2024-03-05', 0, 0, 0), startMs: null, endMs: null, workMinutes: null, pauseMinutes: null, absenceReason: { id: 2, label: 'Krankheit' } },
+      {
+        ...work('2024-03-05', 0, 0, 0),
+        startMs: null,
+        endMs: null,
+        workMinutes: null,
+        pauseMinutes: null,
+        absenceReason: { id: 2, label: 'Krankheit' },
+      },
       work('2024-03-06', 480, 720, 0),
       work('2024-03-06', 780, 1020, 0),
       work('2024-03-07', 420, 1080, 45, { setByProcess: true }),
@@ -77,8 +97,25 @@ describe('PDF report', () => {
     const bytes = await renderTimesPdf(input('2024-03-04', '2024-03-08', entries));
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const [page] = await readPdf(bytes);
-    for (const text of ['Arbeitszeiten 04.03.2024 – 08.03.2024', 'Max Müller', 'Demo Handwerk GmbH', 'Datum', 'Abwesenheitsgrund',
-      'Mo 04.03.2024', '07:30', '16:30', '08:30', '00:30', 'Krankheit', '13:00', '18:00 *', 'Summe Arbeitszeit', '26:45', '01:15', 'Seite 1 von 1']) {
+    for (const text of [
+      'Arbeitszeiten 04.03.2024 – 08.03.2024',
+      'Max Müller',
+      'Demo Handwerk GmbH',
+      'Datum',
+      'Abwesenheitsgrund',
+      'Mo 04.03.2024',
+      '07:30',
+      '16:30',
+      '08:30',
+      '00:30',
+      'Krankheit',
+      '13:00',
+      '18:00 *',
+      'Summe Arbeitszeit',
+      '26:45',
+      '01:15',
+      'Seite 1 von 1',
+    ]) {
       expect(page).toContain(text);
     }
   });
@@ -107,7 +144,15 @@ describe('PDF report', () => {
 
   it('moves the totals to a page of their own when the table fills the last page', async () => {
     const days = march.slice(0, ROWS_ON_FIRST_PAGE);
-    const text = await readPdf(await renderTimesPdf(input(days[0]!, days.at(-1)!, days.map((day) => work(day, 480, 990)))));
+    const text = await readPdf(
+      await renderTimesPdf(
+        input(
+          days[0]!,
+          days.at(-1)!,
+          days.map((day) => work(day, 480, 990)),
+        ),
+      ),
+    );
     expect(text).toHaveLength(2);
     expect(text[1]).toContain('Summe Arbeitszeit');
     expect(text[1]).not.toContain('Datum');

@@ -44,8 +44,12 @@ const ROW_HEIGHT = 22;
 const TOTALS_HEIGHT = 80;
 
 /** Table rows that fit on the first page and on every further page. */
-export const ROWS_ON_FIRST_PAGE = Math.floor((TABLE_BOTTOM - TABLE_TOP_FIRST_PAGE - HEADER_ROW_HEIGHT) / ROW_HEIGHT);
-export const ROWS_ON_LATER_PAGES = Math.floor((TABLE_BOTTOM - TABLE_TOP - HEADER_ROW_HEIGHT) / ROW_HEIGHT);
+export const ROWS_ON_FIRST_PAGE = Math.floor(
+  (TABLE_BOTTOM - TABLE_TOP_FIRST_PAGE - HEADER_ROW_HEIGHT) / ROW_HEIGHT,
+);
+export const ROWS_ON_LATER_PAGES = Math.floor(
+  (TABLE_BOTTOM - TABLE_TOP - HEADER_ROW_HEIGHT) / ROW_HEIGHT,
+);
 
 const COLUMNS = [
   { title: 'Datum', width: 105 },
@@ -56,7 +60,20 @@ const COLUMNS = [
   { title: 'Abwesenheitsgrund', width: PAGE_WIDTH - 2 * MARGIN - 375 },
 ];
 
-const MONTHS = ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'];
+const MONTHS = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
 const WEEKDAYS = ['So', 'Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa'];
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -81,7 +98,11 @@ export interface ReportRow {
 }
 
 /** The rows of the table: each entry, and an empty row for a day without any. */
-export function reportRows(first: DayKey, last: DayKey, entries: readonly TimeEntry[]): ReportRow[] {
+export function reportRows(
+  first: DayKey,
+  last: DayKey,
+  entries: readonly TimeEntry[],
+): ReportRow[] {
   const byDay = new Map<DayKey, TimeEntry[]>();
   for (const entry of entries) byDay.set(entry.day, [...(byDay.get(entry.day) ?? []), entry]);
   const rows: ReportRow[] = [];
@@ -94,12 +115,12 @@ export function reportRows(first: DayKey, last: DayKey, entries: readonly TimeEn
       rows.push({
         day,
         cells: [
-        date,
-        entry.startMs !== null ? clock(entry.startMs) : '',
-        entry.setByProcess && entry.endMs !== null && entry.startMs !== null ? `${end} *` : end,
-        duration(entry.workMinutes ?? 0),
-        duration(entry.pauseMinutes ?? 0),
-        entry.absenceReason?.label ?? '',
+          date,
+          entry.startMs !== null ? clock(entry.startMs) : '',
+          entry.setByProcess && entry.endMs !== null && entry.startMs !== null ? `${end} *` : end,
+          duration(entry.workMinutes ?? 0),
+          duration(entry.pauseMinutes ?? 0),
+          entry.absenceReason?.label ?? '',
         ],
       });
     }
@@ -117,7 +138,8 @@ export function pageCount(rows: number): number {
     room = ROWS_ON_LATER_PAGES;
     pages += 1;
   }
-  const usedHeight = left * ROW_HEIGHT + HEADER_ROW_HEIGHT + (pages === 1 ? TABLE_TOP_FIRST_PAGE : TABLE_TOP);
+  const usedHeight =
+    left * ROW_HEIGHT + HEADER_ROW_HEIGHT + (pages === 1 ? TABLE_TOP_FIRST_PAGE : TABLE_TOP);
   return usedHeight + TOTALS_HEIGHT > TABLE_BOTTOM ? pages + 1 : pages;
 }
 
@@ -135,7 +157,12 @@ export function renderTimesPdf(input: ReportInput): Promise<Buffer> {
     size: 'A4',
     margins: { top: MARGIN, bottom: 20, left: MARGIN, right: MARGIN },
     bufferPages: true,
-    info: { Title: title, Author: input.companyName, Creator: 'dev-backend', CreationDate: new Date(input.generatedAt) },
+    info: {
+      Title: title,
+      Author: input.companyName,
+      Creator: 'dev-backend',
+      CreationDate: new Date(input.generatedAt),
+    },
   });
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -146,20 +173,38 @@ export function renderTimesPdf(input: ReportInput): Promise<Buffer> {
   doc.registerFont('regular', FONT_REGULAR);
   doc.registerFont('bold', FONT_BOLD);
 
-  const cell = (text: string, x: number, y: number, width: number, font: 'regular' | 'bold' = 'regular') =>
-    doc.font(font).fontSize(9.5).fillColor('#1b2330').text(text, x + 4, y + 6, { width: width - 8, lineBreak: false, ellipsis: true });
+  const cell = (
+    text: string,
+    x: number,
+    y: number,
+    width: number,
+    font: 'regular' | 'bold' = 'regular',
+  ) =>
+    doc
+      .font(font)
+      .fontSize(9.5)
+      .fillColor('#1b2330')
+      .text(text, x + 4, y + 6, { width: width - 8, lineBreak: false, ellipsis: true });
 
   const tableHeader = (y: number) => {
     doc.rect(MARGIN, y, PAGE_WIDTH - 2 * MARGIN, HEADER_ROW_HEIGHT).fill('#1b2a4a');
     let x = MARGIN;
     for (const column of COLUMNS) {
-      doc.font('bold').fontSize(9.5).fillColor('#ffffff').text(column.title, x + 4, y + 6, { width: column.width - 8, lineBreak: false });
+      doc
+        .font('bold')
+        .fontSize(9.5)
+        .fillColor('#ffffff')
+        .text(column.title, x + 4, y + 6, { width: column.width - 8, lineBreak: false });
       x += column.width;
     }
     return y + HEADER_ROW_HEIGHT;
   };
 
-  doc.font('bold').fontSize(18).fillColor('#1b2a4a').text(title, MARGIN, MARGIN, { lineBreak: false });
+  doc
+    .font('bold')
+    .fontSize(18)
+    .fillColor('#1b2a4a')
+    .text(title, MARGIN, MARGIN, { lineBreak: false });
   const facts: [string, string][] = [
     ['Mitarbeiter', `${input.employeeName} (Personalnummer ${input.employeeNumber})`],
     ['Firma', input.companyName],
@@ -168,8 +213,15 @@ export function renderTimesPdf(input: ReportInput): Promise<Buffer> {
   ];
   facts.forEach(([label, value], i) => {
     const y = MARGIN + 36 + i * 18;
-    doc.font('bold').fontSize(10).fillColor('#1b2330').text(`${label}:`, MARGIN, y, { lineBreak: false });
-    doc.font('regular').fontSize(10).text(value, MARGIN + 90, y, { lineBreak: false });
+    doc
+      .font('bold')
+      .fontSize(10)
+      .fillColor('#1b2330')
+      .text(`${label}:`, MARGIN, y, { lineBreak: false });
+    doc
+      .font('regular')
+      .fontSize(10)
+      .text(value, MARGIN + 90, y, { lineBreak: false });
   });
 
   const rows = reportRows(input.first, input.last, input.entries);
@@ -181,13 +233,19 @@ export function renderTimesPdf(input: ReportInput): Promise<Buffer> {
       y = tableHeader(TABLE_TOP);
       room = ROWS_ON_LATER_PAGES;
     }
-    if (isWeekend(row.day)) doc.rect(MARGIN, y, PAGE_WIDTH - 2 * MARGIN, ROW_HEIGHT).fill('#eef0f3');
+    if (isWeekend(row.day))
+      doc.rect(MARGIN, y, PAGE_WIDTH - 2 * MARGIN, ROW_HEIGHT).fill('#eef0f3');
     let x = MARGIN;
     row.cells.forEach((text, column) => {
       cell(text, x, y, COLUMNS[column]!.width);
       x += COLUMNS[column]!.width;
     });
-    doc.moveTo(MARGIN, y + ROW_HEIGHT).lineTo(PAGE_WIDTH - MARGIN, y + ROW_HEIGHT).lineWidth(0.5).strokeColor('#c5cad3').stroke();
+    doc
+      .moveTo(MARGIN, y + ROW_HEIGHT)
+      .lineTo(PAGE_WIDTH - MARGIN, y + ROW_HEIGHT)
+      .lineWidth(0.5)
+      .strokeColor('#c5cad3')
+      .stroke();
     y += ROW_HEIGHT;
     room -= 1;
   }
@@ -205,21 +263,42 @@ export function renderTimesPdf(input: ReportInput): Promise<Buffer> {
   if (input.targetMinutes !== null) totals.push(['Sollarbeitszeit', duration(input.targetMinutes)]);
   totals.forEach(([label, value], i) => {
     const rowY = y + 14 + i * 16;
-    doc.font('bold').fontSize(10).fillColor('#1b2330').text(label, MARGIN, rowY, { lineBreak: false });
-    doc.font('regular').fontSize(10).text(value, MARGIN + 140, rowY, { lineBreak: false });
+    doc
+      .font('bold')
+      .fontSize(10)
+      .fillColor('#1b2330')
+      .text(label, MARGIN, rowY, { lineBreak: false });
+    doc
+      .font('regular')
+      .fontSize(10)
+      .text(value, MARGIN + 140, rowY, { lineBreak: false });
   });
-  if (input.entries.some((entry) => entry.setByProcess && entry.endMs !== null && entry.startMs !== null)) {
-    doc.font('regular').fontSize(8).fillColor('#5b6472').text('* vom Tagesabschluss automatisch beendet', MARGIN, y + 14 + totals.length * 16, { lineBreak: false });
+  if (
+    input.entries.some(
+      (entry) => entry.setByProcess && entry.endMs !== null && entry.startMs !== null,
+    )
+  ) {
+    doc
+      .font('regular')
+      .fontSize(8)
+      .fillColor('#5b6472')
+      .text('* vom Tagesabschluss automatisch beendet', MARGIN, y + 14 + totals.length * 16, {
+        lineBreak: false,
+      });
   }
 
   const range = doc.bufferedPageRange();
   for (let page = range.start; page < range.start + range.count; page++) {
     doc.switchToPage(page);
-    doc.font('regular').fontSize(8).fillColor('#5b6472').text(`Seite ${page + 1} von ${range.count}`, MARGIN, 806, {
-      width: PAGE_WIDTH - 2 * MARGIN,
-      align: 'right',
-      lineBreak: false,
-    });
+    doc
+      .font('regular')
+      .fontSize(8)
+      .fillColor('#5b6472')
+      .text(`Seite ${page + 1} von ${range.count}`, MARGIN, 806, {
+        width: PAGE_WIDTH - 2 * MARGIN,
+        align: 'right',
+        lineBreak: false,
+      });
     doc.text(`${title} · ${input.employeeName}`, MARGIN, 806, { lineBreak: false });
   }
   doc.end();

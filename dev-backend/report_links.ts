@@ -61,7 +61,8 @@ export class ReportLinks {
     const { e, f, l, x } = (data ?? {}) as Record<string, unknown>;
     const first = parseDayKey(f);
     const last = parseDayKey(l);
-    if (!Number.isSafeInteger(e) || typeof x !== 'number' || first === null || last === null) return null;
+    if (!Number.isSafeInteger(e) || typeof x !== 'number' || first === null || last === null)
+      return null;
     if (x <= this.clock()) return null;
     return { employeeId: e as number, first, last, expiresMs: x };
   }

@@ -147,7 +147,14 @@ export function insertTime(db: Db, row: TimeRow): number {
 
 export function insertProgress(
   db: Db,
-  row: { employeeId: number; timeId: number; activityId: number; startMs: number; endMs: number | null; utc: boolean },
+  row: {
+    employeeId: number;
+    timeId: number;
+    activityId: number;
+    startMs: number;
+    endMs: number | null;
+    utc: boolean;
+  },
 ): void {
   db.prepare(
     `INSERT INTO progress (employee_id, time_id, activity_id, category, start_ms, end_ms, start_utc, end_utc)
@@ -172,15 +179,29 @@ interface EmployeePlan {
 }
 
 const PLANS: EmployeePlan[] = [
-  { id: 1, dailyMinutes: 480, vacation: { monthsBack: 1, fromDay: 10, workdays: 3 }, sickness: { monthsBack: 2, fromDay: 5, workdays: 2 } },
-  { id: 2, dailyMinutes: 360, vacation: { monthsBack: 1, fromDay: 20, workdays: 2 }, sickness: { monthsBack: 1, fromDay: 3, workdays: 1 } },
+  {
+    id: 1,
+    dailyMinutes: 480,
+    vacation: { monthsBack: 1, fromDay: 10, workdays: 3 },
+    sickness: { monthsBack: 2, fromDay: 5, workdays: 2 },
+  },
+  {
+    id: 2,
+    dailyMinutes: 360,
+    vacation: { monthsBack: 1, fromDay: 20, workdays: 2 },
+    sickness: { monthsBack: 1, fromDay: 3, workdays: 1 },
+  },
 ];
 
 /** The workdays of a plan's absence block, counted from a given day of a month in the window. */
 function absenceDays(today: DayKey, block: EmployeePlan['vacation']): Set<DayKey> {
   const { year, month } = partsOfDayKey(addMonths(firstOfMonth(today), -block.monthsBack));
   const days = new Set<DayKey>();
-  for (let key = dayKeyFromParts(year, month, block.fromDay); days.size < block.workdays; key = addDays(key, 1)) {
+  for (
+    let key = dayKeyFromParts(year, month, block.fromDay);
+    days.size < block.workdays;
+    key = addDays(key, 1)
+  ) {
     if (!isWeekend(key)) days.add(key);
   }
   return days;
@@ -199,11 +220,24 @@ function seedHistory(db: Db, plan: EmployeePlan, today: DayKey): void {
     if (isWeekend(day)) continue;
     const employeeId = plan.id;
     if (holidays.has(day)) {
-      insertTime(db, { employeeId, day, absenceReasonId: PUBLIC_HOLIDAY, setByProcess: true, listedId: false });
+      insertTime(db, {
+        employeeId,
+        day,
+        absenceReasonId: PUBLIC_HOLIDAY,
+        setByProcess: true,
+        listedId: false,
+      });
       continue;
     }
     if (vacation.has(day)) {
-      insertTime(db, { employeeId, day, absenceReasonId: VACATION, workMinutes: 0, setByClerk: true, listedId: false });
+      insertTime(db, {
+        employeeId,
+        day,
+        absenceReasonId: VACATION,
+        workMinutes: 0,
+        setByClerk: true,
+        listedId: false,
+      });
       continue;
     }
     if (sickness.has(day)) {
@@ -220,16 +254,63 @@ function seedHistory(db: Db, plan: EmployeePlan, today: DayKey): void {
       // A split day: morning, a private appointment, afternoon.
       const morning = 4 * 60;
       const afternoonStart = start + morning + 90;
-      insertTime(db, { employeeId, day, startMs: atLocalTime(day, start), endMs: atLocalTime(day, start + morning), utc: true, workMinutes: morning, pauseMinutes: 0, setByUser: true });
-      insertTime(db, { employeeId, day, startMs: atLocalTime(day, afternoonStart), endMs: atLocalTime(day, afternoonStart + work - morning), utc: false, workMinutes: work - morning, pauseMinutes: 0, setByUser: true });
+      insertTime(db, {
+        employeeId,
+        day,
+        startMs: atLocalTime(day, start),
+        endMs: atLocalTime(day, start + morning),
+        utc: true,
+        workMinutes: morning,
+        pauseMinutes: 0,
+        setByUser: true,
+      });
+      insertTime(db, {
+        employeeId,
+        day,
+        startMs: atLocalTime(day, afternoonStart),
+        endMs: atLocalTime(day, afternoonStart + work - morning),
+        utc: false,
+        workMinutes: work - morning,
+        pauseMinutes: 0,
+        setByUser: true,
+      });
     } else if (index % 11 === 5) {
       // Work was never ended: the day-end process closed it at its ten-hour limit.
-      insertTime(db, { employeeId, day, startMs: atLocalTime(day, start), endMs: atLocalTime(day, start + 600 + 45), utc, workMinutes: 600, pauseMinutes: 45, setByUser: true, setByProcess: true });
+      insertTime(db, {
+        employeeId,
+        day,
+        startMs: atLocalTime(day, start),
+        endMs: atLocalTime(day, start + 600 + 45),
+        utc,
+        workMinutes: 600,
+        pauseMinutes: 45,
+        setByUser: true,
+        setByProcess: true,
+      });
     } else if (index % 9 === 2) {
       // Booked late and corrected by a clerk.
-      insertTime(db, { employeeId, day, startMs: atLocalTime(day, start), endMs: atLocalTime(day, start + work + pause), utc, workMinutes: work, pauseMinutes: pause, setByClerk: true, manuallyEdited: true });
+      insertTime(db, {
+        employeeId,
+        day,
+        startMs: atLocalTime(day, start),
+        endMs: atLocalTime(day, start + work + pause),
+        utc,
+        workMinutes: work,
+        pauseMinutes: pause,
+        setByClerk: true,
+        manuallyEdited: true,
+      });
     } else {
-      insertTime(db, { employeeId, day, startMs: atLocalTime(day, start), endMs: atLocalTime(day, start + work + pause), utc, workMinutes: work, pauseMinutes: pause, setByUser: true });
+      insertTime(db, {
+        employeeId,
+        day,
+        startMs: atLocalTime(day, start),
+        endMs: atLocalTime(day, start + work + pause),
+        utc,
+        workMinutes: work,
+        pauseMinutes: pause,
+        setByUser: true,
+      });
     }
   }
 }
@@ -244,17 +325,51 @@ function seedRunningDay(db: Db, employeeId: number, now: number): void {
   const startMinute = Math.max(0, nowMinute - 250);
   const span = nowMinute - startMinute;
   const at = (minute: number) => atLocalTime(today, minute);
-  const timeId = insertTime(db, { employeeId, day: today, startMs: at(startMinute), utc: false, setByUser: true });
+  const timeId = insertTime(db, {
+    employeeId,
+    day: today,
+    startMs: at(startMinute),
+    utc: false,
+    setByUser: true,
+  });
   if (span < 20) {
-    insertProgress(db, { employeeId, timeId, activityId: WORK, startMs: at(startMinute), endMs: null, utc: false });
+    insertProgress(db, {
+      employeeId,
+      timeId,
+      activityId: WORK,
+      startMs: at(startMinute),
+      endMs: null,
+      utc: false,
+    });
     return;
   }
   const breakStart = startMinute + Math.floor(span * 0.6);
   const breakEnd = startMinute + Math.floor(span * 0.72);
   // Stored newest first on purpose: readers must not rely on the order of the list.
-  insertProgress(db, { employeeId, timeId, activityId: WORK, startMs: at(breakEnd), endMs: null, utc: true });
-  insertProgress(db, { employeeId, timeId, activityId: WORK, startMs: at(startMinute), endMs: at(breakStart), utc: false });
-  insertProgress(db, { employeeId, timeId, activityId: BREAK, startMs: at(breakStart), endMs: at(breakEnd), utc: true });
+  insertProgress(db, {
+    employeeId,
+    timeId,
+    activityId: WORK,
+    startMs: at(breakEnd),
+    endMs: null,
+    utc: true,
+  });
+  insertProgress(db, {
+    employeeId,
+    timeId,
+    activityId: WORK,
+    startMs: at(startMinute),
+    endMs: at(breakStart),
+    utc: false,
+  });
+  insertProgress(db, {
+    employeeId,
+    timeId,
+    activityId: BREAK,
+    startMs: at(breakStart),
+    endMs: at(breakEnd),
+    utc: true,
+  });
 }
 
 /** Replaces all data by the demo data for the clock's day. */
@@ -264,20 +379,48 @@ export async function seedDatabase(db: Db, now: number, demo: DemoCredentials): 
   recreateSchema(db);
   db.transaction(() => {
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded_for', today);
-    db.prepare('INSERT INTO customers (id, identifier, name) VALUES (1, ?, ?)').run(demo.customerId, 'Demo Handwerk GmbH');
+    db.prepare('INSERT INTO customers (id, identifier, name) VALUES (1, ?, ?)').run(
+      demo.customerId,
+      'Demo Handwerk GmbH',
+    );
     const employee = db.prepare(
       `INSERT INTO employees (id, customer_id, username, pin_hash, number, first_name, last_name, email, address,
          daily_target_minutes) VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const [max, erika] = demo.employees as [DemoEmployee, DemoEmployee];
-    employee.run(1, max.username, pinHashes[0], '1001', max.firstName, max.lastName, 'max.mueller@example.com', 'Hauptstraße 12, 10115 Berlin', PLANS[0]!.dailyMinutes);
-    employee.run(2, erika.username, pinHashes[1], '1002', erika.firstName, erika.lastName, null, null, PLANS[1]!.dailyMinutes);
+    employee.run(
+      1,
+      max.username,
+      pinHashes[0],
+      '1001',
+      max.firstName,
+      max.lastName,
+      'max.mueller@example.com',
+      'Hauptstraße 12, 10115 Berlin',
+      PLANS[0]!.dailyMinutes,
+    );
+    employee.run(
+      2,
+      erika.username,
+      pinHashes[1],
+      '1002',
+      erika.firstName,
+      erika.lastName,
+      null,
+      null,
+      PLANS[1]!.dailyMinutes,
+    );
     for (const reason of ABSENCE_REASONS) {
-      db.prepare('INSERT INTO absence_reasons (id, label) VALUES (?, ?)').run(reason.id, reason.label);
+      db.prepare('INSERT INTO absence_reasons (id, label) VALUES (?, ?)').run(
+        reason.id,
+        reason.label,
+      );
     }
     CHANGE_REQUEST_REASONS.forEach((reason, position) =>
       db
-        .prepare('INSERT INTO change_request_reasons (id, name, label, position) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO change_request_reasons (id, name, label, position) VALUES (?, ?, ?, ?)',
+        )
         .run(reason.id, reason.name, reason.label, position),
     );
     for (const plan of PLANS) seedHistory(db, plan, today);

@@ -6,7 +6,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { AccessTokens, RefreshTokens, loadSigningSecret, verifyPin } from './auth.ts';
 import { AdjustableClock, systemClock, type Clock } from './clock.ts';
 import {
@@ -109,6 +114,11 @@ function refuse(reply: FastifyReply, status: number, error: string, message: str
   return sendJson(reply, status, { error, message });
 }
 
+/** A request URL for logs: a report link is a permission of its own and stays out. */
+function loggableUrl(url: string): string {
+  return url.replace(/(reports\/file\/)[^?]*/, '$1[redacted]');
+}
+
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 function hostName(host: string): string {
@@ -118,7 +128,9 @@ function hostName(host: string): string {
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname)
+    );
   } catch {
     return false;
   }
@@ -126,14 +138,18 @@ function isLoopbackOrigin(origin: string): boolean {
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
   const test = options.test === true;
-  const temporaryDataDir = options.dataDir === undefined && test ? mkdtempSync(join(tmpdir(), 'dev-backend-')) : null;
+  const temporaryDataDir =
+    options.dataDir === undefined && test ? mkdtempSync(join(tmpdir(), 'dev-backend-')) : null;
   const dataDir = resolve(options.dataDir ?? temporaryDataDir ?? DEFAULT_DATA_DIR);
   const clock = new AdjustableClock(options.clock ?? systemClock);
   const now = clock.now;
   const initialTokenLifetime = options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS;
   let tokenLifetime = initialTokenLifetime;
   const demo = demoCredentials(options.demoPins ?? DEFAULT_DEMO_PINS);
-  const allowedHosts = new Set([...LOOPBACK_HOSTS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
+  const allowedHosts = new Set([
+    ...LOOPBACK_HOSTS,
+    ...(options.allowedHosts ?? []).map((host) => host.toLowerCase()),
+  ]);
 
   const { db, fresh } = openDatabase(dataDir);
   let secret: string;
@@ -146,7 +162,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     throw error;
   }
   const accessTokens = new AccessTokens(secret, now);
-  const refreshTokens = new RefreshTokens(db, now, options.refreshTokenLifetimeSeconds ?? 30 * 24 * 3600);
+  const refreshTokens = new RefreshTokens(
+    db,
+    now,
+    options.refreshTokenLifetimeSeconds ?? 30 * 24 * 3600,
+  );
   const reportLinks = new ReportLinks(secret, now, options.reportLinkLifetimeSeconds ?? 300);
   const faults = new FaultBook();
   const requests = new RequestLog(500, now);
@@ -155,11 +175,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     logger: options.logRequests
       ? {
           level: 'info',
-          // A report link is a permission of its own: it stays out of the log.
           serializers: {
             req: (request: { method: string; url: string }) => ({
               method: request.method,
-              url: request.url.replace(/(reports\/file\/)[^?]*/, '$1[redacted]'),
+              url: loggableUrl(request.url),
             }),
           },
         }
@@ -171,7 +190,12 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     routerOptions: { maxParamLength: 1200 },
     // Errors before routing (an undecodable URL, for one) get the same JSON shape as all others.
     frameworkErrors: (error, _request, reply) => {
-      void refuse(reply, error.statusCode ?? 400, (error.code ?? 'bad_request').toLowerCase(), error.message);
+      void refuse(
+        reply,
+        error.statusCode ?? 400,
+        (error.code ?? 'bad_request').toLowerCase(),
+        error.message,
+      );
     },
   });
 
@@ -180,10 +204,19 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   app.addHook('onRequest', async (request, reply) => {
     const host = (request.headers.host ?? '').toLowerCase();
     if (!allowedHosts.has(hostName(host))) {
-      return refuse(reply, 403, 'forbidden_host', 'dev-backend answers only requests for 127.0.0.1 or localhost.');
+      return refuse(
+        reply,
+        403,
+        'forbidden_host',
+        'dev-backend answers only requests for 127.0.0.1 or localhost.',
+      );
     }
     const origin = request.headers.origin;
-    if (typeof origin === 'string' && isLoopbackOrigin(origin) && request.url.startsWith(API_PREFIX)) {
+    if (
+      typeof origin === 'string' &&
+      isLoopbackOrigin(origin) &&
+      request.url.startsWith(API_PREFIX)
+    ) {
       reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
     }
     if (test && request.url.startsWith(API_PREFIX)) request.logged = requests.open(request);
@@ -195,7 +228,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       if (request.url.startsWith(API_PREFIX)) await injectFault(request, reply, faults);
     });
     app.addHook('onSend', async (request, reply, payload) => {
-      if (request.answerWithoutCharset && String(reply.getHeader('content-type')).startsWith('application/json')) {
+      if (
+        request.answerWithoutCharset &&
+        String(reply.getHeader('content-type')).startsWith('application/json')
+      ) {
         reply.header('content-type', 'application/json');
       }
       return payload;
@@ -206,26 +242,43 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   }
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) {
       request.log.error(error);
-      console.error(`dev-backend: ${request.method} ${request.url} failed:`, error);
+      console.error(`dev-backend: ${request.method} ${loggableUrl(request.url)} failed:`, error);
       return refuse(reply, 500, 'internal_error', 'The request could not be handled.');
     }
-    return refuse(reply, status, error instanceof BadRequest ? 'bad_request' : (error.code ?? 'bad_request').toLowerCase(), error.message);
+    return refuse(
+      reply,
+      status,
+      error instanceof BadRequest ? 'bad_request' : (error.code ?? 'bad_request').toLowerCase(),
+      error.message,
+    );
   });
 
   app.setNotFoundHandler((request, reply) =>
-    refuse(reply, 404, 'not_found', `No such endpoint: ${request.method} ${request.url.split('?')[0]}`),
+    refuse(
+      reply,
+      404,
+      'not_found',
+      `No such endpoint: ${request.method} ${request.url.split('?')[0]}`,
+    ),
   );
 
   const employeeById = (id: number) =>
     db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as Employee | undefined;
 
   /** The signed-in employee of the Bearer token, or null after answering 401. */
-  const authorize = async (request: FastifyRequest, reply: FastifyReply): Promise<Employee | null> => {
+  const authorize = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<Employee | null> => {
     const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/-]+=*)$/i.exec(header) : null;
+    const match =
+      typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/-]+=*)$/i.exec(header) : null;
     const employeeId = match ? await accessTokens.verify(match[1]!) : null;
     const employee = employeeId === null ? undefined : employeeById(employeeId);
     if (!employee) {
@@ -242,9 +295,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   });
 
   const customerByIdentifier = (identifier: string) =>
-    db.prepare('SELECT id, identifier, name FROM customers WHERE identifier = ?').get(identifier) as
-      | { id: number; identifier: string; name: string }
-      | undefined;
+    db
+      .prepare('SELECT id, identifier, name FROM customers WHERE identifier = ?')
+      .get(identifier) as { id: number; identifier: string; name: string } | undefined;
 
   const api = async (scope: FastifyInstance) => {
     scope.post('/auth/validate', async (request, reply) => {
@@ -260,13 +313,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       optionalString(body, 'language');
       const customer = customerByIdentifier(identifier);
       const employee = customer
-        ? (db.prepare('SELECT * FROM employees WHERE customer_id = ? AND username = ?').get(customer.id, username) as
-            | Employee
-            | undefined)
+        ? (db
+            .prepare('SELECT * FROM employees WHERE customer_id = ? AND username = ?')
+            .get(customer.id, username) as Employee | undefined)
         : undefined;
       // The PIN is checked even for an unknown identifier, so the answer time tells nothing.
       const valid = await verifyPin(pin, employee?.pin_hash ?? null);
-      if (!employee || !valid) return refuse(reply, 401, 'invalid_credentials', 'Customer, identifier or PIN is wrong.');
+      if (!employee || !valid)
+        return refuse(reply, 401, 'invalid_credentials', 'Customer, identifier or PIN is wrong.');
       return sendJson(reply, 200, await issueTokens(employee, refreshTokens.issue(employee.id)));
     });
 
@@ -274,7 +328,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       const token = requiredString(objectBody(request.body), 'refresh_token');
       const rotated = refreshTokens.rotate(token);
       const employee = rotated ? employeeById(rotated.employeeId) : undefined;
-      if (!rotated || !employee) return refuse(reply, 401, 'invalid_refresh_token', 'The refresh token is not valid.');
+      if (!rotated || !employee)
+        return refuse(reply, 401, 'invalid_refresh_token', 'The refresh token is not valid.');
       return sendJson(reply, 200, await issueTokens(employee, rotated.refreshToken));
     });
 
@@ -310,7 +365,12 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       }
       const location = latitude !== null && longitude !== null ? { latitude, longitude } : null;
       if (!applyTransition(db, employee.id, transitionId, now(), location)) {
-        return refuse(reply, 409, 'transition_not_offered', `Transition ${transitionId} is not offered now.`);
+        return refuse(
+          reply,
+          409,
+          'transition_not_offered',
+          `Transition ${transitionId} is not offered now.`,
+        );
       }
       return sendJson(reply, 200, { transitionId, accepted: true });
     });
@@ -320,13 +380,21 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       if (!employee) return reply;
       const period = readPeriod(request.query);
       if (!period.ok) throw new BadRequest(period.message);
-      return sendJson(reply, 200, timeEntries(db, employee.id, period.first, period.last, now()).map(timeJson));
+      return sendJson(
+        reply,
+        200,
+        timeEntries(db, employee.id, period.first, period.last, now()).map(timeJson),
+      );
     });
 
     scope.get('/times/changeRequest', async (request, reply) => {
       const employee = await authorize(request, reply);
       if (!employee) return reply;
-      return sendJson(reply, 200, db.prepare('SELECT id, name, label FROM change_request_reasons ORDER BY position').all());
+      return sendJson(
+        reply,
+        200,
+        db.prepare('SELECT id, name, label FROM change_request_reasons ORDER BY position').all(),
+      );
     });
 
     scope.post('/times/changeRequest', async (request, reply) => {
@@ -340,14 +408,18 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       const start = parseIsoTimestamp(startText);
       const end = parseIsoTimestamp(endText);
       if (start === null || end === null) {
-        throw new BadRequest('"suggestedStartTs" and "suggestedEndTs" must be ISO 8601 date-times.');
+        throw new BadRequest(
+          '"suggestedStartTs" and "suggestedEndTs" must be ISO 8601 date-times.',
+        );
       }
       if (!db.prepare('SELECT 1 FROM change_request_reasons WHERE id = ?').get(reasonId)) {
         throw new BadRequest(`"reasonId" ${reasonId} is no known reason.`);
       }
       if (
         timeId !== null &&
-        !db.prepare('SELECT 1 FROM times WHERE id = ? AND employee_id = ? AND listed_id = 1').get(timeId, employee.id)
+        !db
+          .prepare('SELECT 1 FROM times WHERE id = ? AND employee_id = ? AND listed_id = 1')
+          .get(timeId, employee.id)
       ) {
         throw new BadRequest(`"id" ${timeId} is no recorded time of this employee.`);
       }
@@ -374,17 +446,24 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     scope.get('/reports/file/:link', async (request, reply) => {
       const link = reportLinks.open((request.params as { link: string }).link);
       const employee = link ? employeeById(link.employeeId) : undefined;
-      if (!link || !employee) return refuse(reply, 404, 'not_found', 'This report link is unknown or has expired.');
-      const customer = db.prepare('SELECT name FROM customers WHERE id = ?').get(employee.customer_id) as { name: string };
-      const monthly = link.first.endsWith('-01') && link.last.slice(0, 7) === link.first.slice(0, 7);
+      if (!link || !employee)
+        return refuse(reply, 404, 'not_found', 'This report link is unknown or has expired.');
+      const customer = db
+        .prepare('SELECT name FROM customers WHERE id = ?')
+        .get(employee.customer_id) as { name: string };
+      const monthly =
+        link.first.endsWith('-01') && link.last.slice(0, 7) === link.first.slice(0, 7);
       const pdf = await renderTimesPdf({
         companyName: customer.name,
-        employeeName: [employee.first_name, employee.last_name].filter(Boolean).join(' ') || employee.username,
+        employeeName:
+          [employee.first_name, employee.last_name].filter(Boolean).join(' ') || employee.username,
         employeeNumber: employee.number,
         first: link.first,
         last: link.last,
         entries: timeEntries(db, employee.id, link.first, link.last, now()),
-        targetMinutes: monthly ? monthTargetMinutes(link.first, employee.daily_target_minutes) : null,
+        targetMinutes: monthly
+          ? monthTargetMinutes(link.first, employee.daily_target_minutes)
+          : null,
         generatedAt: now(),
       });
       return reply
@@ -403,12 +482,20 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
           reply
             .header('access-control-allow-methods', 'GET, POST')
-            .header('access-control-allow-headers', 'Content-Type, Accept, Authorization, User-Agent')
+            .header(
+              'access-control-allow-headers',
+              'Content-Type, Accept, Authorization, User-Agent',
+            )
             .header('access-control-max-age', '600');
         }
         return reply.code(204).send();
       }
-      return refuse(reply, 404, 'not_found', `No such endpoint: ${request.method} ${request.url.split('?')[0]}`);
+      return refuse(
+        reply,
+        404,
+        'not_found',
+        `No such endpoint: ${request.method} ${request.url.split('?')[0]}`,
+      );
     });
   };
   app.register(api, { prefix: API_PREFIX.slice(0, -1) });
@@ -443,7 +530,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   try {
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: '127.0.0.1' });
     const address = app.server.address();
-    port = typeof address === 'object' && address !== null ? address.port : (options.port ?? DEFAULT_PORT);
+    port =
+      typeof address === 'object' && address !== null
+        ? address.port
+        : (options.port ?? DEFAULT_PORT);
   } catch (error) {
     db.close();
     if (temporaryDataDir) rmSync(temporaryDataDir, { recursive: true, force: true });

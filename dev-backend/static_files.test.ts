@@ -7,13 +7,20 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from './server.ts';
 
 /** A raw GET, so that paths reach the server exactly as written (fetch would normalize them). */
-function rawGet(backend: DevBackend, path: string): Promise<{ status: number; type: string; body: string }> {
+function rawGet(
+  backend: DevBackend,
+  path: string,
+): Promise<{ status: number; type: string; body: string }> {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port: backend.port, path, method: 'GET' }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body: Buffer.concat(chunks).toString() }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type']),
+          body: Buffer.concat(chunks).toString(),
+        }),
       );
     });
     req.on('error', reject);
@@ -70,7 +77,9 @@ describe('serving dist/', () => {
   ])('never serves a file outside dist for %s', async (path) => {
     const answer = await rawGet(backend, path);
     expect(answer.body).not.toContain('TOP-SECRET');
-    expect(answer.status === 404 || answer.status === 400 || answer.body.includes('Zeiterfassung')).toBe(true);
+    expect(
+      answer.status === 404 || answer.status === 400 || answer.body.includes('Zeiterfassung'),
+    ).toBe(true);
   });
 
   it('keeps the API apart: unknown API paths are JSON 404s', async () => {
@@ -90,7 +99,11 @@ describe('serving dist/', () => {
 describe('without a build', () => {
   it('explains how to build the app', async () => {
     const root = mkdtempSync(join(tmpdir(), 'dev-backend-nodist-'));
-    const backend = await startDevBackend({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist') });
+    const backend = await startDevBackend({
+      port: 0,
+      dataDir: join(root, 'data'),
+      distDir: join(root, 'dist'),
+    });
     try {
       const answer = await rawGet(backend, '/');
       expect(answer.status).toBe(503);

@@ -91,10 +91,15 @@ export function registerStaticFiles(app: FastifyInstance, distDir: string | null
     }
     const index = root === null ? null : resolve(root, 'index.html');
     if (root === null || index === null || !existsSync(index)) {
-      return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT);
+      return reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .send(NOT_BUILT);
     }
     const file = resolveInside(root, urlPath);
-    if (file === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
+    if (file === null)
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
     if (file !== root && existsSync(file)) {
       // A link inside dist must not lead out of it either.
       const real = realpathSync(file);
@@ -112,7 +117,9 @@ export function registerStaticFiles(app: FastifyInstance, distDir: string | null
   };
 
   for (const [path, html] of Object.entries(LEGAL_PAGES)) {
-    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html));
+    app.get(path, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+    );
   }
   app.get('/', handler);
   app.get('/*', handler);

@@ -34,15 +34,33 @@ export interface TestBackend {
   backend: DevBackend;
   clock: FakeClock;
   dataDir: string;
-  call(method: string, path: string, options?: { token?: string; body?: unknown; raw?: string; contentType?: string; headers?: Record<string, string> }): Promise<Answer>;
+  call(
+    method: string,
+    path: string,
+    options?: {
+      token?: string;
+      body?: unknown;
+      raw?: string;
+      contentType?: string;
+      headers?: Record<string, string>;
+    },
+  ): Promise<Answer>;
   signIn(username?: string, pin?: string): Promise<{ token: string; refreshToken: string }>;
   close(): Promise<void>;
 }
 
-export async function startTestBackend(options: DevBackendOptions & { now?: number } = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  options: DevBackendOptions & { now?: number } = {},
+): Promise<TestBackend> {
   const clock = new FakeClock(options.now ?? THURSDAY_MORNING);
   const dataDir = mkdtempSync(join(tmpdir(), 'dev-backend-test-'));
-  const backend = await startDevBackend({ port: 0, dataDir, distDir: null, clock: clock.now, ...options });
+  const backend = await startDevBackend({
+    port: 0,
+    dataDir,
+    distDir: null,
+    clock: clock.now,
+    ...options,
+  });
 
   const call: TestBackend['call'] = async (method, path, opts = {}) => {
     const headers: Record<string, string> = { accept: 'application/json', ...opts.headers };
@@ -59,13 +77,23 @@ export async function startTestBackend(options: DevBackendOptions & { now?: numb
       // Every JSON answer names its charset, or the app would read it as ISO-8859-1.
       expect(type).toBe('application/json; charset=utf-8');
     }
-    return { status: response.status, headers: response.headers, text, json: text === '' || !type.startsWith('application/json') ? undefined : JSON.parse(text) };
+    return {
+      status: response.status,
+      headers: response.headers,
+      text,
+      json: text === '' || !type.startsWith('application/json') ? undefined : JSON.parse(text),
+    };
   };
 
   const signIn: TestBackend['signIn'] = async (username = 'max', pin) => {
     const employee = backend.demo.employees.find((candidate) => candidate.username === username);
     const answer = await call('POST', 'auth/authenticate', {
-      body: { username, pin: pin ?? employee?.pin, customerIdentifier: backend.demo.customerId.toUpperCase(), language: '' },
+      body: {
+        username,
+        pin: pin ?? employee?.pin,
+        customerIdentifier: backend.demo.customerId.toUpperCase(),
+        language: '',
+      },
     });
     expect(answer.status).toBe(200);
     const json = answer.json as { token: string; refresh_token: string };

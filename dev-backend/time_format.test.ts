@@ -3,7 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { hoursToDuration } from '../src/models/duration';
 import { Timestamp } from '../src/models/timestamp';
 import { publicHolidays } from './seed.ts';
-import { localTimestamp, minutesToHours, parseDayKey, parseIsoTimestamp, utcTimestamp } from './time_format.ts';
+import {
+  localTimestamp,
+  minutesToHours,
+  parseDayKey,
+  parseIsoTimestamp,
+  utcTimestamp,
+} from './time_format.ts';
 
 describe('request dates and timestamps', () => {
   it.each([
@@ -42,7 +48,9 @@ describe('request dates and timestamps', () => {
     expect(utcTimestamp(ms)).toBe('2024-03-05T06:30:00Z');
     expect(localTimestamp(ms)).toBe('2024-03-05T07:30:00');
     expect(utcTimestamp(ms + 5)).toBe('2024-03-05T06:30:00.005Z');
-    expect(Timestamp.parse(utcTimestamp(ms)).equals(Timestamp.parse(localTimestamp(ms)).toUtc())).toBe(true);
+    expect(
+      Timestamp.parse(utcTimestamp(ms)).equals(Timestamp.parse(localTimestamp(ms)).toUtc()),
+    ).toBe(true);
   });
 });
 

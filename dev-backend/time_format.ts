@@ -120,13 +120,20 @@ export function parseIsoTimestamp(text: unknown): number | null {
   if (typeof text !== 'string') return null;
   const match = isoDateTime.exec(text);
   if (!match) return null;
-  const [year, month, day, hour, minute] = match.slice(1, 6).map(Number) as [number, number, number, number, number];
+  const [year, month, day, hour, minute] = match.slice(1, 6).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const second = match[6] === undefined ? 0 : Number(match[6]);
   const millis = match[7] === undefined ? 0 : Math.floor(Number(`0.${match[7]}`) * 1000);
   if (parseDayKey(`${match[1]}-${match[2]}-${match[3]}`) === null) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   const zone = match[8];
-  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, millis).getTime();
+  if (zone === undefined)
+    return new Date(year, month - 1, day, hour, minute, second, millis).getTime();
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
     const digits = zone.slice(1).replace(':', '');

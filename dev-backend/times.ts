@@ -1,6 +1,12 @@
 /** Recorded times as the "times/times" list writes them, and the period checks of its query. */
 import type { Db } from './db.ts';
-import { parseDayKey, dayTimestamp, formatTimestamp, minutesToHours, type DayKey } from './time_format.ts';
+import {
+  parseDayKey,
+  dayTimestamp,
+  formatTimestamp,
+  minutesToHours,
+  type DayKey,
+} from './time_format.ts';
 import { closeStaleEntries, entryMinutes } from './working_day.ts';
 
 /** The longest period one request may ask for. */
@@ -43,7 +49,13 @@ interface Row {
 }
 
 /** The entries of the days from `first` to `last`, by day and start; running ones counted to now. */
-export function timeEntries(db: Db, employeeId: number, first: DayKey, last: DayKey, now: number): TimeEntry[] {
+export function timeEntries(
+  db: Db,
+  employeeId: number,
+  first: DayKey,
+  last: DayKey,
+  now: number,
+): TimeEntry[] {
   closeStaleEntries(db, employeeId, now);
   const rows = db
     .prepare(
@@ -52,7 +64,8 @@ export function timeEntries(db: Db, employeeId: number, first: DayKey, last: Day
     )
     .all(employeeId, first, last) as Row[];
   return rows.map((row) => {
-    const running = row.start_ms !== null && row.end_ms === null ? entryMinutes(db, row.id, now) : null;
+    const running =
+      row.start_ms !== null && row.end_ms === null ? entryMinutes(db, row.id, now) : null;
     return {
       id: row.id,
       listedId: row.listed_id === 1,
@@ -64,7 +77,9 @@ export function timeEntries(db: Db, employeeId: number, first: DayKey, last: Day
       workMinutes: running ? running.work : row.work_minutes,
       pauseMinutes: running ? running.pause : row.pause_minutes,
       absenceReason:
-        row.absence_reason_id === null ? null : { id: row.absence_reason_id, label: row.absence_label ?? '' },
+        row.absence_reason_id === null
+          ? null
+          : { id: row.absence_reason_id, label: row.absence_label ?? '' },
       setByUser: row.set_by_user === 1,
       setByClerk: row.set_by_clerk === 1,
       setByProcess: row.set_by_process === 1,
@@ -90,19 +105,28 @@ export function timeJson(entry: TimeEntry): Record<string, unknown> {
   return json;
 }
 
-export type PeriodResult = { ok: true; first: DayKey; last: DayKey } | { ok: false; message: string };
+export type PeriodResult =
+  { ok: true; first: DayKey; last: DayKey } | { ok: false; message: string };
 
 /** Checks the "startDate" and "endDate" query parameters. */
 export function readPeriod(query: unknown): PeriodResult {
-  const params = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
+  const params = (typeof query === 'object' && query !== null ? query : {}) as Record<
+    string,
+    unknown
+  >;
   const first = parseDayKey(params.startDate);
   const last = parseDayKey(params.endDate);
   if (first === null || last === null) {
-    return { ok: false, message: 'startDate and endDate must be calendar dates written yyyy-MM-dd.' };
+    return {
+      ok: false,
+      message: 'startDate and endDate must be calendar dates written yyyy-MM-dd.',
+    };
   }
   if (first > last) return { ok: false, message: 'startDate must not lie after endDate.' };
-  const days = Math.round((Date.UTC(...utcParts(last)) - Date.UTC(...utcParts(first))) / 86_400_000) + 1;
-  if (days > MAX_PERIOD_DAYS) return { ok: false, message: `A period may span at most ${MAX_PERIOD_DAYS} days.` };
+  const days =
+    Math.round((Date.UTC(...utcParts(last)) - Date.UTC(...utcParts(first))) / 86_400_000) + 1;
+  if (days > MAX_PERIOD_DAYS)
+    return { ok: false, message: `A period may span at most ${MAX_PERIOD_DAYS} days.` };
   return { ok: true, first, last };
 }
 

@@ -31,7 +31,8 @@ export function optionalString(body: Body, key: string): string | null {
 
 export function requiredInteger(body: Body, key: string): number {
   const value = has(body, key) ? body[key] : undefined;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new BadRequest(`"${key}" must be a whole number.`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new BadRequest(`"${key}" must be a whole number.`);
   return value;
 }
 

@@ -62,7 +62,9 @@ interface OpenTimeRow {
 
 function openProgress(db: Db, employeeId: number): ProgressRow | undefined {
   return db
-    .prepare('SELECT * FROM progress WHERE employee_id = ? AND end_ms IS NULL ORDER BY start_ms DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM progress WHERE employee_id = ? AND end_ms IS NULL ORDER BY start_ms DESC LIMIT 1',
+    )
     .get(employeeId) as ProgressRow | undefined;
 }
 
@@ -76,7 +78,11 @@ function openTime(db: Db, employeeId: number): OpenTimeRow | undefined {
 }
 
 /** Work and break minutes of an entry's stretches, counting open stretches up to `until`. */
-export function entryMinutes(db: Db, timeId: number, until: number): { work: number; pause: number } {
+export function entryMinutes(
+  db: Db,
+  timeId: number,
+  until: number,
+): { work: number; pause: number } {
   const rows = db.prepare('SELECT * FROM progress WHERE time_id = ?').all(timeId) as ProgressRow[];
   let work = 0;
   let pause = 0;
@@ -89,10 +95,9 @@ export function entryMinutes(db: Db, timeId: number, until: number): { work: num
 }
 
 function closeEntry(db: Db, entry: OpenTimeRow, at: number, byProcess: boolean): void {
-  db.prepare('UPDATE progress SET end_ms = ?, end_utc = start_utc WHERE time_id = ? AND end_ms IS NULL').run(
-    at,
-    entry.id,
-  );
+  db.prepare(
+    'UPDATE progress SET end_ms = ?, end_utc = start_utc WHERE time_id = ? AND end_ms IS NULL',
+  ).run(at, entry.id);
   const minutes = entryMinutes(db, entry.id, at);
   db.prepare(
     `UPDATE times SET end_ms = ?, end_utc = start_utc, work_minutes = ?, pause_minutes = ?,
@@ -111,9 +116,15 @@ export function closeStaleEntries(db: Db, employeeId: number, now: number): void
       const entry = openTime(db, employeeId);
       if (!entry || entry.day >= today) return;
       const lastStart =
-        (db.prepare('SELECT MAX(start_ms) AS at FROM progress WHERE time_id = ?').get(entry.id) as { at: number | null })
-          .at ?? entry.start_ms;
-      const limit = Math.min(entry.start_ms + OPEN_ENTRY_LIMIT_MS, startOfDay(addDays(entry.day, 1)) - 60_000);
+        (
+          db
+            .prepare('SELECT MAX(start_ms) AS at FROM progress WHERE time_id = ?')
+            .get(entry.id) as { at: number | null }
+        ).at ?? entry.start_ms;
+      const limit = Math.min(
+        entry.start_ms + OPEN_ENTRY_LIMIT_MS,
+        startOfDay(addDays(entry.day, 1)) - 60_000,
+      );
       closeEntry(db, entry, Math.max(lastStart, limit), true);
     }
   })();
@@ -124,7 +135,9 @@ export function workState(db: Db, employeeId: number, now: number): WorkState {
   if (open) return open.activity_id === BREAK ? 'break' : 'working';
   const today = dayKeyOf(now);
   const workedToday = db
-    .prepare('SELECT 1 FROM times WHERE employee_id = ? AND day = ? AND start_ms IS NOT NULL LIMIT 1')
+    .prepare(
+      'SELECT 1 FROM times WHERE employee_id = ? AND day = ? AND start_ms IS NOT NULL LIMIT 1',
+    )
     .get(employeeId, today);
   return workedToday ? 'ended' : 'off';
 }
@@ -152,9 +165,19 @@ export function applyTransition(
           `INSERT INTO progress (employee_id, time_id, activity_id, category, start_ms, start_utc, end_utc, latitude,
              longitude) VALUES (?, ?, ?, ?, ?, 1, 1, ?, ?)`,
         )
-        .run(employeeId, timeId, activityId, ACTIVITIES[activityId]!.label, now, latitude, longitude);
+        .run(
+          employeeId,
+          timeId,
+          activityId,
+          ACTIVITIES[activityId]!.label,
+          now,
+          latitude,
+          longitude,
+        );
     const closeStretch = () =>
-      db.prepare('UPDATE progress SET end_ms = ? WHERE employee_id = ? AND end_ms IS NULL').run(now, employeeId);
+      db
+        .prepare('UPDATE progress SET end_ms = ? WHERE employee_id = ? AND end_ms IS NULL')
+        .run(now, employeeId);
 
     if (transitionId === START_WORK) {
       const result = db
@@ -187,7 +210,13 @@ export function monthTargetMinutes(monthDay: DayKey, dailyMinutes: number): numb
 }
 
 /** Work and break minutes of the entries of a period, running entries counted up to now. */
-export function periodMinutes(db: Db, employeeId: number, first: DayKey, last: DayKey, now: number) {
+export function periodMinutes(
+  db: Db,
+  employeeId: number,
+  first: DayKey,
+  last: DayKey,
+  now: number,
+) {
   const rows = db
     .prepare(
       `SELECT id, end_ms, start_ms, work_minutes, pause_minutes FROM times
@@ -218,11 +247,16 @@ export function periodMinutes(db: Db, employeeId: number, first: DayKey, last: D
 const round2 = (hours: number) => Math.round(hours * 100) / 100;
 
 /** The "profile/consolidatedStatus" answer. */
-export function consolidatedStatus(db: Db, employeeId: number, now: number): Record<string, unknown> {
+export function consolidatedStatus(
+  db: Db,
+  employeeId: number,
+  now: number,
+): Record<string, unknown> {
   closeStaleEntries(db, employeeId, now);
   const state = workState(db, employeeId, now);
   const today = dayKeyOf(now);
-  const activityId = state === 'working' ? WORK : state === 'break' ? BREAK : state === 'ended' ? END_OF_WORK : null;
+  const activityId =
+    state === 'working' ? WORK : state === 'break' ? BREAK : state === 'ended' ? END_OF_WORK : null;
   const activity = activityId === null ? null : ACTIVITIES[activityId]!;
   // Newest first, as the backend's own list is kept; the app sorts by start itself.
   const progress = db
@@ -230,9 +264,11 @@ export function consolidatedStatus(db: Db, employeeId: number, now: number): Rec
       `SELECT * FROM progress WHERE employee_id = ? AND (start_ms >= ? OR end_ms IS NULL) ORDER BY start_ms DESC`,
     )
     .all(employeeId, startOfDay(today)) as ProgressRow[];
-  const daily = (db.prepare('SELECT daily_target_minutes AS m FROM employees WHERE id = ?').get(employeeId) as {
-    m: number;
-  }).m;
+  const daily = (
+    db.prepare('SELECT daily_target_minutes AS m FROM employees WHERE id = ?').get(employeeId) as {
+      m: number;
+    }
+  ).m;
   const month = periodMinutes(db, employeeId, firstOfMonth(today), lastOfMonth(today), now);
   return {
     employeeId,

@@ -19,15 +19,22 @@ const assets = join(process.cwd(), 'dist', 'assets');
 const host = `127.0.0.1:${port}`;
 if (existsSync(assets)) {
   const scripts = readdirSync(assets).filter((name) => name.endsWith('.js'));
-  if (scripts.length > 0 && !scripts.some((name) => readFileSync(join(assets, name), 'utf8').includes(host))) {
-    console.warn(`serve_e2e: dist/ was built for another backend; build it with VITE_BACKEND_HOST=${host} (npm test does).`);
+  if (
+    scripts.length > 0 &&
+    !scripts.some((name) => readFileSync(join(assets, name), 'utf8').includes(host))
+  ) {
+    console.warn(
+      `serve_e2e: dist/ was built for another backend; build it with VITE_BACKEND_HOST=${host} (npm test does).`,
+    );
   }
 }
 
 register();
 const { startDevBackend } = await import('../dev-backend/server.ts');
 const backend = await startDevBackend({ port, test: true });
-console.log(`dev-backend (test mode) serving dist on ${backend.url}; control endpoints at ${backend.url}__control/`);
+console.log(
+  `dev-backend (test mode) serving dist on ${backend.url}; control endpoints at ${backend.url}__control/`,
+);
 
 let stopping = false;
 async function stop() {

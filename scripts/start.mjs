@@ -14,9 +14,10 @@ const dev = args.includes('--dev');
 const backendArgs = args.filter((arg) => arg !== '--build' && arg !== '--dev');
 
 // A bare number is the port (kept for `node scripts/start.mjs 8787`).
-if (backendArgs.length > 0 && /^\d+$/.test(backendArgs[0])) backendArgs.splice(0, 1, '--port', backendArgs[0]);
+if (backendArgs.length > 0 && /^\d+$/.test(backendArgs[0]))
+  backendArgs.splice(0, 1, '--port', backendArgs[0]);
 const portIndex = backendArgs.indexOf('--port');
-const port = portIndex >= 0 ? backendArgs[portIndex + 1] : (process.env.DEV_BACKEND_PORT || '8787');
+const port = portIndex >= 0 ? backendArgs[portIndex + 1] : process.env.DEV_BACKEND_PORT || '8787';
 if (!/^\d+$/.test(port ?? '')) {
   console.error(`start: the port must be a number, got "${port}".`);
   process.exit(2);
@@ -37,11 +38,17 @@ const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
 if (build) {
   console.log(`Building the app for the backend at ${env.VITE_BACKEND_HOST} …`);
-  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, env, stdio: 'inherit' });
+  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 if (!dev && !existsSync(join(root, 'dist', 'index.html'))) {
-  console.warn('Note: dist/ has no build yet; the API works, the app page explains how to build. Use `npm start` to build and start.');
+  console.warn(
+    'Note: dist/ has no build yet; the API works, the app page explains how to build. Use `npm start` to build and start.',
+  );
 }
 
 const children = [];
@@ -50,14 +57,21 @@ function run(command, commandArgs) {
   children.push(child);
   child.on('exit', (code, signal) => {
     // One part ending ends the whole; its exit code is ours.
-    for (const other of children) if (other !== child && other.exitCode === null) other.kill('SIGTERM');
+    for (const other of children)
+      if (other !== child && other.exitCode === null) other.kill('SIGTERM');
     process.exitCode = code ?? (signal ? 1 : 0);
   });
   return child;
 }
 
 const devArgs = dev ? ['--app-url', 'http://127.0.0.1:5173/ (Vite, hot reload)'] : [];
-run(process.execPath, ['--import', 'tsx', join(root, 'dev-backend', 'main.ts'), ...devArgs, ...backendArgs]);
+run(process.execPath, [
+  '--import',
+  'tsx',
+  join(root, 'dev-backend', 'main.ts'),
+  ...devArgs,
+  ...backendArgs,
+]);
 if (dev) run(process.execPath, [vite, '--host', '127.0.0.1', '--port', '5173', '--strictPort']);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
