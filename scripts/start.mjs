@@ -17,7 +17,13 @@ const backendArgs = args.filter((arg) => arg !== '--build' && arg !== '--dev');
 if (backendArgs.length > 0 && /^\d+$/.test(backendArgs[0]))
   backendArgs.splice(0, 1, '--port', backendArgs[0]);
 const portIndex = backendArgs.indexOf('--port');
-const port = portIndex >= 0 ? backendArgs[portIndex + 1] : process.env.DEV_BACKEND_PORT || '8787';
+const portEquals = backendArgs.find((arg) => arg.startsWith('--port='));
+const port =
+  portIndex >= 0
+    ? backendArgs[portIndex + 1]
+    : portEquals
+      ? portEquals.slice('--port='.length)
+      : process.env.DEV_BACKEND_PORT || '8787';
 if (!/^\d+$/.test(port ?? '')) {
   console.error(`start: the port must be a number, got "${port}".`);
   process.exit(2);
