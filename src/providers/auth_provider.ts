@@ -13,7 +13,9 @@ import type { AuthResult } from '../models/auth_result';
 import type { Profile } from '../models/profile';
 import type { DeviceCheck } from '../platform/device_check';
 import type { SecureStore } from '../platform/secure_store';
+import { joinAll } from '../helpers/join_all';
 import { apiServiceProvider, type ApiService } from './api_service';
+import { dataServiceProvider } from './data_provider';
 import {
   crashReporterProvider,
   deviceCheckProvider,
@@ -30,10 +32,16 @@ export const localAuthEnabledKey = 'local_auth_enabled';
 const renewBelowMinutes = 30;
 
 export class AuthService {
-  /** The current session; null means signed out. */
-  authResult: AuthResult | null = null;
   /** The signed-in employee, loaded by `reloadProfile`. */
   profile: Profile | null = null;
+
+  private _authResult: AuthResult | null = null;
+  /**
+   * Counts the sessions begun and ended. An answer that arrives for an earlier
+   * session (a profile asked for before a sign-out) is dropped, so a late
+   * answer never brings a signed-out session back or mixes two users.
+   */
+  private sessionEpoch = 0;
 
   /** The renewal in flight, shared by everyone who finds the token due meanwhile. */
   private renewal: Promise<AuthResult> | null = null;
@@ -46,6 +54,17 @@ export class AuthService {
     protected readonly deviceCheck: DeviceCheck,
     protected readonly log: Logger = getLogger('AuthService'),
   ) {}
+
+  /** The current session; null means signed out. */
+  get authResult(): AuthResult | null {
+    return this._authResult;
+  }
+
+  /** Setting it begins another session (or ends one); renewals keep the session and do not come here. */
+  set authResult(result: AuthResult | null) {
+    this._authResult = result;
+    this.sessionEpoch += 1;
+  }
 
   /** The stored customer ID, or null before setup. */
   async customerId(): Promise<string | null> {
@@ -111,9 +130,9 @@ export class AuthService {
 
   /** Removes the stored refresh token and its device-check flag. */
   async resetStoredCredentials(): Promise<void> {
-    await Promise.all([
-      this.secureStore.remove(refreshTokenKey),
-      this.secureStore.remove(localAuthEnabledKey),
+    await joinAll([
+      () => this.secureStore.remove(refreshTokenKey),
+      () => this.secureStore.remove(localAuthEnabledKey),
     ]);
   }
 
@@ -143,16 +162,118 @@ export class AuthService {
     return this.renewal;
   }
 
-  /** Replaces `profile` with the backend's (null when it refused). */
+  /**
+   * Replaces `profile` with the backend's (null when it refused). An answer
+   * that comes after the session ended or was replaced is dropped.
+   */
   async reloadProfile(): Promise<void> {
+    const epoch = this.sessionEpoch;
     const token = await this.accessToken();
-    this.profile = await this.api.getProfile(token);
+    const profile = await this.api.getProfile(token);
+    if (epoch === this.sessionEpoch) this.profile = profile;
   }
 
   /** Forgets the session in memory. */
   resetAuth(): void {
     this.authResult = null;
     this.profile = null;
+  }
+
+  /**
+   * Signs in with identifier and PIN and boots the session. Stored credentials
+   * are removed first, whatever the outcome; with `storeCredentials` the new
+   * session's refresh token is stored (after a device check when
+   * `enableLocalAuth`; a refused check only means nothing is stored).
+   * Yields null when the backend refused; transport errors and errors of the
+   * boot are raised.
+   */
+  async signIn(
+    username: string,
+    pin: string,
+    enableLocalAuth: boolean,
+    reason: string,
+    storeCredentials: boolean,
+  ): Promise<AuthResult | null> {
+    await this.resetStoredCredentials();
+    const customerId = await this.customerId();
+    // The login screen is reachable only after setup.
+    if (customerId == null) throw new Error('No customer ID is stored.');
+    const result = await this.api.authenticate(customerId, pin, username);
+    if (result == null) return null;
+    if (storeCredentials) await this.storeCredentialsLocally(result, reason, enableLocalAuth);
+    this.authResult = result;
+    await this._bootSession();
+    return result;
+  }
+
+  /**
+   * Signs in with the stored refresh token, after the device check when it
+   * guards the token, and boots the session. False on every failure: a
+   * refused or cancelled check (the credentials stay), a backend refusal (the
+   * credentials are removed), and any error, which is reported.
+   */
+  async restoreSession(reason: string): Promise<boolean> {
+    try {
+      // Only the exact text "true" enables the check; anything else counts as false.
+      const localAuthEnabled = (await this.secureStore.get(localAuthEnabledKey)) === 'true';
+      if (localAuthEnabled && !(await this.authenticateLocally(reason))) return false;
+      const refreshToken = await this.secureStore.get(refreshTokenKey);
+      if (refreshToken == null) throw new Error('No refresh token is stored.');
+      await this._signInWithRefreshToken(refreshToken);
+      await this._bootSession();
+      return true;
+    } catch (error) {
+      this.ref.read(crashReporterProvider).captureException(error);
+      return false;
+    }
+  }
+
+  /** Begins a session from `refreshToken`; a refusal removes the stored credentials and fails. */
+  async _signInWithRefreshToken(refreshToken: string): Promise<AuthResult> {
+    const result = await this.api.refreshToken(refreshToken);
+    if (result == null) {
+      await this.resetStoredCredentials();
+      throw new Error('Signing in with provided refresh token failed.');
+    }
+    this.authResult = result;
+    return result;
+  }
+
+  /**
+   * Loads what a fresh session shows: profile, then current status (waited
+   * for), then starts the reload of the change-request reasons in the background.
+   */
+  async _bootSession(): Promise<void> {
+    const data = this.ref.read(dataServiceProvider);
+    await data.refreshUserData();
+    data.refreshNonDisclosedData(await this.accessToken());
+  }
+
+  /**
+   * Signs out: the local clear-down and the removal of the stored credentials
+   * run side by side, then the session is forgotten. A failure to release the
+   * push token does not stop it (it is reported); the session always ends,
+   * and only a store that cannot be cleared makes the sign-out fail.
+   */
+  async signOut(): Promise<boolean> {
+    try {
+      await joinAll([
+        () => this.ref.read(dataServiceProvider).clearAfterLogout(),
+        () => this.resetStoredCredentials(),
+      ]);
+    } finally {
+      this.resetAuth();
+    }
+    return true;
+  }
+
+  /** Unlinks the installation from its customer: session, secure store and settings are gone. */
+  async unlinkCustomer(): Promise<void> {
+    this.resetAuth();
+    await joinAll([
+      () => this.secureStore.clear(),
+      () => this.ref.read(dataServiceProvider).clearAfterUnlinkCustomer(),
+    ]);
   }
 
   /** The device's two answers: can it check biometrics, and does it support the device check at all. */
@@ -172,7 +293,8 @@ export class AuthService {
       throw new Error('Refreshing token failed');
     }
     // A sign-out or a new sign-in while the renewal ran is not undone by its late answer.
-    if (this.authResult === session) this.authResult = renewed;
+    // A renewal continues the session, so answers pending for it stay valid.
+    if (this._authResult === session) this._authResult = renewed;
     return renewed;
   }
 }

@@ -5,11 +5,16 @@
  * together here too; they reach the other services through the registry
  * handle at call time, so `AuthService` and `DataService` can use each other.
  */
+import { joinAll } from '../helpers/join_all';
 import { getLogger, type Logger } from '../helpers/logging';
 import type { ChangeRequestReason } from '../models/change_request';
+import { activityServiceProvider } from './activity_provider';
 import { apiServiceProvider } from './api_service';
 import { appSettingsProvider } from './app_settings';
+import { authServiceProvider } from './auth_provider';
 import { ChangeRequestReasonAdapter } from './change_request_reason_adapter';
+import { crashReporterProvider } from './platform_providers';
+import { pushNotificationServiceProvider } from './push_notification_provider';
 import { recordBoxStoreProvider, type Box } from './record_box';
 import { service, type Ref } from './registry';
 
@@ -17,6 +22,8 @@ export const changeRequestReasonBoxName = 'changeRequestReasons';
 
 export class DataService {
   private _changeRequestReasonBox: Box<ChangeRequestReason> | null = null;
+  /** Counts logouts, so reasons that arrive after one do not refill the box it emptied. */
+  private logouts = 0;
 
   constructor(
     protected readonly ref: Ref,
@@ -45,13 +52,66 @@ export class DataService {
 
   /** Refills the reasons box from the backend; a refusal leaves the reasons as they were. */
   async reloadChangeRequestReasons(token: string): Promise<void> {
+    const logoutsAtStart = this.logouts;
     this.log.fine('Reloading change request reasons');
     const reasons = await this.ref.read(apiServiceProvider).getChangeRequestReasons(token);
-    if (reasons == null) return;
+    if (reasons == null || this.logouts !== logoutsAtStart) return;
     const box = this.changeRequestReasonBox;
     await box.clear();
+    if (this.logouts !== logoutsAtStart) return;
     await box.addAll(reasons);
     this.log.fine(`Received ${reasons.length} change request reasons`);
+  }
+
+  /** Reloads the profile, then the current status; errors of either are raised. */
+  async refreshUserData(): Promise<void> {
+    this.log.fine('Reloading user data');
+    const auth = this.ref.read(authServiceProvider);
+    await auth.reloadProfile();
+    const activity = this.ref.read(activityServiceProvider);
+    await activity.reloadStatus();
+    // A status that answers after a logout would show the signed-out user's status again.
+    if (auth.authResult == null) activity.clearStatus();
+  }
+
+  /**
+   * Starts the reload of the reasons box and returns at once. Nobody waits for
+   * it: a failure ends that reload, and the previous reasons stay.
+   */
+  refreshNonDisclosedData(token: string): void {
+    this.reloadChangeRequestReasons(token).catch((error: unknown) => {
+      this.log.warning('Reloading change request reasons failed', { error });
+    });
+  }
+
+  /**
+   * The local clear-down at sign-out: the push token is released while the
+   * reasons box is emptied, then the current status is forgotten. Logging out
+   * must always work, so a failure to release the push token (say, a session
+   * that can no longer be renewed) is reported and does not stop it; the
+   * status is forgotten even when the box cannot be emptied, whose failure is raised.
+   */
+  async clearAfterLogout(): Promise<void> {
+    this.logouts += 1;
+    try {
+      await joinAll([() => this.releasePushToken(), () => this.changeRequestReasonBox.clear()]);
+    } finally {
+      this.ref.read(activityServiceProvider).clearStatus();
+    }
+  }
+
+  /** The local clear-down when the installation is unlinked: the settings are erased, the reasons kept. */
+  async clearAfterUnlinkCustomer(): Promise<void> {
+    await this.ref.read(appSettingsProvider).clear();
+  }
+
+  private async releasePushToken(): Promise<void> {
+    try {
+      // Ends the token-change subscription before its first wait, even when it fails later.
+      await this.ref.read(pushNotificationServiceProvider).unregisterDevice();
+    } catch (error) {
+      this.ref.read(crashReporterProvider).captureException(error);
+    }
   }
 }
 
