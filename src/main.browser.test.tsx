@@ -186,6 +186,21 @@ describe('program entry', () => {
     await expect.poll(() => splash.hideCalls).toBe(1);
     expect(visibleHeading()).toBe('Nice to have you here');
   });
+
+  it('starts without push messages when their core cannot be set up, and reports why', async () => {
+    class BrokenPush extends FakePushMessaging {
+      override async initialize() {
+        throw new Error('no messaging core');
+      }
+    }
+    const crashReporter = new FakeCrashReporter();
+    await start({}, [
+      overrideValue(pushMessagingProvider, new BrokenPush()),
+      overrideValue(crashReporterProvider, crashReporter),
+    ]);
+    await expect.poll(() => visibleHeading()).toBe('Nice to have you here');
+    expect(crashReporter.errors).toEqual([new Error('no messaging core')]);
+  });
 });
 
 describe('first screen', () => {

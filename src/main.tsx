@@ -94,11 +94,17 @@ export async function main(options: StartOptions = {}): Promise<{ registry: Regi
   // 5. Every record of every logger is produced; no sink is attached, so none goes anywhere.
   setRootLevel('ALL');
   // 6. Not awaited: the app neither waits for crash reporting nor depends on it.
-  const crashReporter = registry.read(crashReporterProvider);
-  crashReporter.start(deployment.sentryDsn).then(
-    () => failures.forEach((error) => crashReporter.captureException(error)),
-    (error: unknown) => log.warning('Crash reporting did not start', { error }),
-  );
+  try {
+    registry
+      .read(crashReporterProvider)
+      .start(deployment.sentryDsn)
+      .then(
+        () => failures.forEach((error) => report(registry, error)),
+        (error: unknown) => log.warning('Crash reporting did not start', { error }),
+      );
+  } catch (error) {
+    log.warning('Crash reporting did not start', { error });
+  }
   for (const error of failures) log.warning('A start-up step failed', { error });
   // 7. The root, inside the registry.
   const container = options.container ?? document.getElementById('root');
@@ -143,8 +149,17 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
     return { kind: 'running', hasCompletedSetup: hasCustomerId, deviceLocale: await deviceLocale };
   } catch (error) {
     log.warning('Opening the local data failed', { error });
-    registry.read(crashReporterProvider).captureException(error);
+    report(registry, error);
     return { kind: 'failed', deviceLocale: await deviceLocale };
+  }
+}
+
+/** Hands an error to the crash reporter; a reporter that fails itself must not stop the start. */
+function report(registry: Registry, error: unknown): void {
+  try {
+    registry.read(crashReporterProvider).captureException(error);
+  } catch (failure) {
+    log.warning('Reporting an error failed', { error: failure });
   }
 }
 
