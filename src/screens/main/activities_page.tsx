@@ -1,17 +1,215 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { white } from '../../config/theme';
-import { useL10n } from '../../gen_l10n/app_localizations';
+/**
+ * The tab the user lands on after signing in: the running activities of the
+ * day, a live clock, and the one button that changes the working status by
+ * sending the backend's first follow-up. The page keeps no data of its own;
+ * it redraws from the status `ActivityService` publishes.
+ */
+import {
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  useIonAlert,
+} from '@ionic/react';
+import { pause, play } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
+import { formatDate } from '../../helpers/date_format';
+import { getLogger } from '../../helpers/logging';
+import { useIsMounted } from '../../helpers/use_mounted';
+import type { ActivityIcon, FollowUp, Progress } from '../../models/activity';
+import { Timestamp } from '../../models/timestamp';
+import { activityServiceProvider } from '../../providers/activity_provider';
+import { appSettingsProvider } from '../../providers/app_settings';
+import { authServiceProvider } from '../../providers/auth_provider';
+import { hapticsProvider } from '../../providers/platform_providers';
+import { useRegistry, useWatch } from '../../providers/registry';
+import { LoginRoute, useNavigation } from '../../router/app_router';
+import './activities_page.css';
 
-/** Stands in for the activities page until it is written: its page and its white title on the navy tab screen. */
+const log = getLogger('ActivitiesPage');
+
+const emptyStatePicture = `${import.meta.env.BASE_URL}assets/svg/no_data.svg`;
+
 export function ActivitiesPage() {
   const l10n = useL10n();
+  const { ok } = useToolkitTexts();
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  const mounted = useIsMounted();
+  const [presentAlert] = useIonAlert();
+  const status = useWatch(activityServiceProvider);
+  const [busy, setBusy] = useState(false);
+  // The state alone would let a second tap through before the spinner is drawn.
+  const transitionRunning = useRef(false);
+
+  const startTransition = async (followUp: FollowUp) => {
+    if (transitionRunning.current) return;
+    transitionRunning.current = true;
+    const haptics = registry.read(hapticsProvider);
+    void haptics.selection();
+    setBusy(true);
+    let accepted = false;
+    try {
+      accepted = await registry.read(activityServiceProvider).initiateTransition(followUp);
+    } catch (error) {
+      // No connection, a failed token renewal or an unreadable reply: the same as a refusal.
+      log.warning('The status change failed', { error });
+    }
+    transitionRunning.current = false;
+    if (!mounted()) return;
+    setBusy(false);
+    if (!accepted) {
+      void haptics.error();
+      void presentAlert({
+        header: l10n.main_activities_transitionFailed_title,
+        message: l10n.main_activities_transitionFailed_message,
+        buttons: [ok],
+      });
+    }
+    let autoLogout = false;
+    try {
+      autoLogout = await registry.read(appSettingsProvider).autoLogout();
+    } catch (error) {
+      log.warning('Reading the automatic logout setting failed', { error });
+    }
+    if (!autoLogout || !mounted()) return;
+    navigation.replaceAll(LoginRoute);
+    registry
+      .read(authServiceProvider)
+      .signOut()
+      .catch((error: unknown) => log.warning('The automatic logout failed', { error }));
+  };
+
+  const followUp = status?.followUps[0];
+  const current = status?.currentActivity;
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1 className="text-headline-large" style={{ color: white }}>
-          {l10n.main_activities_title}
-        </h1>
+      <IonContent scrollY={false}>
+        <div className="activities">
+          <h1 className="activities__title text-headline-large">{l10n.main_activities_title}</h1>
+          <Clock />
+          <IonCard className="activities__card">
+            <div className="activities__content">
+              {status != null && status.progress.length > 0 ? (
+                <_ActivitiesList progress={status.progress} />
+              ) : (
+                <_ActivitiesEmptyState />
+              )}
+            </div>
+            <div className="activities__buttons">
+              {busy ? (
+                <IonSpinner className="activities__spinner" />
+              ) : (
+                status != null && (
+                  <>
+                    {current != null && <_StatusChangeButton label={current.label} icon={current.icon} />}
+                    {followUp != null && (
+                      <>
+                        <span className="activities__gap" aria-hidden="true" />
+                        <_StatusChangeButton
+                          label={followUp.label}
+                          icon={followUp.icon}
+                          onTap={() => void startTransition(followUp)}
+                        />
+                      </>
+                    )}
+                  </>
+                )
+              )}
+            </div>
+          </IonCard>
+        </div>
       </IonContent>
     </IonPage>
   );
 }
+
+/** Hours, minutes and seconds moving every second; the timer runs only while the clock is on screen. */
+export function Clock() {
+  const [now, setNow] = useState(() => Timestamp.now());
+  const element = useRef<HTMLParagraphElement>(null);
+  // A hidden tab stays mounted, and Ionic switches tabs without page events, so the
+  // clock watches whether it can be seen at all (a hidden page has no box).
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const clock = element.current;
+    if (clock == null || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const latest = entries[entries.length - 1];
+      if (latest != null) setOnScreen(latest.isIntersecting);
+    });
+    observer.observe(clock);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    if (!onScreen) return;
+    setNow(Timestamp.now());
+    const timer = setInterval(() => setNow(Timestamp.now()), 1000);
+    return () => clearInterval(timer);
+  }, [onScreen]);
+
+  return (
+    <p ref={element} className="activities__clock" role="timer">
+      {_clockText(now)}
+    </p>
+  );
+}
+
+/** The date with abbreviated month, then the time with seconds, in the formatting language of the start. */
+function _clockText(now: Timestamp): string {
+  const local = now.toLocal();
+  return `${formatDate(local, 'yMMMd')} ${formatDate(local, 'Hms')}`;
+}
+
+/** "07:30" for an open stretch, "07:30 - 12:00" for a closed one, in local time. */
+function _progressTime(progress: Progress): string {
+  const start = formatDate(progress.start.toLocal(), 'Hm');
+  return progress.end == null ? start : `${start} - ${formatDate(progress.end.toLocal(), 'Hm')}`;
+}
+
+const _ActivitiesList = function ActivitiesList(props: { progress: readonly Progress[] }) {
+  return (
+    <ul className="activities-list">
+      {props.progress.map((entry, index) => (
+        <li key={index} className="activities-list__row">
+          <span className="activities-list__category">{entry.category}</span>
+          <span className="activities-list__time">{_progressTime(entry)}</span>
+        </li>
+      ))}
+    </ul>
+  );
+};
+
+const _ActivitiesEmptyState = function ActivitiesEmptyState() {
+  const l10n = useL10n();
+  return (
+    <div className="activities-empty">
+      <p className="text-body-large activities-empty__message">{l10n.main_activities_emptyStateMessage}</p>
+      <img className="activities-empty__picture" src={emptyStatePicture} alt="" />
+    </div>
+  );
+};
+
+/** A tile with the activity's symbol above its label; a button only when it has a tap action. */
+const _StatusChangeButton = function StatusChangeButton(props: {
+  label: string;
+  icon: ActivityIcon;
+  onTap?: () => void;
+}) {
+  const { label, icon, onTap } = props;
+  const content = (
+    <>
+      <IonIcon className="status-change__icon" icon={icon === 'play' ? play : pause} aria-hidden="true" />
+      <span className="status-change__label">{label}</span>
+    </>
+  );
+  if (onTap == null) return <div className="status-change status-change--current">{content}</div>;
+  return (
+    <button type="button" className="status-change status-change--action" onClick={onTap}>
+      {content}
+    </button>
+  );
+};

@@ -1,0 +1,294 @@
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
+import type { ConsolidatedStatus, FollowUp } from '../../models/activity';
+import { Timestamp } from '../../models/timestamp';
+import { activityServiceProvider, type ActivityService } from '../../providers/activity_provider';
+import { authServiceProvider, type AuthService } from '../../providers/auth_provider';
+import { hapticsProvider, settingsStoreProvider } from '../../providers/platform_providers';
+import { dataServiceProvider, type DataService } from '../../providers/data_provider';
+import {
+  pushNotificationServiceProvider,
+  type PushNotificationService,
+} from '../../providers/push_notification_provider';
+import { overrideValue, ValueNotifier, type Override } from '../../providers/registry';
+import { ActivitiesRoute, AppRoutes, LoginRoute } from '../../router/app_router';
+import { FakeHaptics } from '../../testing/fake_haptics';
+import { FakeSettingsStore } from '../../testing/fake_settings_store';
+import { makeActivity, makeFollowUp, makeProgress, makeStatus } from '../../testing/fixtures';
+import { renderScreen, visibleHeading } from '../../testing/render_screen';
+import { ActivitiesPage } from './activities_page';
+
+/** Publishes the status the test sets; each transition waits for the answer the test gives. */
+class FakeActivityService extends ValueNotifier<ConsolidatedStatus | null> {
+  readonly transitions: FollowUp[] = [];
+  private answer: { resolve(accepted: boolean): void; reject(error: unknown): void } | null = null;
+
+  constructor(status: ConsolidatedStatus | null) {
+    super(status);
+  }
+
+  initiateTransition(followUp: FollowUp): Promise<boolean> {
+    this.transitions.push(followUp);
+    return new Promise((resolve, reject) => (this.answer = { resolve, reject }));
+  }
+
+  /** Ends the running transition as the real service does: the status is reloaded first. */
+  finish(outcome: { accepted: boolean } | { error: Error }, reloaded: ConsolidatedStatus | null = this.value) {
+    const answer = this.answer;
+    if (answer == null) throw new Error('No transition is running.');
+    this.answer = null;
+    if ('error' in outcome) {
+      answer.reject(outcome.error);
+    } else {
+      this.value = reloaded;
+      answer.resolve(outcome.accepted);
+    }
+  }
+}
+
+interface Setup {
+  status?: ConsolidatedStatus | null;
+  autoLogout?: boolean;
+}
+
+async function renderPage(setup: Setup = {}, ui = <ActivitiesPage />, extra: Override[] = []) {
+  const activities = new FakeActivityService(setup.status === undefined ? makeStatus() : setup.status);
+  const haptics = new FakeHaptics();
+  const signOut = vi.fn(async () => true);
+  const store = new FakeSettingsStore(setup.autoLogout ? { autoLogout: 'true' } : {});
+  const screen = await renderScreen(ui, {
+    path: ActivitiesRoute,
+    overrides: [
+      overrideValue(activityServiceProvider, activities as unknown as ActivityService),
+      overrideValue(hapticsProvider, haptics),
+      overrideValue(settingsStoreProvider, store),
+      overrideValue(authServiceProvider, { signOut } as unknown as AuthService),
+      ...extra,
+    ],
+  });
+  return { screen, activities, haptics, signOut };
+}
+
+function listRows(): string[][] {
+  return [...document.querySelectorAll('.activities-list__row')].map((row) =>
+    [...row.children].map((cell) => cell.textContent ?? ''),
+  );
+}
+
+/** The tiles of the button area: their labels, and whether each can be tapped. */
+function tiles(): { label: string; tappable: boolean }[] {
+  return [...document.querySelectorAll<HTMLElement>('.activities__buttons .status-change')].map((tile) => ({
+    label: tile.textContent ?? '',
+    tappable: tile.tagName === 'BUTTON',
+  }));
+}
+
+/** The page with a button that takes it off screen, as leaving the main screen does. */
+function Leavable() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button type="button" style={{ position: 'fixed', zIndex: 100_000, top: 0 }} onClick={() => setShown(false)}>
+        leave
+      </button>
+      {shown && <ActivitiesPage />}
+    </>
+  );
+}
+
+const spinner = () => document.querySelector('.activities__buttons ion-spinner');
+const emptyState = () => document.querySelector('.activities-empty');
+const alert = () => document.querySelector('ion-alert');
+
+let savedLocale: string;
+beforeEach(() => {
+  savedLocale = getDefaultLocale();
+  setDefaultLocale('en');
+});
+afterEach(async () => {
+  setDefaultLocale(savedLocale);
+  vi.useRealTimers();
+  // Alerts live outside the page; none may reach the next test.
+  for (const open of document.querySelectorAll('ion-alert')) await (open as HTMLIonAlertElement).dismiss();
+});
+
+describe('ActivitiesPage', () => {
+  it('lists the stretches of the day in local time, earliest first, under the title', async () => {
+    const { screen } = await renderPage({
+      status: makeStatus({
+        progress: [
+          // Sent in UTC; Berlin is an hour ahead in March.
+          makeProgress({ category: 'Arbeit', start: Timestamp.utc(2024, 3, 5, 6, 30), end: Timestamp.utc(2024, 3, 5, 11, 0) }),
+          makeProgress({ category: 'Pause', start: Timestamp.local(2024, 3, 5, 12, 0), end: Timestamp.local(2024, 3, 5, 12, 30) }),
+          makeProgress({ category: 'Arbeit', start: Timestamp.utc(2024, 3, 5, 11, 30), end: null }),
+        ],
+      }),
+    });
+
+    await expect.element(screen.getByRole('heading', { name: 'Ongoing activities' })).toBeVisible();
+    expect(listRows()).toEqual([
+      ['Arbeit', '07:30 - 12:00'],
+      ['Pause', '12:00 - 12:30'],
+      ['Arbeit', '12:30'],
+    ]);
+    expect(getComputedStyle(document.querySelector('.activities-list__category')!).fontWeight).toBe('700');
+    expect(emptyState()).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'at work: the current activity as a plain tile, then the first follow-up as the only button',
+      status: makeStatus({
+        currentActivity: makeActivity({ label: 'Arbeit', icon: 'play' }),
+        followUps: [makeFollowUp({ label: 'Pause' }), makeFollowUp({ transitionId: 12, label: 'Feierabend' })],
+      }),
+      expected: [
+        { label: 'Arbeit', tappable: false },
+        { label: 'Pause', tappable: true },
+      ],
+    },
+    {
+      name: 'without a current activity: the follow-up button alone',
+      status: makeStatus({ currentActivity: null, followUps: [makeFollowUp({ label: 'Kommen' })] }),
+      expected: [{ label: 'Kommen', tappable: true }],
+    },
+    {
+      name: 'without follow-ups: the current activity and no button',
+      status: makeStatus({ followUps: [] }),
+      expected: [{ label: 'Arbeit', tappable: false }],
+    },
+    { name: 'without a status: an empty button area', status: null, expected: [] },
+  ])('button area $name', async ({ status, expected }) => {
+    await renderPage({ status });
+    await expect.poll(() => document.querySelector('.activities')).not.toBeNull();
+    expect(tiles()).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'no status yet', status: null },
+    { name: 'a status without stretches', status: makeStatus({ progress: [] }) },
+  ])('shows the empty state for $name', async ({ status }) => {
+    const { screen } = await renderPage({ status });
+    await expect.element(screen.getByText('No ongoing activities')).toBeVisible();
+    const picture = emptyState()!.querySelector('img')!;
+    expect(new URL(picture.src).pathname).toMatch(/\/assets\/svg\/no_data\.svg$/);
+    expect(listRows()).toEqual([]);
+  });
+
+  it('shows date and time and ticks once a second, with one timer that goes when the page goes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: new Date('2024-03-05T08:15:30Z') });
+    const before = vi.getTimerCount();
+    const { screen } = await renderPage({}, <Leavable />);
+    const clock = screen.getByRole('timer');
+
+    await expect.element(clock).toHaveTextContent('Mar 5, 2024 09:15:30');
+    expect(vi.getTimerCount()).toBe(before + 1);
+    vi.advanceTimersByTime(1000);
+    await expect.element(clock).toHaveTextContent('Mar 5, 2024 09:15:31');
+    vi.advanceTimersByTime(3000);
+    await expect.element(clock).toHaveTextContent('Mar 5, 2024 09:15:34');
+    expect(vi.getTimerCount()).toBe(before + 1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'leave' }));
+    await expect.poll(() => document.querySelector('.activities')).toBeNull();
+    expect(vi.getTimerCount()).toBe(before);
+  });
+
+  it('stops the clock while another tab is shown and starts it again on return', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const before = vi.getTimerCount();
+    const { screen } = await renderPage(
+      {},
+      <AppRoutes />,
+      [
+        overrideValue(dataServiceProvider, { refreshUserData: async () => {} } as unknown as DataService),
+        overrideValue(pushNotificationServiceProvider, { boot: async () => {} } as unknown as PushNotificationService),
+      ],
+    );
+    await expect.poll(visibleHeading).toBe('Ongoing activities');
+    expect(vi.getTimerCount()).toBe(before + 1);
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Settings' }));
+    await expect.poll(visibleHeading).toBe('Settings');
+    await expect.poll(() => vi.getTimerCount()).toBe(before);
+
+    await userEvent.click(screen.getByRole('tab', { name: 'Aktivität', exact: true }));
+    await expect.poll(visibleHeading).toBe('Ongoing activities');
+    await expect.poll(() => vi.getTimerCount()).toBe(before + 1);
+  });
+
+  it('an accepted change: selection haptic, a spinner instead of the buttons, then the reloaded status', async () => {
+    const { screen, activities, haptics, signOut } = await renderPage();
+    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+
+    expect(haptics.calls).toEqual(['selection']);
+    expect(activities.transitions.map((followUp) => followUp.transitionId)).toEqual([11]);
+    await expect.poll(spinner).not.toBeNull();
+    expect(tiles()).toEqual([]);
+
+    activities.finish(
+      { accepted: true },
+      makeStatus({
+        currentActivity: makeActivity({ label: 'Pause', icon: 'stop' }),
+        followUps: [makeFollowUp({ transitionId: 13, label: 'Arbeit', icon: 'play' })],
+      }),
+    );
+    await expect.poll(tiles).toEqual([
+      { label: 'Pause', tappable: false },
+      { label: 'Arbeit', tappable: true },
+    ]);
+    expect(spinner()).toBeNull();
+    expect(alert()).toBeNull();
+    expect(haptics.calls).toEqual(['selection']);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(screen.currentRoute()).toBe(ActivitiesRoute);
+  });
+
+  it.each([
+    { name: 'refused by the backend', outcome: { accepted: false } },
+    { name: 'ending in an error', outcome: { error: new Error('offline') } },
+  ])('a transition $name: error vibration and the failure alert with a single OK', async ({ outcome }) => {
+    const { screen, activities, haptics } = await renderPage();
+    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    activities.finish(outcome);
+
+    await expect.poll(() => alert()?.querySelector('.alert-title')?.textContent).toBe('Error');
+    expect(alert()!.querySelector('.alert-message')?.textContent).toBe('The activity could not be transmitted.');
+    const buttons = [...alert()!.querySelectorAll('button.alert-button')].map((button) => button.textContent);
+    expect(buttons).toEqual(['OK']);
+    expect(haptics.calls).toEqual(['selection', 'error']);
+    // Busy is over: the buttons are back, under the alert.
+    await expect.poll(tiles).toHaveLength(2);
+    expect(screen.currentRoute()).toBe(ActivitiesRoute);
+  });
+
+  it.each([
+    { name: 'accepted', accepted: true, alertShown: false },
+    { name: 'refused', accepted: false, alertShown: true },
+  ])('with automatic logout on, a change that was $name returns to the login screen and signs out', async ({ accepted, alertShown }) => {
+    const { screen, activities, signOut } = await renderPage({ autoLogout: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    activities.finish({ accepted });
+
+    await expect.poll(() => screen.currentRoute()).toBe(LoginRoute);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(alert() != null).toBe(alertShown);
+  });
+
+  it('a page left while its transition runs neither alerts nor navigates nor signs out', async () => {
+    const { screen, activities, haptics, signOut } = await renderPage({ autoLogout: true }, <Leavable />);
+    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await userEvent.click(screen.getByRole('button', { name: 'leave' }));
+    await expect.poll(() => document.querySelector('.activities')).toBeNull();
+
+    activities.finish({ accepted: false });
+    // The page's continuation needs only microtasks; a task later it has run, had it anything left to do.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(alert()).toBeNull();
+    expect(haptics.calls).toEqual(['selection']);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(screen.currentRoute()).toBe(ActivitiesRoute);
+  });
+});
