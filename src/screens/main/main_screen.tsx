@@ -7,7 +7,7 @@ import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ion
 import { addCircle, settings, share, time } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { getLogger } from '../../helpers/logging';
-import { dataServiceProvider, type DataService } from '../../providers/data_provider';
+import { dataServiceProvider } from '../../providers/data_provider';
 import { appLifecycleProvider } from '../../providers/platform_providers';
 import { pushNotificationServiceProvider } from '../../providers/push_notification_provider';
 import { useRegistry } from '../../providers/registry';
@@ -58,10 +58,9 @@ export function MainScreen() {
     () =>
       registry.read(appLifecycleProvider).onResume(() => {
         // Not awaited and not shown: the pages keep showing what they had.
-        const data: DataService & { refreshUserData?: () => Promise<void> } =
-          registry.read(dataServiceProvider);
-        data
-          .refreshUserData?.()
+        registry
+          .read(dataServiceProvider)
+          .refreshUserData()
           .catch((error: unknown) => log.warning('Refreshing user data failed', { error }));
       }),
     [registry],
