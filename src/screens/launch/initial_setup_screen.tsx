@@ -1,14 +1,188 @@
-import { IonContent, IonPage } from '@ionic/react';
+/**
+ * Asks a new installation for the customer ID its employer handed out and for
+ * two choices, checks the ID with the backend and stores the three values.
+ */
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
+import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
+import { getLogger } from '../../helpers/logging';
+import { useIsMounted } from '../../helpers/use_mounted';
+import { apiServiceProvider } from '../../providers/api_service';
+import { appSettingsProvider } from '../../providers/app_settings';
+import { authServiceProvider } from '../../providers/auth_provider';
+import { locationProvider } from '../../providers/location_provider';
+import { crashReporterProvider, hapticsProvider } from '../../providers/platform_providers';
+import { useRegistry } from '../../providers/registry';
+import { entryPathOf, WelcomeRoute } from '../../router/app_router';
+import { allowOnly, BoundSwitch, BoundTextField, type InputElement } from '../../widgets/forms';
+import { SetupCompletedBottomSheet } from './setup_completed';
+import './launch.css';
 
-/** Stands in for the initial setup screen until it is written: its page and title only. */
+const log = getLogger('InitialSetupScreen');
+
+/** The setup form's fields, by their names. */
+export interface InitialSetupForm {
+  customer_id: string;
+  auto_logout: boolean;
+  send_location: boolean;
+}
+
+/**
+ * What the customer-ID field takes: lower-case letters, digits and white space,
+ * compared case-sensitively, so capitals are refused rather than lowered.
+ */
+export const customerIdInputFilter = allowOnly(/[a-z0-9\s]/);
+
+/**
+ * The customer ID as it is handed on: in capitals, digits and white space as
+ * typed, nothing trimmed. Not locale-aware: a Turkish "i" must become "I".
+ */
+export function customerIdOf(text: string): string {
+  return text.toUpperCase();
+}
+
 export function InitialSetupScreen() {
   const l10n = useL10n();
+  const toolkit = useToolkitTexts();
+  const registry = useRegistry();
+  const isMounted = useIsMounted();
+  const [presentAlert] = useIonAlert();
+  const [busy, setBusy] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const running = useRef(false);
+  const customerIdInput = useRef<InputElement | null>(null);
+
+  const { control, handleSubmit, setError } = useForm<InitialSetupForm>({
+    defaultValues: { customer_id: '', auto_logout: false, send_location: true },
+  });
+
+  // The field takes the focus when the screen opens: at once, and again once the page transition has ended.
+  const focusCustomerId = () => {
+    const input = customerIdInput.current;
+    if (input != null) void input.setFocus();
+  };
+  useEffect(focusCustomerId, []);
+  useIonViewDidEnter(focusCustomerId);
+
+  const technicalIssue = (error: unknown) => {
+    log.warning('Checking the customer ID failed', { error });
+    registry.read(crashReporterProvider).captureException(error);
+    if (isMounted()) void presentAlert({ message: l10n.general_technicalIssueInformed, buttons: [toolkit.ok] });
+  };
+
+  const submit = async (values: InitialSetupForm) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    const haptics = registry.read(hapticsProvider);
+    const sendLocation = values.send_location;
+    const autoLogout = values.auto_logout;
+    const customerId = customerIdOf(values.customer_id);
+    try {
+      if (sendLocation && (await registry.read(locationProvider).checkAndRequestPermission()) !== true) {
+        if (isMounted()) {
+          void presentAlert({
+            header: l10n.initialSetup_locationDenied_title,
+            message: l10n.initialSetup_locationDenied_message,
+            buttons: [toolkit.ok],
+          });
+        }
+        return;
+      }
+      const valid = await registry.read(apiServiceProvider).validateCustomerId(customerId);
+      if (valid !== true) {
+        if (isMounted()) {
+          setError('customer_id', { type: 'invalid', message: l10n.initialSetup_customerIdInvalid });
+          void haptics.warning();
+        }
+        return;
+      }
+      // All three are stored before the sheet says the setup is complete: a customer ID that
+      // failed to store would leave a login screen on which no sign-in can ever succeed.
+      const settings = registry.read(appSettingsProvider);
+      await Promise.all([
+        settings.setAutoLogout(autoLogout),
+        settings.setSendLocation(sendLocation),
+        registry.read(authServiceProvider).setCustomerId(customerId),
+      ]);
+      if (isMounted()) {
+        void haptics.success();
+        setSheetOpen(true);
+      }
+    } catch (error) {
+      technicalIssue(error);
+    } finally {
+      running.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  const onContinue = handleSubmit(submit, () => {
+    void registry.read(hapticsProvider).warning();
+  });
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1 className="text-headline-large">{l10n.initialSetup_title}</h1>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={entryPathOf(WelcomeRoute)} />
+          </IonButtons>
+          <IonTitle>{l10n.initialSetup_title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="initial-setup">
+          <form
+            className="initial-setup__form"
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void onContinue(event);
+            }}
+          >
+            <p className="initial-setup__intro text-body-medium">{l10n.initialSetup_intro}</p>
+            <BoundTextField
+              control={control}
+              name="customer_id"
+              label={l10n.initialSetup_customerIdLabel}
+              rules={{ validate: (text: string) => !/^\s*$/.test(text) || toolkit.fieldRequired }}
+              filter={customerIdInputFilter}
+              autocorrect={false}
+              inputRef={(input) => {
+                customerIdInput.current = input;
+              }}
+            />
+            <BoundSwitch control={control} name="auto_logout" label={l10n.initialSetup_autoLogoutLabel} />
+            <BoundSwitch control={control} name="send_location" label={l10n.initialSetup_sendLocationLabel} />
+          </form>
+          <div className="initial-setup__actions">
+            {busy ? (
+              <IonSpinner />
+            ) : (
+              <IonButton expand="block" onClick={() => void onContinue()}>
+                {/* A fixed text, the same in every language. */}
+                Weiter
+              </IonButton>
+            )}
+          </div>
+        </div>
       </IonContent>
+      <SetupCompletedBottomSheet isOpen={sheetOpen} onDidDismiss={() => setSheetOpen(false)} />
     </IonPage>
   );
 }

@@ -1,0 +1,46 @@
+/** The bottom sheet that confirms a finished setup and leads on to the login screen. */
+import { IonButton, IonModal } from '@ionic/react';
+import { useId } from 'react';
+import { useL10n } from '../../gen_l10n/app_localizations';
+import { LoginRoute, useNavigation } from '../../router/app_router';
+import './launch.css';
+
+export interface SetupCompletedBottomSheetProps {
+  readonly isOpen: boolean;
+  /** The sheet has gone, by its button or by being swiped or tapped away. */
+  readonly onDidDismiss: () => void;
+}
+
+export function SetupCompletedBottomSheet(props: SetupCompletedBottomSheetProps) {
+  const l10n = useL10n();
+  const navigation = useNavigation();
+  const titleId = useId();
+  return (
+    <IonModal
+      className="setup-completed"
+      isOpen={props.isOpen}
+      onDidDismiss={props.onDidDismiss}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      aria-labelledby={titleId}
+    >
+      <div className="setup-completed__content">
+        <h2 id={titleId} className="setup-completed__title text-headline-large">
+          {l10n.setupCompleted_title}
+        </h2>
+        <div className="setup-completed__emoji">🎉</div>
+        <p className="setup-completed__intro text-body-medium">{l10n.setupCompleted_intro}</p>
+        <IonButton
+          expand="block"
+          onClick={() => {
+            props.onDidDismiss();
+            // Neither the welcome nor the setup screen can be reached by going back from here.
+            navigation.replaceAll(LoginRoute);
+          }}
+        >
+          {l10n.setupCompleted_nextButtonLabel}
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
