@@ -18,6 +18,8 @@ export interface ToolkitTexts {
   readonly cancel: string;
   /** The button that closes a dialog (the about box). */
   readonly close: string;
+  /** The icon button that hands a file to the share sheet (the report preview). */
+  readonly share: string;
   /** The validators' message under a required field left empty. */
   readonly fieldRequired: string;
 }
@@ -27,65 +29,93 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     ok: 'حسنًا',
     cancel: 'إلغاء',
     close: 'إغلاق',
+    share: 'مشاركة',
     fieldRequired: 'لا يمكن ترك هذا الحقل فارغًا.',
   },
   bg: {
     ok: 'ОК',
     cancel: 'Отказ',
     close: 'Затваряне',
+    share: 'Споделяне',
     fieldRequired: 'Това поле не може да бъде празно.',
   },
   cs: {
     ok: 'OK',
     cancel: 'Zrušit',
     close: 'Zavřít',
+    share: 'Sdílet',
     fieldRequired: 'Toto pole nesmí být prázdné.',
   },
   de: {
     ok: 'OK',
     cancel: 'Abbrechen',
     close: 'Schließen',
+    share: 'Teilen',
     fieldRequired: 'Dieses Feld darf nicht leer sein.',
   },
-  en: { ok: 'OK', cancel: 'Cancel', close: 'Close', fieldRequired: 'This field cannot be empty.' },
-  et: { ok: 'OK', cancel: 'Tühista', close: 'Sulge', fieldRequired: 'See väli ei tohi olla tühi.' },
+  en: {
+    ok: 'OK',
+    cancel: 'Cancel',
+    close: 'Close',
+    share: 'Share',
+    fieldRequired: 'This field cannot be empty.',
+  },
+  et: {
+    ok: 'OK',
+    cancel: 'Tühista',
+    close: 'Sulge',
+    share: 'Jaga',
+    fieldRequired: 'See väli ei tohi olla tühi.',
+  },
   fr: {
     ok: 'OK',
     cancel: 'Annuler',
     close: 'Fermer',
+    share: 'Partager',
     fieldRequired: 'Ce champ ne peut pas être vide.',
   },
   lt: {
     ok: 'Gerai',
     cancel: 'Atšaukti',
     close: 'Uždaryti',
+    share: 'Bendrinti',
     fieldRequired: 'Šis laukas negali būti tuščias.',
   },
   lv: {
     ok: 'Labi',
     cancel: 'Atcelt',
     close: 'Aizvērt',
+    share: 'Kopīgot',
     fieldRequired: 'Šis lauks nedrīkst būt tukšs.',
   },
   pl: {
     ok: 'OK',
     cancel: 'Anuluj',
     close: 'Zamknij',
+    share: 'Udostępnij',
     fieldRequired: 'To pole nie może być puste.',
   },
   ru: {
     ok: 'ОК',
     cancel: 'Отмена',
     close: 'Закрыть',
+    share: 'Поделиться',
     fieldRequired: 'Это поле не может быть пустым.',
   },
   sk: {
     ok: 'OK',
     cancel: 'Zrušiť',
     close: 'Zavrieť',
+    share: 'Zdieľať',
     fieldRequired: 'Toto pole nesmie byť prázdne.',
   },
-  tr: { ok: 'Tamam', cancel: 'İptal', close: 'Kapat', fieldRequired: 'Bu alan boş bırakılamaz.' },
+  tr: {
+    ok: 'Tamam',
+    cancel: 'İptal',
+    close: 'Kapat',
+    share: 'Paylaş',
+    fieldRequired: 'Bu alan boş bırakılamaz.',
+  },
 };
 
 /** The toolkit texts for a locale; country and script are ignored. Throws for an unsupported language. */

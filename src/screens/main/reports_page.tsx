@@ -1,17 +1,248 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { white } from '../../config/theme';
+/**
+ * The first tab: the employee picks PDF or CSV and one of the last three
+ * months, then creates the report, which opens in the preview above the tab
+ * screen. All report work is the report service's; the page holds only its
+ * choices and whether a report is being made.
+ */
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonSpinner,
+} from '@ionic/react';
+import { cloudDownloadOutline, documentTextOutline, gridOutline } from 'ionicons/icons';
+import { useCallback, useRef, useState } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
+import { formatDate } from '../../helpers/date_format';
+import { getLogger } from '../../helpers/logging';
+import { showSnackbar } from '../../helpers/snackbar';
+import { useIsMounted } from '../../helpers/use_mounted';
+import type { ReportFile } from '../../models/report';
+import { Timestamp } from '../../models/timestamp';
+import { hapticsProvider } from '../../providers/platform_providers';
+import { useRegistry } from '../../providers/registry';
+import { ReportFormat, reportServiceProvider } from '../../providers/report_provider';
+import { ReportPreview } from './report_preview';
+import './reports_page.css';
 
-/** Stands in for the reports page until it is written: its page and its white title on the navy tab screen. */
+const log = getLogger('ReportsPage');
+
+/** A calendar month: its first instant and its last microsecond, local time. */
+export interface ReportPeriod {
+  readonly start: Timestamp;
+  readonly end: Timestamp;
+}
+
+/**
+ * The current month and the two before it. Stepping back clamps the day, so
+ * on March 31 the previous month is February, not a skipped or repeated one.
+ */
+export function reportPeriods(now: Timestamp): readonly ReportPeriod[] {
+  const local = now.toLocal();
+  return [0, 1, 2].map((offset) => {
+    const month = local.addMonths(-offset);
+    return { start: month.startOfMonth(), end: month.endOfMonth() };
+  });
+}
+
+const formats: readonly ReportFormat[] = [ReportFormat.pdf, ReportFormat.csv];
+const formatIcons: Record<ReportFormat, string> = {
+  pdf: documentTextOutline,
+  csv: gridOutline,
+};
+
+interface _Preview {
+  readonly report: ReportFile;
+  /** A fresh preview for every report, even one of the same name. */
+  readonly opening: number;
+}
+
 export function ReportsPage() {
   const l10n = useL10n();
+  const registry = useRegistry();
+  const isMounted = useIsMounted();
+
+  // Computed once: the tiles keep their months while the page lives.
+  const [periods] = useState(() => reportPeriods(Timestamp.now()));
+  const [format, setFormat] = useState<ReportFormat>(ReportFormat.pdf);
+  const [periodIndex, setPeriodIndex] = useState(0);
+  const [busy, setBusy] = useState(false);
+  // The state lags a render behind; a second tap in that gap must find the page busy.
+  const running = useRef(false);
+
+  const [preview, setPreview] = useState<_Preview | null>(null);
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const openings = useRef(0);
+
+  const selectionClick = useCallback(() => {
+    void registry.read(hapticsProvider).selection();
+  }, [registry]);
+
+  const createReport = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    // The choices at the moment of the tap; later taps on the tiles do not reach this request.
+    const chosenFormat = format;
+    const period = periods[periodIndex]!;
+    try {
+      const service = registry.read(reportServiceProvider);
+      const report =
+        chosenFormat === ReportFormat.csv
+          ? await service.getCsvReport(period.end, period.start)
+          : await service.getPdfReport(period.end, period.start);
+      if (report == null) {
+        if (isMounted()) {
+          void registry.read(hapticsProvider).error();
+          showSnackbar(l10n.main_reports_errorMessage, 'error');
+        }
+      } else if (isMounted()) {
+        // Opened, not awaited: the page is free again as soon as the preview shows.
+        openings.current += 1;
+        setPreview({ report, opening: openings.current });
+        setPreviewOpen(true);
+      }
+    } catch (error) {
+      log.warning('Creating the report failed', { error });
+      if (isMounted()) showSnackbar(l10n.main_reports_errorMessage, 'error');
+    } finally {
+      running.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1 className="text-headline-large" style={{ color: white }}>
-          {l10n.main_reports_title}
-        </h1>
+      <IonContent scrollY={false}>
+        <div className="reports-page">
+          <h1 className="reports-page__title text-headline-large">{l10n.main_reports_title}</h1>
+          <IonCard className="reports-page__card">
+            <div className="reports-page__card-content">
+              <div className="reports-page__scroll">
+                <h2 id="reports-page-format" className="reports-page__label">
+                  {l10n.main_reports_formatLabel}
+                </h2>
+                <div
+                  className="reports-page__formats"
+                  role="group"
+                  aria-labelledby="reports-page-format"
+                >
+                  {formats.map((item) => (
+                    <_FormatButton
+                      key={item}
+                      format={item}
+                      selected={item === format}
+                      onSelect={() => {
+                        selectionClick();
+                        setFormat(item);
+                      }}
+                    />
+                  ))}
+                </div>
+                <h2
+                  id="reports-page-period"
+                  className="reports-page__label reports-page__label--period"
+                >
+                  {l10n.main_reports_periodLabel}
+                </h2>
+                <div
+                  className="reports-page__periods"
+                  role="group"
+                  aria-labelledby="reports-page-period"
+                >
+                  {periods.map((period, index) => (
+                    <_PeriodSelect
+                      key={period.start.toIsoString()}
+                      period={period}
+                      selected={index === periodIndex}
+                      onSelect={() => {
+                        selectionClick();
+                        setPeriodIndex(index);
+                      }}
+                    />
+                  ))}
+                </div>
+              </div>
+              <IonButton
+                className="reports-page__create"
+                expand="block"
+                disabled={busy}
+                onClick={() => void createReport()}
+              >
+                {busy ? (
+                  <IonSpinner
+                    slot="start"
+                    className="reports-page__create-icon"
+                    aria-hidden="true"
+                  />
+                ) : (
+                  <IonIcon
+                    slot="start"
+                    className="reports-page__create-icon"
+                    icon={cloudDownloadOutline}
+                    aria-hidden="true"
+                  />
+                )}
+                {l10n.main_reports_downloadButtonLabel}
+              </IonButton>
+            </div>
+          </IonCard>
+        </div>
       </IonContent>
+      <IonModal
+        className="report-preview-modal"
+        isOpen={previewOpen}
+        onDidDismiss={() => {
+          setPreviewOpen(false);
+          setPreview(null);
+        }}
+      >
+        {preview != null && (
+          <ReportPreview
+            key={preview.opening}
+            report={preview.report}
+            onClose={() => setPreviewOpen(false)}
+          />
+        )}
+      </IonModal>
     </IonPage>
+  );
+}
+
+/** A format tile: icon and the format's name in capitals; grey while chosen. */
+function _FormatButton(props: { format: ReportFormat; selected: boolean; onSelect(): void }) {
+  const { format, selected, onSelect } = props;
+  return (
+    <button
+      type="button"
+      className="reports-page__tile reports-page__format"
+      aria-pressed={selected}
+      onClick={onSelect}
+    >
+      <IonIcon
+        className="reports-page__format-icon"
+        icon={formatIcons[format]}
+        aria-hidden="true"
+      />
+      <span>{format.toUpperCase()}</span>
+    </button>
+  );
+}
+
+/** A period tile: the month's name alone, no year; grey while chosen. */
+function _PeriodSelect(props: { period: ReportPeriod; selected: boolean; onSelect(): void }) {
+  const { period, selected, onSelect } = props;
+  return (
+    <button
+      type="button"
+      className="reports-page__tile reports-page__period"
+      aria-pressed={selected}
+      onClick={onSelect}
+    >
+      {formatDate(period.start, 'MMMM')}
+    </button>
   );
 }

@@ -1,0 +1,379 @@
+/**
+ * A freshly made report in a full-screen dialog: a PDF page by page, a CSV as
+ * a placeholder. From here the report is shared or saved into Downloads; its
+ * temporary file is deleted when the preview goes.
+ */
+import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
+import { close, saveOutline, shareOutline } from 'ionicons/icons';
+import pdfWorkerUrl from 'pdfjs-dist/legacy/build/pdf.worker.mjs?url';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
+import { showSnackbar } from '../../helpers/snackbar';
+import { useIsMounted } from '../../helpers/use_mounted';
+import type { ReportFile } from '../../models/report';
+import {
+  crashReporterProvider,
+  hapticsProvider,
+  launcherProvider,
+  shareSheetProvider,
+  tempFilesProvider,
+} from '../../providers/platform_providers';
+import { useRegistry } from '../../providers/registry';
+import { reportMimeType, reportServiceProvider } from '../../providers/report_provider';
+import './report_preview.css';
+
+const spreadsheetPicture = `${import.meta.env.BASE_URL}assets/svg/spreadsheet.svg`;
+
+export interface ReportPreviewProps {
+  readonly report: ReportFile;
+  /** Closes the dialog the preview is shown in. */
+  onClose(): void;
+}
+
+export function ReportPreview(props: ReportPreviewProps) {
+  const { onClose } = props;
+  const l10n = useL10n();
+  const toolkit = useToolkitTexts();
+  const registry = useRegistry();
+  const isMounted = useIsMounted();
+  const [presentAlert] = useIonAlert();
+  // Set once: the preview shows the report it was opened with.
+  const [report] = useState(props.report);
+  const actionRow = useRef<HTMLDivElement>(null);
+
+  useDeleteOnClose(report.path);
+
+  const share = async () => {
+    const rect = actionRow.current?.getBoundingClientRect();
+    try {
+      // A dismissed sheet is no failure; nothing more to do either way.
+      await registry
+        .read(shareSheetProvider)
+        .shareFile(
+          { path: report.path, filename: report.filename, mimeType: reportMimeType(report.format) },
+          rect == null
+            ? undefined
+            : { x: rect.x, y: rect.y, width: rect.width, height: rect.height },
+        );
+    } catch (error) {
+      registry.read(crashReporterProvider).captureException(error);
+      if (isMounted()) showSnackbar(l10n.reportPreview_shareException, 'error');
+    }
+  };
+
+  const save = async () => {
+    let message: string;
+    try {
+      await registry.read(reportServiceProvider).storeReportLocally(report);
+      message = l10n.reportPreview_downloadSuccessMessage;
+    } catch (error) {
+      void registry.read(hapticsProvider).error();
+      registry.read(crashReporterProvider).captureException(error);
+      message = l10n.reportPreview_downloadErrorMessage;
+    }
+    if (isMounted()) {
+      void presentAlert({ message, buttons: [{ text: toolkit.ok, role: 'cancel' }] });
+    }
+  };
+
+  // A tap on the margin around the card closes the dialog, as a tap outside a dialog does.
+  const closeOnMargin = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) onClose();
+  };
+
+  return (
+    <div className="report-preview" onClick={closeOnMargin}>
+      <div
+        className="report-preview__card"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="report-preview-title"
+      >
+        <div className="report-preview__header">
+          <h1 id="report-preview-title" className="report-preview__title text-headline-large">
+            {l10n.reportPreview_title}
+          </h1>
+          <IonButton
+            fill="clear"
+            className="report-preview__close"
+            aria-label={toolkit.close}
+            onClick={onClose}
+          >
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <div className="report-preview__content">
+          {report.format === 'pdf' ? (
+            <_PdfView path={report.path} label={report.filename} />
+          ) : (
+            <div className="report-preview__placeholder">
+              <img
+                className="report-preview__placeholder-picture"
+                src={spreadsheetPicture}
+                alt=""
+              />
+              <p className="text-body-small">{l10n.reportPreview_csvPlaceholder}</p>
+            </div>
+          )}
+        </div>
+        <div ref={actionRow} className="report-preview__actions">
+          <IonButton
+            fill="clear"
+            className="report-preview__share"
+            aria-label={toolkit.share}
+            onClick={() => void share()}
+          >
+            <IonIcon slot="icon-only" icon={shareOutline} aria-hidden="true" />
+          </IonButton>
+          <IonButton className="report-preview__save" onClick={() => void save()}>
+            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+            {l10n.reportPreview_saveButtonLabel}
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Deletes the report's file once the preview is off the screen; nothing waits
+ * for it and its outcome is ignored. The check a moment later lets a preview
+ * that is only remounted (StrictMode) keep its file.
+ */
+function useDeleteOnClose(path: string) {
+  const registry = useRegistry();
+  useEffect(() => {
+    const shown = { current: true };
+    return () => {
+      shown.current = false;
+      queueMicrotask(() => {
+        if (shown.current) return;
+        registry
+          .read(tempFilesProvider)
+          .remove(path)
+          .catch(() => undefined);
+      });
+    };
+  }, [registry, path]);
+}
+
+type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
+type PdfPage = Awaited<ReturnType<PdfDocument['getPage']>>;
+
+let pdfJsLoading: Promise<PdfJs> | undefined;
+
+/** pdf.js, fetched on first use so that it stays out of the app's first download. */
+function loadPdfJs(): Promise<PdfJs> {
+  pdfJsLoading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
+    (pdfjs) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
+      return pdfjs;
+    },
+    (error: unknown) => {
+      // Forgotten, so the next preview tries again.
+      pdfJsLoading = undefined;
+      throw error;
+    },
+  );
+  return pdfJsLoading;
+}
+
+interface _PdfLink {
+  /** Position and size as fractions of the page. */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly label: string;
+  /** A web or mail address, opened outside the app. */
+  readonly url?: string;
+  /** The page (from 0) an internal link leads to. */
+  readonly pageIndex?: number;
+}
+
+interface _PdfPageInfo {
+  readonly page: PdfPage;
+  /** Width by height at scale 1. */
+  readonly aspect: number;
+  readonly links: readonly _PdfLink[];
+}
+
+/**
+ * The PDF's pages one under the other, each as wide as the view, snapping to
+ * page boundaries. Nothing is reported: a file it cannot show stays blank.
+ */
+const _PdfView = function PdfView(props: { path: string; label: string }) {
+  const { path, label } = props;
+  const registry = useRegistry();
+  const [pages, setPages] = useState<readonly _PdfPageInfo[] | null>(null);
+  const pageElements = useRef<(HTMLDivElement | null)[]>([]);
+
+  useEffect(() => {
+    let current = true;
+    let document: PdfDocument | null = null;
+    let loading: ReturnType<PdfJs['getDocument']> | null = null;
+    void (async () => {
+      const [pdfjs, bytes] = await Promise.all([
+        loadPdfJs(),
+        registry.read(tempFilesProvider).readBytes(path),
+      ]);
+      if (!current) return;
+      loading = pdfjs.getDocument({ data: bytes });
+      document = await loading.promise;
+      const loaded: _PdfPageInfo[] = [];
+      for (let number = 1; number <= document.numPages; number++) {
+        const page = await document.getPage(number);
+        const viewport = page.getViewport({ scale: 1 });
+        loaded.push({
+          page,
+          aspect: viewport.width / viewport.height,
+          links: await pageLinks(document, page),
+        });
+      }
+      if (current) setPages(loaded);
+    })().catch(() => undefined);
+    return () => {
+      current = false;
+      void (loading as ReturnType<PdfJs['getDocument']> | null)?.destroy().catch(() => undefined);
+    };
+  }, [registry, path]);
+
+  const follow = (link: _PdfLink) => {
+    if (link.url != null) {
+      void registry
+        .read(launcherProvider)
+        .open(link.url)
+        .catch(() => undefined);
+    } else if (link.pageIndex != null) {
+      pageElements.current[link.pageIndex]?.scrollIntoView({ block: 'start' });
+    }
+  };
+
+  return (
+    <div className="pdf-view" role="region" aria-label={label} tabIndex={0}>
+      {pages?.map((info, index) => (
+        <div
+          key={index}
+          ref={(element) => {
+            pageElements.current[index] = element;
+          }}
+          className="pdf-view__page"
+          style={{ aspectRatio: String(info.aspect) }}
+        >
+          <_PdfCanvas page={info.page} label={`${index + 1} / ${pages.length}`} />
+          {info.links.map((link, linkIndex) => (
+            <a
+              key={linkIndex}
+              className="pdf-view__link"
+              href={link.url ?? `#page=${(link.pageIndex ?? 0) + 1}`}
+              aria-label={link.label}
+              style={{
+                left: `${link.left * 100}%`,
+                top: `${link.top * 100}%`,
+                width: `${link.width * 100}%`,
+                height: `${link.height * 100}%`,
+              }}
+              onClick={(event) => {
+                event.preventDefault();
+                follow(link);
+              }}
+            />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+};
+
+/** The page drawn at the view's width in device pixels, once it comes near the screen. */
+const _PdfCanvas = function PdfCanvas(props: { page: PdfPage; label: string }) {
+  const { page, label } = props;
+  const canvas = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    const element = canvas.current;
+    if (element == null) return;
+    let task: ReturnType<PdfPage['render']> | null = null;
+    const draw = () => {
+      const cssWidth = element.getBoundingClientRect().width;
+      if (cssWidth === 0) return;
+      const base = page.getViewport({ scale: 1 });
+      const viewport = page.getViewport({
+        scale: (cssWidth * (window.devicePixelRatio || 1)) / base.width,
+      });
+      element.width = Math.floor(viewport.width);
+      element.height = Math.floor(viewport.height);
+      task = page.render({ canvas: element, viewport });
+      task.promise.catch(() => undefined);
+    };
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) {
+          observer.disconnect();
+          draw();
+        }
+      },
+      // One screen ahead, so the next page is drawn before it is swiped into view.
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      task?.cancel();
+    };
+  }, [page]);
+
+  return <canvas ref={canvas} className="pdf-view__canvas" role="img" aria-label={label} />;
+};
+
+/** The page's links that lead somewhere: web and mail addresses, and pages of the document. */
+async function pageLinks(document: PdfDocument, page: PdfPage): Promise<_PdfLink[]> {
+  const viewport = page.getViewport({ scale: 1 });
+  const links: _PdfLink[] = [];
+  for (const annotation of (await page.getAnnotations()) as _PdfAnnotation[]) {
+    if (annotation.subtype !== 'Link' || annotation.rect?.length !== 4) continue;
+    const [ax, ay, bx, by] = annotation.rect;
+    const [x1, y1] = viewport.convertToViewportPoint(ax!, ay!) as [number, number];
+    const [x2, y2] = viewport.convertToViewportPoint(bx!, by!) as [number, number];
+    const box = {
+      left: Math.min(x1, x2) / viewport.width,
+      top: Math.min(y1, y2) / viewport.height,
+      width: Math.abs(x2 - x1) / viewport.width,
+      height: Math.abs(y2 - y1) / viewport.height,
+    };
+    const contents = annotation.contentsObj?.str?.trim() || null;
+    const url = annotation.url ?? annotation.unsafeUrl;
+    if (url != null && /^(https?|mailto):/i.test(url)) {
+      links.push({ ...box, url, label: contents ?? url });
+      continue;
+    }
+    const pageIndex = await destinationPage(document, annotation.dest);
+    if (pageIndex != null) links.push({ ...box, pageIndex, label: contents ?? `${pageIndex + 1}` });
+  }
+  return links;
+}
+
+interface _PdfAnnotation {
+  readonly subtype?: string;
+  readonly rect?: number[];
+  readonly url?: string;
+  readonly unsafeUrl?: string;
+  readonly dest?: unknown;
+  readonly contentsObj?: { str?: string };
+}
+
+async function destinationPage(document: PdfDocument, dest: unknown): Promise<number | null> {
+  try {
+    const explicit = typeof dest === 'string' ? await document.getDestination(dest) : dest;
+    if (!Array.isArray(explicit) || explicit.length === 0) return null;
+    const target: unknown = explicit[0];
+    if (typeof target === 'number') return target;
+    if (target != null && typeof target === 'object' && 'num' in target && 'gen' in target) {
+      return await document.getPageIndex(target as { num: number; gen: number });
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
