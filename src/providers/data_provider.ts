@@ -107,7 +107,7 @@ export class DataService {
 
   private async releasePushToken(): Promise<void> {
     try {
-      // Ends the token-change subscription before its first wait, even when it fails later.
+      // unregisterDevice ends the token-change subscription first, so it ends even when the release fails.
       await this.ref.read(pushNotificationServiceProvider).unregisterDevice();
     } catch (error) {
       this.ref.read(crashReporterProvider).captureException(error);
