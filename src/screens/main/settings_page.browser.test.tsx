@@ -1,0 +1,262 @@
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { deployment } from '../../config/deployment';
+import { LocalizationScope, type LocaleLike } from '../../gen_l10n/app_localizations';
+import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
+import { appLocaleProvider } from '../../main';
+import { appSettingsProvider } from '../../providers/app_settings';
+import { authServiceProvider } from '../../providers/auth_provider';
+import { hapticsProvider, launcherProvider, settingsStoreProvider } from '../../providers/platform_providers';
+import { overrideValue, useWatch } from '../../providers/registry';
+import { LoginRoute, SettingsRoute } from '../../router/app_router';
+import { FakeHaptics } from '../../testing/fake_haptics';
+import { FakeLauncher } from '../../testing/fake_launcher';
+import { FakeSettingsStore } from '../../testing/fake_settings_store';
+import { makeTestRegistry, renderScreen, visibleHeading } from '../../testing/render_screen';
+import { SettingsPage } from './settings_page';
+
+/** Shows everything in the language the app is set to, as the app root does. */
+function AppLanguage(props: { initial: LocaleLike; children: ReactNode }) {
+  const chosen = useWatch(appLocaleProvider);
+  return <LocalizationScope locale={chosen ?? props.initial}>{props.children}</LocalizationScope>;
+}
+
+/** The page with a button that takes it off screen, as leaving the main screen does. */
+function Leavable() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <button type="button" style={{ position: 'fixed', zIndex: 100_000, bottom: 0 }} onClick={() => setShown(false)}>
+        leave
+      </button>
+      {shown && <SettingsPage />}
+    </>
+  );
+}
+
+async function renderSettings(options: { stored?: Record<string, string>; locale?: string } = {}) {
+  const store = new FakeSettingsStore(options.stored);
+  const launcher = new FakeLauncher();
+  const haptics = new FakeHaptics();
+  const registry = makeTestRegistry([
+    overrideValue(settingsStoreProvider, store),
+    overrideValue(launcherProvider, launcher),
+    overrideValue(hapticsProvider, haptics),
+  ]);
+  // Start-up loads the package information before any screen is shown.
+  await registry.read(appSettingsProvider).init();
+  const auth = registry.read(authServiceProvider);
+  const signOut = vi.spyOn(auth, 'signOut').mockResolvedValue(true);
+  const locale = options.locale ?? 'en';
+  const screen = await renderScreen(
+    <AppLanguage initial={locale}>
+      <Leavable />
+    </AppLanguage>,
+    { registry, path: SettingsRoute, locale },
+  );
+  await expect.poll(visibleHeading).not.toBeNull();
+  return { screen, registry, store, launcher, haptics, signOut };
+}
+
+const actionSheet = () => document.querySelector<HTMLIonActionSheetElement>('ion-action-sheet');
+const sheetChoices = () =>
+  [...(actionSheet()?.querySelectorAll<HTMLButtonElement>('button.action-sheet-button') ?? [])].map((button) => ({
+    text: button.textContent?.trim(),
+    current: button.getAttribute('aria-current') === 'true',
+  }));
+const aboutDialog = () => document.querySelector<HTMLIonModalElement>('ion-modal.about-dialog');
+
+let savedLocale: string;
+beforeEach(() => {
+  savedLocale = getDefaultLocale();
+  setDefaultLocale('en');
+});
+afterEach(async () => {
+  setDefaultLocale(savedLocale);
+  for (const overlay of document.querySelectorAll<HTMLIonActionSheetElement | HTMLIonModalElement>(
+    'ion-action-sheet, ion-modal',
+  )) {
+    await overlay.dismiss();
+  }
+});
+
+describe('SettingsPage', () => {
+  it('shows the title, the four sections in order and the version line', async () => {
+    const { screen } = await renderSettings();
+
+    await expect.element(screen.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
+    const texts = [...document.querySelectorAll('.settings__card ion-list, .settings__version')].map((section) =>
+      section.matches('ion-list')
+        ? [...section.querySelectorAll('ion-item')].map((item) => item.textContent?.trim())
+        : section.textContent,
+    );
+    expect(texts).toEqual([
+      ['Submit location', 'Automatic logout'],
+      ['LanguageEnglish'],
+      ['Support', 'About', 'Logout'],
+      'Version 1.2.3',
+    ]);
+  });
+
+  it.each([
+    { stored: {}, sendLocation: false, autoLogout: false },
+    { stored: { sendLocation: 'true' }, sendLocation: true, autoLogout: false },
+    { stored: { sendLocation: 'true', autoLogout: 'true' }, sendLocation: true, autoLogout: true },
+  ])('starts its switches from the stored settings $stored', async ({ stored, sendLocation, autoLogout }) => {
+    const { screen } = await renderSettings({ stored });
+    await expect.element(screen.getByRole('switch', { name: 'Submit location' })).toBeEnabled();
+    await expect.element(screen.getByRole('switch', { name: 'Submit location' })).toHaveAttribute(
+      'aria-checked',
+      String(sendLocation),
+    );
+    await expect.element(screen.getByRole('switch', { name: 'Automatic logout' })).toHaveAttribute(
+      'aria-checked',
+      String(autoLogout),
+    );
+  });
+
+  it('writes a switch to its setting at once, both ways', async () => {
+    const { screen, store } = await renderSettings({ stored: { autoLogout: 'true' } });
+    const sendLocation = screen.getByRole('switch', { name: 'Submit location' });
+    const autoLogout = screen.getByRole('switch', { name: 'Automatic logout' });
+    await expect.element(sendLocation).toBeEnabled();
+
+    await userEvent.click(sendLocation);
+    await expect.element(sendLocation).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => store.snapshot).toEqual({ sendLocation: 'true', autoLogout: 'true' });
+
+    await userEvent.click(autoLogout);
+    await expect.element(autoLogout).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => store.snapshot).toEqual({ sendLocation: 'true', autoLogout: 'false' });
+  });
+
+  it('offers the 13 languages in order, named in the current language, the current one marked', async () => {
+    const { screen } = await renderSettings({ locale: 'de' });
+    await userEvent.click(screen.getByRole('button', { name: 'Sprache Deutsch' }));
+
+    await expect.poll(sheetChoices).toHaveLength(14);
+    expect(sheetChoices()).toEqual([
+      ...[
+        'Arabsich',
+        'Bulgarisch',
+        'Tschechisch',
+        'Deutsch',
+        'Englisch',
+        'Estnisch',
+        'Französisch',
+        'Litauisch',
+        'Lettisch',
+        'Polnisch',
+        'Russisch',
+        'Slovakisch',
+        'Türkisch',
+      ].map((text) => ({ text, current: text === 'Deutsch' })),
+      { text: 'Abbrechen', current: false },
+    ]);
+    const current = [...actionSheet()!.querySelectorAll('button.action-sheet-button')][3]!;
+    expect(getComputedStyle(current).fontWeight).toBe('700');
+  });
+
+  it('a chosen language shows the whole app in it at once and is stored; the formatting language stays', async () => {
+    const { screen, registry, store } = await renderSettings();
+    await userEvent.click(screen.getByRole('button', { name: 'Language English' }));
+    await expect.poll(sheetChoices).toHaveLength(14);
+    await userEvent.click(screen.getByRole('button', { name: 'German', exact: true }));
+
+    await expect.element(screen.getByRole('heading', { name: 'Einstellungen' })).toBeVisible();
+    await expect.element(screen.getByText('Sprache')).toBeVisible();
+    await expect.element(screen.getByText('Deutsch')).toBeVisible();
+    expect(registry.read(appLocaleProvider)).toBe('de');
+    await expect.poll(() => store.snapshot).toEqual({ locale_override: 'de' });
+    expect(getDefaultLocale()).toBe('en');
+  });
+
+  it('choosing the language already shown changes nothing on screen but stores its code', async () => {
+    const { screen, store } = await renderSettings();
+    await userEvent.click(screen.getByRole('button', { name: 'Language English' }));
+    await expect.poll(sheetChoices).toHaveLength(14);
+    await userEvent.click(screen.getByRole('button', { name: 'English', exact: true }));
+
+    await expect.poll(() => store.snapshot).toEqual({ locale_override: 'en' });
+    expect(visibleHeading()).toBe('Settings');
+  });
+
+  it('a sheet closed without a choice changes and stores nothing', async () => {
+    const { screen, registry, store } = await renderSettings();
+    await userEvent.click(screen.getByRole('button', { name: 'Language English' }));
+    await expect.poll(sheetChoices).toHaveLength(14);
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+
+    await expect.poll(actionSheet).toBeNull();
+    expect(registry.read(appLocaleProvider)).toBeNull();
+    expect(store.snapshot).toEqual({});
+    expect(visibleHeading()).toBe('Settings');
+  });
+
+  it('the support tile opens the support e-mail; without a mail app it says so after an error vibration', async () => {
+    const { screen, launcher, haptics } = await renderSettings();
+    await userEvent.click(screen.getByRole('button', { name: 'Support', exact: true }));
+    await expect.poll(() => launcher.opened).toHaveLength(1);
+    expect(launcher.opened[0]).toMatch(/^mailto:support@example\.com\?subject=Zeiterfassung%20App%20Support&body=/);
+
+    launcher.canOpenAnswer = async () => false;
+    await userEvent.click(screen.getByRole('button', { name: 'Support', exact: true }));
+    await expect.element(screen.getByText('No e-mail app found')).toBeVisible();
+    expect(haptics.calls).toEqual(['error']);
+    expect(launcher.opened).toHaveLength(1);
+  });
+
+  it('the about box shows name, version, logo and legal line, opens the two legal pages and closes', async () => {
+    const { screen, launcher } = await renderSettings({ locale: 'de' });
+    await userEvent.click(screen.getByRole('button', { name: 'Über', exact: true }));
+
+    const dialog = screen.getByRole('dialog', { name: 'Zeiterfassung' });
+    await expect.element(dialog).toBeVisible();
+    // The dialog's role sits in the modal's shadow root; its content is the modal's own children.
+    await expect.element(screen.getByText('1.2.3', { exact: true })).toBeVisible();
+    await expect.element(screen.getByText(deployment.legalLine)).toBeVisible();
+    const logo = aboutDialog()!.querySelector('img')!;
+    expect(new URL(logo.src).pathname).toMatch(/\/assets\/images\/brand\/logo_q\.png$/);
+    expect([logo.width, logo.height]).toEqual([50, 50]);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Impressum' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Datenschutz' }));
+    expect(launcher.opened).toEqual([deployment.legalNoticeUrl, deployment.privacyUrl]);
+    // The links open outside; the box stays until it is closed.
+    await expect.element(dialog).toBeVisible();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Schließen' }));
+    await expect.poll(() => aboutDialog()?.classList.contains('overlay-hidden')).toBe(true);
+    await expect.poll(() => screen.getByText(deployment.legalLine).query()).toBeNull();
+  });
+
+  it.each([
+    { name: 'signs out and replaces everything by the login screen', signOut: async () => true },
+    {
+      name: 'lands on the login screen even when clearing a store failed, as the session is over',
+      signOut: async () => Promise.reject(new Error('store locked')),
+    },
+  ])('logout $name', async ({ signOut: answer }) => {
+    const { screen, signOut } = await renderSettings();
+    signOut.mockImplementation(answer);
+    await userEvent.click(screen.getByRole('button', { name: 'Logout', exact: true }));
+
+    await expect.poll(() => screen.currentRoute()).toBe(LoginRoute);
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('a logout still running when the page goes does not navigate', async () => {
+    const { screen, signOut } = await renderSettings();
+    let finish!: () => void;
+    signOut.mockImplementation(() => new Promise((resolve) => (finish = () => resolve(true))));
+    await userEvent.click(screen.getByRole('button', { name: 'Logout', exact: true }));
+    await expect.poll(() => signOut.mock.calls.length).toBe(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'leave' }));
+    await expect.poll(() => document.querySelector('.settings')).toBeNull();
+    finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.currentRoute()).toBe(SettingsRoute);
+  });
+});
