@@ -3,8 +3,10 @@ import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from './server.ts';
+import { acceptsGzip } from './static_files.ts';
 
 /** A raw GET, so that paths reach the server exactly as written (fetch would normalize them). */
 function rawGet(
@@ -28,6 +30,30 @@ function rawGet(
   });
 }
 
+/** A GET with an Accept-Encoding header; the body as received, not decoded. */
+function getEncoded(
+  backend: DevBackend,
+  path: string,
+  acceptEncoding: string | null,
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding === null ? {} : { 'accept-encoding': acceptEncoding };
+    const req = request({ host: '127.0.0.1', port: backend.port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+// Larger than the size below which files go out uncompressed.
+const BIG_SCRIPT = `export const lines = [${'"line of the app",'.repeat(200)}];`;
+const PICTURE = Buffer.alloc(4096, 7);
+
 describe('serving dist/', () => {
   let root: string;
   let backend: DevBackend;
@@ -39,6 +65,8 @@ describe('serving dist/', () => {
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log(1)');
     writeFileSync(join(dist, 'assets', 'style.css'), 'body{}');
     writeFileSync(join(dist, 'manifest.webmanifest'), '{}');
+    writeFileSync(join(dist, 'assets', 'big-1a2b.js'), BIG_SCRIPT);
+    writeFileSync(join(dist, 'assets', 'picture.png'), PICTURE);
     writeFileSync(join(root, 'secret.txt'), 'TOP-SECRET');
     backend = await startDevBackend({ port: 0, dataDir: join(root, 'data'), distDir: dist });
   });
@@ -86,6 +114,48 @@ describe('serving dist/', () => {
     const answer = await rawGet(backend, '/ords/wexa/nothing/here');
     expect(answer.status).toBe(404);
     expect(answer.type).toBe('application/json; charset=utf-8');
+  });
+
+  it('sends scripts gzip-compressed to a client that takes gzip', async () => {
+    const answer = await getEncoded(backend, '/assets/big-1a2b.js', 'gzip, deflate, br');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(answer.headers['vary']).toBe('Accept-Encoding');
+    expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(answer.body.length).toBeLessThan(BIG_SCRIPT.length / 4);
+    expect(gunzipSync(answer.body).toString()).toBe(BIG_SCRIPT);
+    // Made once: a second request gets the same bytes.
+    const again = await getEncoded(backend, '/assets/big-1a2b.js', 'gzip');
+    expect(again.body.equals(answer.body)).toBe(true);
+  });
+
+  it.each([
+    ['a client without Accept-Encoding', '/assets/big-1a2b.js', null, BIG_SCRIPT],
+    ['a client that refuses gzip', '/assets/big-1a2b.js', 'gzip;q=0, identity', BIG_SCRIPT],
+    ['a file too small to gain', '/assets/index-abc123.js', 'gzip', 'console.log(1)'],
+  ])('sends the file as it is to %s', async (_case, path, encoding, content) => {
+    const answer = await getEncoded(backend, path, encoding);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(content);
+  });
+
+  it('sends pictures as they are, compressed already', async () => {
+    const answer = await getEncoded(backend, '/assets/picture.png', 'gzip');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.equals(PICTURE)).toBe(true);
+  });
+
+  it.each([
+    ['gzip', true],
+    ['gzip, deflate, br, zstd', true],
+    ['br;q=1.0, gzip;q=0.8', true],
+    ['*', true],
+    ['GZIP', true],
+    ['gzip;q=0', false],
+    ['deflate, br', false],
+    ['', false],
+  ])('Accept-Encoding %j takes gzip: %s', (header, expected) => {
+    expect(acceptsGzip(header)).toBe(expected);
   });
 
   it.each(['/impressum', '/datenschutz'])('serves the demo page %s', async (path) => {

@@ -2,8 +2,9 @@
  * Serves the built app (dist/) on the backend's own origin: files by their content type, every
  * other path the app's index.html (client-side routes), nothing outside the folder.
  */
-import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -33,6 +34,52 @@ const CONTENT_TYPES: Record<string, string> = {
 
 export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Text formats worth compressing; pictures, fonts and PDFs are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.txt',
+  '.xml',
+  '.svg',
+  '.wasm',
+]);
+
+/** Files smaller than this go out as they are: gzip's frame would eat what it saves. */
+const MIN_COMPRESSED_SIZE = 1024;
+
+/** Whether the client takes gzip (an `Accept-Encoding` naming it, or `*`, without `q=0`). */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return value.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/**
+ * Compressed copies of served files, made once per file version (as a server with
+ * precompressed files would send them), so a page load costs no compression time.
+ */
+class GzipCache {
+  private readonly entries = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
+
+  get(file: string): Buffer {
+    const stat = statSync(file);
+    const cached = this.entries.get(file);
+    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached.body;
+    const body = gzipSync(readFileSync(file), { level: 9 });
+    this.entries.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, body });
+    return body;
+  }
 }
 
 const NOT_BUILT = `<!doctype html><html lang="en"><meta charset="utf-8"><title>dev-backend</title>
@@ -75,12 +122,23 @@ export function resolveInside(root: string, urlPath: string): string | null {
 export function registerStaticFiles(app: FastifyInstance, distDir: string | null): void {
   const root = distDir !== null && existsSync(distDir) ? realpathSync(distDir) : null;
 
-  const sendFile = (reply: FastifyReply, file: string, cache: string) =>
+  const gzipped = new GzipCache();
+
+  const sendFile = (request: FastifyRequest, reply: FastifyReply, file: string, cache: string) => {
     reply
       .header('content-type', contentTypeOf(file))
       .header('cache-control', cache)
-      .header('x-content-type-options', 'nosniff')
-      .send(createReadStream(file));
+      .header('x-content-type-options', 'nosniff');
+    if (!COMPRESSIBLE.has(extname(file).toLowerCase())) return reply.send(createReadStream(file));
+    reply.header('vary', 'Accept-Encoding');
+    if (
+      statSync(file).size < MIN_COMPRESSED_SIZE ||
+      !acceptsGzip(request.headers['accept-encoding'])
+    ) {
+      return reply.send(createReadStream(file));
+    }
+    return reply.header('content-encoding', 'gzip').send(gzipped.get(file));
+  };
 
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     let urlPath: string;
@@ -105,7 +163,12 @@ export function registerStaticFiles(app: FastifyInstance, distDir: string | null
       const real = realpathSync(file);
       if ((real === root || real.startsWith(root + sep)) && statSync(real).isFile()) {
         const hashed = urlPath.startsWith('/assets/');
-        return sendFile(reply, real, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        return sendFile(
+          request,
+          reply,
+          real,
+          hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       }
     }
     // Paths of client-side routes get the app; a missing script or picture stays missing.
@@ -113,7 +176,7 @@ export function registerStaticFiles(app: FastifyInstance, distDir: string | null
     if (extension !== '' && extension !== '.html') {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
     }
-    return sendFile(reply, index, 'no-cache');
+    return sendFile(request, reply, index, 'no-cache');
   };
 
   for (const [path, html] of Object.entries(LEGAL_PAGES)) {
