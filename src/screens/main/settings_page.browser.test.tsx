@@ -99,7 +99,7 @@ describe('SettingsPage', () => {
     ]);
   });
 
-  it.each([
+  it.each<{ stored: Record<string, string>; sendLocation: boolean; autoLogout: boolean }>([
     { stored: {}, sendLocation: false, autoLogout: false },
     { stored: { sendLocation: 'true' }, sendLocation: true, autoLogout: false },
     { stored: { sendLocation: 'true', autoLogout: 'true' }, sendLocation: true, autoLogout: true },
