@@ -24,7 +24,7 @@ import { ReportPreview } from './report_preview';
  * A PDF of A4 pages, each filled with a colour and carrying a link to `url`
  * near its top. Written by hand so the test needs no PDF library.
  */
-function makePdf(pageCount: number, url: string): Uint8Array {
+function makePdf(pageCount: number, url: string): Uint8Array<ArrayBuffer> {
   const objects: string[] = [];
   const pageIds = Array.from({ length: pageCount }, (_, i) => 3 + 3 * i);
   objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';

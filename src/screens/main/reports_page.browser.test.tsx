@@ -278,7 +278,7 @@ describe('ReportsPage', () => {
       });
       await userEvent.click(createButton());
       // The page covers the harness's button; a plain click reaches it all the same.
-      page.getByRole('button', { name: 'leave' }).element().click();
+      (page.getByRole('button', { name: 'leave' }).element() as HTMLElement).click();
       await expect
         .element(page.getByRole('heading', { name: 'Create report' }))
         .not.toBeInTheDocument();
