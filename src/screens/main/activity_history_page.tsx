@@ -1,17 +1,246 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { white } from '../../config/theme';
+/**
+ * The tab of finished activities: a strip of month bubbles, and below it the
+ * recorded times of the chosen month, one row per calendar day. A tap on an
+ * entry opens the change request dialog for it.
+ */
+import { IonCard, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
+import { formatDate } from '../../helpers/date_format';
+import { formatDuration } from '../../helpers/duration';
+import type { Time } from '../../models/times';
+import { daysInMonth, Timestamp } from '../../models/timestamp';
+import { hapticsProvider } from '../../providers/platform_providers';
+import { useRegistry, useWatch } from '../../providers/registry';
+import {
+  clockProvider,
+  currentMonth,
+  selectedMonthProvider,
+  timesListProvider,
+} from '../../providers/times_provider';
+import { ChangeRequestDialog } from '../activities/change_request';
+import './activity_history_page.css';
 
-/** Stands in for the activity history until it is written: its page and its white title on the navy tab screen. */
+const warningIcon = `${import.meta.env.BASE_URL}assets/set_by_process.svg`;
+
+interface _OpenDialog {
+  readonly time: Time;
+  /** A fresh form for every opening, even of the same entry. */
+  readonly opening: number;
+}
+
 export function ActivityHistoryPage() {
   const l10n = useL10n();
+  const registry = useRegistry();
+  const month = useWatch(selectedMonthProvider);
+  const times = useWatch(timesListProvider(month));
+  const now = registry.read(clockProvider)();
+
+  const [dialog, setDialog] = useState<_OpenDialog | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const openings = useRef(0);
+
+  const openDialog = useCallback((time: Time) => {
+    openings.current += 1;
+    setDialog({ time, opening: openings.current });
+    setDialogOpen(true);
+  }, []);
+
+  const selectMonth = useCallback(
+    (chosen: Timestamp) => {
+      void registry.read(hapticsProvider).selection();
+      registry.set(selectedMonthProvider, chosen);
+    },
+    [registry],
+  );
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
-        <h1 className="text-headline-large" style={{ color: white }}>
-          {l10n.main_activityHistory_title}
-        </h1>
+      <IonContent scrollY={false}>
+        <div className="activity-history">
+          <h1 className="activity-history__title text-headline-large">
+            {l10n.main_activityHistory_title}
+          </h1>
+          <p className="activity-history__month">{formatDate(month, 'yMMMM')}</p>
+          <div className="activity-history__area">
+            <_MonthStrip thisMonth={currentMonth(now)} selected={month} onSelect={selectMonth} />
+            <IonCard className="activity-history__card">
+              <div className="activity-history__card-content">
+                {times.status === 'loading' && (
+                  <div className="activity-history__state">
+                    <IonSpinner />
+                  </div>
+                )}
+                {times.status === 'error' && (
+                  <div className="activity-history__state">
+                    <p>{l10n.main_activityHistory_errorMessage}</p>
+                  </div>
+                )}
+                {times.status === 'data' && (
+                  <div className="activity-history__scroll">
+                    <_MonthView month={month} times={times.data} now={now} onOpen={openDialog} />
+                  </div>
+                )}
+              </div>
+            </IonCard>
+          </div>
+        </div>
       </IonContent>
+      <IonModal
+        isOpen={dialogOpen}
+        onDidDismiss={() => {
+          setDialogOpen(false);
+          setDialog(null);
+        }}
+      >
+        {dialog != null && (
+          <ChangeRequestDialog
+            key={dialog.opening}
+            time={dialog.time}
+            onClose={() => setDialogOpen(false)}
+          />
+        )}
+      </IonModal>
     </IonPage>
   );
+}
+
+/** How many more months the strip adds when the user scrolls to its oldest end. */
+const monthsPerLoad = 12;
+
+/**
+ * The month bubbles, laid out from the end: the current month at the trailing
+ * edge, ever older months before it, as far back as the user scrolls.
+ */
+const _MonthStrip = function MonthStrip(props: {
+  thisMonth: Timestamp;
+  selected: Timestamp;
+  onSelect(month: Timestamp): void;
+}) {
+  const { thisMonth, selected, onSelect } = props;
+  const [count, setCount] = useState(monthsPerLoad * 2);
+  const list = useRef<HTMLDivElement>(null);
+
+  const growIfNearEnd = useCallback((element: HTMLElement) => {
+    // Row-reverse scrolls from 0 at the trailing edge towards ±(scrollWidth - clientWidth).
+    const left = element.scrollWidth - element.clientWidth - Math.abs(element.scrollLeft);
+    if (left < element.clientWidth) setCount((n) => n + monthsPerLoad);
+  }, []);
+
+  // A wide screen may show every bubble at once and never scroll: fill it first.
+  useEffect(() => {
+    if (list.current != null) growIfNearEnd(list.current);
+  }, [count, growIfNearEnd]);
+
+  const months = Array.from({ length: count }, (_, i) => thisMonth.addMonths(-i));
+  return (
+    <div className="activity-history__strip">
+      <IonIcon className="activity-history__chevron" icon={chevronBack} aria-hidden="true" />
+      <div
+        ref={list}
+        className="activity-history__bubbles"
+        onScroll={(event: UIEvent<HTMLDivElement>) => growIfNearEnd(event.currentTarget)}
+      >
+        {months.map((month) => (
+          <button
+            key={month.toIsoString()}
+            type="button"
+            className="activity-history__bubble"
+            aria-pressed={month.year === selected.year && month.month === selected.month}
+            aria-label={formatDate(month, 'yMMMM')}
+            onClick={() => onSelect(month)}
+          >
+            {formatDate(month, 'MMM')}
+          </button>
+        ))}
+      </div>
+      <IonIcon className="activity-history__chevron" icon={chevronForward} aria-hidden="true" />
+    </div>
+  );
+};
+
+/** The day text padded to line up: two blanks for each character short of five. */
+function _paddedDayText(text: string): string {
+  return '  '.repeat(Math.max(0, 5 - text.length)) + text;
+}
+
+/** One row per calendar day of `month`, each with the entries recorded on it. */
+const _MonthView = function MonthView(props: {
+  month: Timestamp;
+  times: readonly Time[];
+  now: Timestamp;
+  onOpen(time: Time): void;
+}) {
+  const { month, times, onOpen } = props;
+  const l10n = useL10n();
+  const now = props.now.toLocal();
+  // Counted by calendar day, not by adding 24 hours, so a month with a clock change keeps its days.
+  const days = Array.from({ length: daysInMonth(month.year, month.month) }, (_, i) => i + 1);
+  return (
+    <table className="month-view">
+      <thead>
+        <tr>
+          <th scope="col">{l10n.main_activityHistory_dayColumnLabel}</th>
+          <th scope="col">{l10n.main_activityHistory_hoursColumnLabel}</th>
+          <th scope="col">{l10n.main_activityHistory_timeColumnLabel}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {days.map((dayOfMonth) => {
+          const date = Timestamp.local(month.year, month.month, dayOfMonth);
+          const future = date.isAfter(now);
+          const today = now.year === date.year && now.month === date.month && now.day === date.day;
+          // The list holds one month only, so the day of the month alone decides.
+          const entries = times.filter((time) => time.day.day === dayOfMonth);
+          const emphasis = [today ? 'month-view--today' : '', future ? 'month-view--future' : '']
+            .filter(Boolean)
+            .join(' ');
+          return (
+            <tr key={dayOfMonth}>
+              <td className={`month-view__day ${emphasis}`}>
+                {_paddedDayText(`${formatDate(date, 'd')} ${formatDate(date, 'E')}`)}
+              </td>
+              <td className="month-view__hours">
+                {entries.map((time, index) => (
+                  <button
+                    key={index}
+                    type="button"
+                    className={`month-view__line ${emphasis}`}
+                    onClick={() => onOpen(time)}
+                  >
+                    {formatDuration(time.workHours)}
+                  </button>
+                ))}
+              </td>
+              <td className={`month-view__time ${future ? 'month-view--future' : ''}`}>
+                {entries.map((time, index) => (
+                  <button
+                    key={index}
+                    type="button"
+                    className="month-view__line"
+                    onClick={() => onOpen(time)}
+                  >
+                    {time.setByProcess && (
+                      <img className="month-view__warning" src={warningIcon} alt="" />
+                    )}
+                    <span className={today ? 'month-view--today' : undefined}>
+                      {_lineText(time)}
+                    </span>
+                  </button>
+                ))}
+              </td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </table>
+  );
+};
+
+/** The absence reason, "-" without start or end, else the local time range. */
+function _lineText(time: Time): string {
+  if (time.absenceReason != null) return time.absenceReason.label;
+  if (time.startTimestamp == null || time.endTimestamp == null) return '-';
+  return `${formatDate(time.startTimestamp.toLocal(), 'Hm')} - ${formatDate(time.endTimestamp.toLocal(), 'Hm')}`;
 }

@@ -1,0 +1,401 @@
+/**
+ * Asks the employer to correct one recorded working time: the booked date and
+ * times read-only, the requested start and end editable, one of the reasons
+ * kept on the device, and "Senden".
+ */
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonModal,
+  IonRadio,
+  IonRadioGroup,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { arrowForward, close, send } from 'ionicons/icons';
+import { useId, useRef, useState, type Ref as ReactRef } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { useL10n } from '../../gen_l10n/app_localizations';
+import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
+import { formatDate } from '../../helpers/date_format';
+import { getLogger } from '../../helpers/logging';
+import { Snackbar } from '../../helpers/snackbar';
+import { useIsMounted } from '../../helpers/use_mounted';
+import type { ChangeRequestReason } from '../../models/change_request';
+import type { Time } from '../../models/times';
+import { Timestamp } from '../../models/timestamp';
+import { apiServiceProvider } from '../../providers/api_service';
+import { authServiceProvider } from '../../providers/auth_provider';
+import { dataServiceProvider } from '../../providers/data_provider';
+import { hapticsProvider } from '../../providers/platform_providers';
+import { useRegistry } from '../../providers/registry';
+import './change_request.css';
+
+const log = getLogger('ChangeRequestDialog');
+
+/** A time of day in minutes after midnight; null while the field is empty. */
+type TimeOfDay = number | null;
+
+interface ChangeRequestForm {
+  date: Timestamp;
+  start_time_booked: TimeOfDay;
+  end_time_booked: TimeOfDay;
+  start_time_request: TimeOfDay;
+  end_time_request: TimeOfDay;
+  reason: ChangeRequestReason | null;
+}
+
+type EditableTimeField = 'start_time_request' | 'end_time_request';
+
+export interface ChangeRequestDialogProps {
+  /** The entry to correct; it is not changed. */
+  readonly time: Time;
+  /** Closes the dialog; called by the close button and after a successful submission. */
+  readonly onClose: () => void;
+}
+
+/** The dialog's content; the history page presents it as a modal. */
+export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
+  const { time, onClose } = props;
+  const l10n = useL10n();
+  const toolkit = useToolkitTexts();
+  const registry = useRegistry();
+  const isMounted = useIsMounted();
+  const [presentAlert] = useIonAlert();
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  // Read once per opening: reasons the device learns meanwhile do not appear.
+  const [reasons] = useState(
+    () => registry.read(dataServiceProvider).changeRequestReasonBox.values,
+  );
+
+  const booked = {
+    start: timeOfDay(time.startTimestamp),
+    end: timeOfDay(time.endTimestamp),
+  };
+  const { control, handleSubmit } = useForm<ChangeRequestForm>({
+    defaultValues: {
+      date: time.day,
+      start_time_booked: booked.start,
+      end_time_booked: booked.end,
+      start_time_request: booked.start,
+      end_time_request: booked.end,
+      reason: null,
+    },
+  });
+  const required = (value: unknown) => value != null || toolkit.fieldRequired;
+
+  const submit = async (values: ChangeRequestForm) => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    let accepted = false;
+    try {
+      const { start, end } = requestedPeriod(
+        time,
+        values.start_time_request as number,
+        values.end_time_request as number,
+      );
+      const token = await registry.read(authServiceProvider).accessToken();
+      accepted = await registry
+        .read(apiServiceProvider)
+        .submitChangeRequest(token, values.reason as ChangeRequestReason, end, start, time);
+    } catch (error) {
+      log.warning('Sending the change request failed', { error });
+    }
+    const haptics = registry.read(hapticsProvider);
+    if (accepted) {
+      // The button stays busy while the dialog closes, so the request cannot go out twice.
+      // The request is saved even when the dialog was closed meanwhile, so the message says so.
+      void haptics.success();
+      if (isMounted()) onClose();
+      Snackbar.successSnackbar(l10n.changeRequest_saveSuccess);
+      return;
+    }
+    sending.current = false;
+    if (!isMounted()) return;
+    setBusy(false);
+    void haptics.error();
+    void presentAlert({ message: l10n.changeRequest_saveError, buttons: [toolkit.ok] });
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={onClose} aria-label={toolkit.close}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            {/* The title's own box cuts to one line; this one wraps to at most three. */}
+            <span className="change-request__title">{l10n.changeRequest_title}</span>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <form
+          className="change-request"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void handleSubmit(submit)(event);
+          }}
+        >
+          <div className="change-request__body">
+            <h2 className="change-request__headline text-headline-small">
+              {l10n.changeRequest_timeChangeHeadline}
+            </h2>
+            <Controller
+              control={control}
+              name="date"
+              render={({ field }) => (
+                <_ReadOnlyField
+                  label={l10n.changeRequest_date}
+                  text={formatDate(field.value, 'yMd')}
+                />
+              )}
+            />
+            <div className="change-request__times">
+              <Controller
+                control={control}
+                name="start_time_booked"
+                render={({ field }) => (
+                  <_ReadOnlyField
+                    label={l10n.changeRequest_startTimeOriginal}
+                    text={timeText(field.value)}
+                  />
+                )}
+              />
+              <IonIcon className="change-request__arrow" icon={arrowForward} aria-hidden="true" />
+              <_RequestField
+                control={control}
+                name="start_time_request"
+                label={l10n.changeRequest_startTimeRequest}
+                validate={required}
+              />
+              <div className="change-request__gap" />
+              <Controller
+                control={control}
+                name="end_time_booked"
+                render={({ field }) => (
+                  <_ReadOnlyField
+                    label={l10n.changeRequest_endTimeOriginal}
+                    text={timeText(field.value)}
+                  />
+                )}
+              />
+              <IonIcon className="change-request__arrow" icon={arrowForward} aria-hidden="true" />
+              <_RequestField
+                control={control}
+                name="end_time_request"
+                label={l10n.changeRequest_endTimeRequest}
+                validate={required}
+              />
+            </div>
+            <h2 className="change-request__headline text-headline-small">
+              {l10n.changeRequest_reasonHeadline}
+            </h2>
+            <Controller
+              control={control}
+              name="reason"
+              rules={{ validate: required }}
+              render={({ field, fieldState }) => (
+                <_ReasonChoice
+                  label={l10n.changeRequest_reasonHeadline}
+                  reasons={reasons}
+                  value={field.value}
+                  onChange={field.onChange}
+                  error={fieldState.error?.message}
+                  inputRef={field.ref}
+                />
+              )}
+            />
+          </div>
+          <div className="change-request__send">
+            <IonButton type="submit" expand="block" disabled={busy}>
+              {/* A fixed text, the same in every language. */}
+              Senden
+              {busy ? (
+                <IonSpinner slot="end" className="change-request__spinner" />
+              ) : (
+                <IonIcon slot="end" icon={send} aria-hidden="true" />
+              )}
+            </IonButton>
+          </div>
+        </form>
+      </IonContent>
+    </>
+  );
+}
+
+/**
+ * The requested start and end, both on one calendar day: the local date of the
+ * booked start, since that is the day the history shows it on, or the entry's
+ * day when it has no start (a forgotten clock-in is what most needs a correction).
+ */
+export function requestedPeriod(
+  time: Time,
+  startMinutes: number,
+  endMinutes: number,
+): { start: Timestamp; end: Timestamp } {
+  const day = time.startTimestamp?.toLocal() ?? time.day;
+  const at = (minutes: number) =>
+    Timestamp.local(day.year, day.month, day.day, Math.floor(minutes / 60), minutes % 60);
+  return { start: at(startMinutes), end: at(endMinutes) };
+}
+
+function timeOfDay(timestamp: Timestamp | null): TimeOfDay {
+  if (timestamp == null) return null;
+  const local = timestamp.toLocal();
+  return local.hour * 60 + local.minute;
+}
+
+function timeText(minutes: TimeOfDay): string {
+  if (minutes == null) return '';
+  return formatDate(Timestamp.local(2000, 1, 1, Math.floor(minutes / 60), minutes % 60), 'Hm');
+}
+
+const _ReadOnlyField = function ReadOnlyField(props: { label: string; text: string }) {
+  const id = useId();
+  return (
+    <div className="change-request__field">
+      <label className="change-request__label" htmlFor={id}>
+        {props.label}
+      </label>
+      <input id={id} className="change-request__value" type="text" readOnly value={props.text} />
+    </div>
+  );
+};
+
+/** An editable time: a tap opens the time picker at the field's time, or at 12:00 when it is empty. */
+const _RequestField = function RequestField(props: {
+  control: ReturnType<typeof useForm<ChangeRequestForm>>['control'];
+  name: EditableTimeField;
+  label: string;
+  validate: (value: unknown) => true | string;
+}) {
+  const labelId = useId();
+  const valueId = useId();
+  const errorId = useId();
+  const toolkit = useToolkitTexts();
+  const [picking, setPicking] = useState(false);
+  return (
+    <Controller
+      control={props.control}
+      name={props.name}
+      rules={{ validate: props.validate }}
+      render={({ field, fieldState }) => {
+        const minutes = field.value ?? 12 * 60;
+        const error = fieldState.error?.message;
+        return (
+          <div className="change-request__field">
+            <span id={labelId} className="change-request__label">
+              {props.label}
+            </span>
+            <button
+              ref={field.ref}
+              type="button"
+              className="change-request__value change-request__value--editable"
+              aria-labelledby={`${labelId} ${valueId}`}
+              aria-invalid={error != null}
+              aria-describedby={error != null ? errorId : undefined}
+              onClick={() => setPicking(true)}
+            >
+              <span id={valueId}>{timeText(field.value)}</span>
+            </button>
+            {error != null && (
+              <div id={errorId} className="change-request__error">
+                {error}
+              </div>
+            )}
+            <IonModal
+              className="change-request__picker"
+              isOpen={picking}
+              onDidDismiss={() => {
+                setPicking(false);
+                field.onBlur();
+              }}
+            >
+              <IonDatetime
+                presentation="time"
+                hourCycle="h23"
+                value={pickerValue(minutes)}
+                showDefaultButtons
+                doneText={toolkit.ok}
+                cancelText={toolkit.cancel}
+                aria-label={props.label}
+                onIonChange={(event) => {
+                  const chosen = minutesOf(event.detail.value);
+                  if (chosen != null) field.onChange(chosen);
+                }}
+              />
+            </IonModal>
+          </div>
+        );
+      }}
+    />
+  );
+};
+
+/** The picker's value: a fixed date, since only the time of day is picked. */
+function pickerValue(minutes: number): string {
+  const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
+  const mm = String(minutes % 60).padStart(2, '0');
+  return `2000-01-01T${hh}:${mm}:00`;
+}
+
+function minutesOf(value: string | string[] | null | undefined): number | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  const match = text == null ? null : /(?:^|T)(\d{2}):(\d{2})/.exec(text);
+  return match == null ? null : Number(match[1]) * 60 + Number(match[2]);
+}
+
+const _ReasonChoice = function ReasonChoice(props: {
+  label: string;
+  reasons: readonly ChangeRequestReason[];
+  value: ChangeRequestReason | null;
+  onChange(reason: ChangeRequestReason): void;
+  error: string | undefined;
+  inputRef: ReactRef<HTMLIonRadioGroupElement>;
+}) {
+  const errorId = useId();
+  return (
+    <div className="change-request__reasons">
+      <IonRadioGroup
+        ref={props.inputRef}
+        value={props.value}
+        compareWith={(a: ChangeRequestReason | null, b: ChangeRequestReason | null) =>
+          a != null && b != null && a.id === b.id
+        }
+        onIonChange={(event) => props.onChange(event.detail.value as ChangeRequestReason)}
+        aria-label={props.label}
+        aria-describedby={props.error != null ? errorId : undefined}
+      >
+        <IonList lines="none">
+          {props.reasons.map((reason) => (
+            <IonItem key={reason.id}>
+              <IonRadio value={reason} justify="start" labelPlacement="end">
+                {reason.label}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonRadioGroup>
+      {props.error != null && (
+        <div id={errorId} className="change-request__error">
+          {props.error}
+        </div>
+      )}
+    </div>
+  );
+};

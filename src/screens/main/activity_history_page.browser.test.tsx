@@ -1,0 +1,395 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
+import { Duration } from '../../models/duration';
+import type { Time } from '../../models/times';
+import { Timestamp } from '../../models/timestamp';
+import { dataServiceProvider, type DataService } from '../../providers/data_provider';
+import { hapticsProvider } from '../../providers/platform_providers';
+import { overrideValue } from '../../providers/registry';
+import {
+  clockProvider,
+  selectedMonthProvider,
+  timesServiceProvider,
+  type TimesService,
+} from '../../providers/times_provider';
+import { FakeHaptics } from '../../testing/fake_haptics';
+import { makeAbsenceReason, makeReason, makeTime } from '../../testing/fixtures';
+import { renderScreen } from '../../testing/render_screen';
+import { ActivityHistoryPage } from './activity_history_page';
+
+/** The instant the page takes for "now" in every test: 15 March 2024, 10:00 in Berlin. */
+const now = Timestamp.local(2024, 3, 15, 10, 0);
+
+type GetTimes = (end: Timestamp, start: Timestamp) => Promise<Time[] | null>;
+
+/** Answers each month's request from `byMonth` ("2024-03"), an empty list for any other. */
+function timesFrom(byMonth: Record<string, Time[] | (() => Promise<Time[] | null>)>) {
+  return vi.fn<GetTimes>(async (_end, start) => {
+    const key = `${start.year}-${String(start.month).padStart(2, '0')}`;
+    const answer = byMonth[key];
+    return typeof answer === 'function' ? answer() : (answer ?? []);
+  });
+}
+
+async function renderHistory(options: {
+  getTimes: ReturnType<typeof timesFrom>;
+  month?: Timestamp;
+}) {
+  const haptics = new FakeHaptics();
+  const screen = await renderScreen(<ActivityHistoryPage />, {
+    overrides: [
+      overrideValue(timesServiceProvider, {
+        getTimes: options.getTimes,
+      } as unknown as TimesService),
+      overrideValue(clockProvider, () => now),
+      overrideValue(hapticsProvider, haptics),
+      overrideValue(dataServiceProvider, {
+        changeRequestReasonBox: { values: [makeReason()] },
+      } as unknown as DataService),
+      ...(options.month ? [overrideValue(selectedMonthProvider, options.month)] : []),
+    ],
+  });
+  return { screen, haptics };
+}
+
+function dayRows(): HTMLTableRowElement[] {
+  return [...document.querySelectorAll<HTMLTableRowElement>('.month-view tbody tr')];
+}
+
+function row(day: number): HTMLTableRowElement {
+  const found = dayRows()[day - 1];
+  if (found == null) throw new Error(`No row for day ${day}`);
+  return found;
+}
+
+function cells(day: number) {
+  const [dayCell, hours, time] = [...row(day).cells];
+  const lines = (cell: HTMLTableCellElement | undefined) =>
+    [...(cell?.querySelectorAll('button') ?? [])].map((line) => line.textContent);
+  return {
+    dayCell: dayCell!,
+    hoursCell: hours!,
+    timeCell: time!,
+    hours: lines(hours),
+    times: lines(time),
+  };
+}
+
+async function tableShown() {
+  await expect.poll(() => dayRows().length).toBeGreaterThan(0);
+}
+
+const worked = (day: number, fields: Partial<Parameters<typeof makeTime>[0]> = {}) =>
+  makeTime({
+    day: Timestamp.local(2024, 3, day),
+    startTimestamp: Timestamp.utc(2024, 3, day, 6, 30),
+    endTimestamp: Timestamp.utc(2024, 3, day, 15, 0),
+    workHours: Duration.fromMinutes(480),
+    ...fields,
+  });
+
+let savedLocale: string;
+beforeEach(() => {
+  savedLocale = getDefaultLocale();
+  setDefaultLocale('en');
+});
+afterEach(() => setDefaultLocale(savedLocale));
+
+describe('ActivityHistoryPage', () => {
+  it('starts at the current month: its name under the title and its bubble at the trailing edge, selected', async () => {
+    const getTimes = timesFrom({});
+    const { screen } = await renderHistory({ getTimes });
+
+    await expect
+      .element(screen.getByRole('heading', { name: 'Finished activities' }))
+      .toBeVisible();
+    await expect.element(screen.getByText('March 2024', { exact: true })).toBeVisible();
+    const bubbles = [...document.querySelectorAll<HTMLButtonElement>('.activity-history__bubble')];
+    expect(bubbles.slice(0, 4).map((bubble) => bubble.getAttribute('aria-label'))).toEqual([
+      'March 2024',
+      'February 2024',
+      'January 2024',
+      'December 2023',
+    ]);
+    expect(bubbles.slice(0, 3).map((bubble) => bubble.textContent)).toEqual(['Mar', 'Feb', 'Jan']);
+    expect(bubbles.filter((bubble) => bubble.getAttribute('aria-pressed') === 'true')).toEqual([
+      bubbles[0],
+    ]);
+    // Laid out from the end: the current month is the rightmost bubble, the one before it to its left.
+    const [current, previous] = bubbles.map((bubble) => bubble.getBoundingClientRect());
+    expect(current!.left).toBeGreaterThan(previous!.right);
+    await expect.poll(() => current!.right <= document.documentElement.clientWidth).toBe(true);
+    expect(getTimes).toHaveBeenCalledTimes(1);
+    const [end, start] = getTimes.mock.calls[0]!;
+    expect(start.equals(Timestamp.local(2024, 3, 1))).toBe(true);
+    expect(end.toIsoString()).toBe('2024-03-31T23:59:59.999999');
+  });
+
+  it('offers ever older months as the user scrolls towards them', async () => {
+    await renderHistory({ getTimes: timesFrom({}) });
+    await tableShown();
+    const strip = document.querySelector<HTMLElement>('.activity-history__bubbles')!;
+    const count = () => strip.querySelectorAll('button').length;
+    const before = count();
+    for (let round = 0; round < 3; round++) {
+      const shown = count();
+      strip.scrollLeft = -strip.scrollWidth;
+      await expect.poll(count).toBeGreaterThan(shown);
+    }
+    expect(count()).toBeGreaterThanOrEqual(before + 36);
+    const bubbles = [...strip.querySelectorAll('button')];
+    expect(bubbles[36]?.getAttribute('aria-label')).toBe('March 2021');
+    expect(bubbles[59]?.getAttribute('aria-label')).toBe('April 2019');
+  });
+
+  it('a tap on a bubble gives a selection haptic, shows that month and loads it behind a spinner', async () => {
+    let answerJanuary!: (times: Time[]) => void;
+    const getTimes = timesFrom({
+      '2024-01': () => new Promise<Time[]>((resolve) => (answerJanuary = resolve)),
+    });
+    const { screen, haptics } = await renderHistory({ getTimes });
+    await tableShown();
+
+    await userEvent.click(screen.getByRole('button', { name: 'January 2024' }));
+
+    expect(haptics.calls).toEqual(['selection']);
+    await expect.element(screen.getByText('January 2024', { exact: true })).toBeVisible();
+    await expect
+      .element(screen.getByRole('button', { name: 'January 2024' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .element(screen.getByRole('button', { name: 'March 2024' }))
+      .toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => document.querySelector('.activity-history ion-spinner')).not.toBeNull();
+    expect(dayRows()).toHaveLength(0);
+
+    answerJanuary([
+      makeTime({ day: Timestamp.local(2024, 1, 9), workHours: Duration.fromMinutes(300) }),
+    ]);
+    await expect.poll(() => dayRows().length).toBe(31);
+    expect(cells(9).hours).toEqual(['05:00:00']);
+    expect(document.querySelector('.activity-history ion-spinner')).toBeNull();
+    const [end, start] = getTimes.mock.calls.at(-1)!;
+    expect([start.toIsoString(), end.toIsoString()]).toEqual([
+      '2024-01-01T00:00:00.000',
+      '2024-01-31T23:59:59.999999',
+    ]);
+  });
+
+  it('a tap on the month already chosen changes nothing and loads nothing', async () => {
+    const getTimes = timesFrom({ '2024-03': [worked(5)] });
+    const { screen } = await renderHistory({ getTimes });
+    await tableShown();
+
+    await userEvent.click(screen.getByRole('button', { name: 'March 2024' }));
+
+    expect(document.querySelector('.activity-history ion-spinner')).toBeNull();
+    expect(cells(5).hours).toEqual(['08:00:00']);
+    expect(getTimes).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error text for a failed month, and loads it again when it is chosen again', async () => {
+    let failMarch = true;
+    const getTimes = timesFrom({
+      '2024-03': async () => {
+        if (failMarch) throw new TypeError('Failed to fetch');
+        return [worked(5)];
+      },
+    });
+    const { screen } = await renderHistory({ getTimes });
+
+    await expect.element(screen.getByText('Error loading the activities')).toBeVisible();
+    expect(dayRows()).toHaveLength(0);
+
+    failMarch = false;
+    await userEvent.click(screen.getByRole('button', { name: 'February 2024' }));
+    await expect.poll(() => dayRows().length).toBe(29);
+    await userEvent.click(screen.getByRole('button', { name: 'March 2024' }));
+
+    await expect.poll(() => dayRows().length).toBe(31);
+    expect(cells(5).hours).toEqual(['08:00:00']);
+    expect(screen.getByText('Error loading the activities').query()).toBeNull();
+    expect(getTimes.mock.calls.map(([, start]) => start.month)).toEqual([3, 2, 3]);
+  });
+
+  it('a month the backend refused shows all its days with empty cells and no error', async () => {
+    const { screen } = await renderHistory({
+      getTimes: timesFrom({ '2024-03': async () => null }),
+    });
+
+    await expect.poll(() => dayRows().length).toBe(31);
+    expect(document.querySelectorAll('.month-view tbody button')).toHaveLength(0);
+    expect(screen.getByText('Error loading the activities').query()).toBeNull();
+  });
+});
+
+describe('_MonthView', () => {
+  it.each([
+    ['a leap-year February', Timestamp.local(2024, 2, 1), 29, '29 Thu'],
+    ['a common-year February', Timestamp.local(2023, 2, 1), 28, '28 Tue'],
+    ['a 31-day month with the change to summer time', Timestamp.local(2024, 3, 1), 31, '31 Sun'],
+    ['a 30-day month', Timestamp.local(2024, 4, 1), 30, '30 Tue'],
+    ['a month with the change back to winter time', Timestamp.local(2023, 10, 1), 31, '31 Tue'],
+  ])('%s has exactly one row per calendar day', async (_name, month, days, lastDay) => {
+    await renderHistory({ getTimes: timesFrom({}), month });
+    await tableShown();
+
+    const texts = dayRows().map((dayRow) => dayRow.cells[0]!.textContent!.trim());
+    expect(texts).toHaveLength(days);
+    expect(texts.map((text) => Number(text.split(' ')[0]))).toEqual(
+      Array.from({ length: days }, (_, i) => i + 1),
+    );
+    expect(texts.at(-1)).toBe(lastDay);
+    const headers = [...document.querySelectorAll('.month-view thead th')].map(
+      (th) => th.textContent,
+    );
+    expect(headers).toEqual(['Day', 'Hours', 'Working hours']);
+  });
+
+  it('lays out each entry in the hours and the time cell', async () => {
+    const getTimes = timesFrom({
+      '2024-03': [
+        // The backend's order, not the time of day, decides the order of the lines.
+        worked(4, {
+          id: 1,
+          startTimestamp: Timestamp.utc(2024, 3, 4, 12, 0),
+          endTimestamp: Timestamp.utc(2024, 3, 4, 15, 0),
+          workHours: Duration.fromMinutes(180),
+        }),
+        worked(4, {
+          id: 2,
+          startTimestamp: Timestamp.local(2024, 3, 4, 7, 30),
+          endTimestamp: Timestamp.local(2024, 3, 4, 11, 0),
+          workHours: Duration.fromMinutes(210),
+        }),
+        worked(6, { absenceReason: makeAbsenceReason({ label: 'Urlaub' }) }),
+        worked(7, { endTimestamp: null, workHours: Duration.fromMinutes(95) }),
+        worked(8, { workHours: Duration.fromMinutes(450) }),
+        worked(11, { setByProcess: true }),
+        worked(12, {
+          startTimestamp: null,
+          endTimestamp: null,
+          absenceReason: null,
+          workHours: Duration.zero,
+        }),
+        // After the change to summer time on 31 March: 06:00Z is 08:00 in Berlin.
+        worked(31, {
+          startTimestamp: Timestamp.utc(2024, 3, 31, 6, 0),
+          endTimestamp: Timestamp.utc(2024, 3, 31, 14, 15),
+        }),
+      ],
+    });
+    await renderHistory({ getTimes });
+    await tableShown();
+
+    expect(cells(4)).toMatchObject({
+      hours: ['03:00:00', '03:30:00'],
+      times: ['13:00 - 16:00', '07:30 - 11:00'],
+    });
+    expect(cells(5)).toMatchObject({ hours: [], times: [] });
+    expect(cells(6)).toMatchObject({ hours: ['08:00:00'], times: ['Urlaub'] });
+    expect(cells(7)).toMatchObject({ hours: ['01:35:00'], times: ['-'] });
+    expect(cells(8).hours).toEqual(['07:30:00']);
+    expect(cells(12)).toMatchObject({ hours: ['00:00:00'], times: ['-'] });
+    expect(cells(31).times).toEqual(['08:00 - 16:15']);
+
+    const warnings = [...document.querySelectorAll('.month-view img')];
+    expect(warnings).toHaveLength(1);
+    expect(cells(11).timeCell.contains(warnings[0]!)).toBe(true);
+    expect(cells(11).times).toEqual(['07:30 - 16:00']);
+    // Before the text, 18 wide.
+    const symbol = warnings[0]!.getBoundingClientRect();
+    const text = cells(11).timeCell.querySelector('span')!.getBoundingClientRect();
+    expect(symbol.right).toBeLessThanOrEqual(text.left);
+    expect(symbol.width).toBe(18);
+    await expect.poll(() => (warnings[0] as HTMLImageElement).naturalWidth).toBeGreaterThan(0);
+  });
+
+  it('sets today in bold and dims the days after it in the current month', async () => {
+    const getTimes = timesFrom({ '2024-03': [worked(14), worked(15), worked(16)] });
+    await renderHistory({ getTimes });
+    await tableShown();
+
+    const look = (day: number) => {
+      const { dayCell, hoursCell, timeCell } = cells(day);
+      const line = hoursCell.querySelector('button')!;
+      const text = timeCell.querySelector('span')!;
+      return {
+        dayBold: getComputedStyle(dayCell).fontWeight === '700',
+        hoursBold: getComputedStyle(line).fontWeight === '700',
+        timeBold: getComputedStyle(text).fontWeight === '700',
+        dayOpacity: getComputedStyle(dayCell).opacity,
+        hoursOpacity: getComputedStyle(line).opacity,
+        timeOpacity: getComputedStyle(timeCell).opacity,
+      };
+    };
+    const plain = {
+      dayBold: false,
+      hoursBold: false,
+      timeBold: false,
+      dayOpacity: '1',
+      hoursOpacity: '1',
+      timeOpacity: '1',
+    };
+    expect(look(14)).toEqual(plain);
+    expect(look(15)).toEqual({ ...plain, dayBold: true, hoursBold: true, timeBold: true });
+    expect(look(16)).toEqual({
+      ...plain,
+      dayOpacity: '0.5',
+      hoursOpacity: '0.5',
+      timeOpacity: '0.5',
+    });
+    expect(getComputedStyle(cells(31).dayCell).opacity).toBe('0.5');
+  });
+
+  it('in a past month sets nothing in bold and dims nothing', async () => {
+    await renderHistory({
+      getTimes: timesFrom({ '2024-02': [worked(15, { day: Timestamp.local(2024, 2, 15) })] }),
+      month: Timestamp.local(2024, 2, 1),
+    });
+    await tableShown();
+
+    for (const dayRow of dayRows()) {
+      for (const element of dayRow.querySelectorAll<HTMLElement>('td, button, span')) {
+        expect(getComputedStyle(element).fontWeight).not.toBe('700');
+        expect(getComputedStyle(element).opacity).toBe('1');
+      }
+    }
+    expect(cells(15).hours).toEqual(['08:00:00']);
+  });
+
+  it.each([
+    ['de', 4, '  4 Mo'],
+    ['de', 11, '11 Mo'],
+    ['et', 4, '    4 E'],
+    ['en', 4, '4 Mon'],
+  ])('in %s the text of day %i is padded to %j', async (locale, day, text) => {
+    setDefaultLocale(locale);
+    await renderHistory({ getTimes: timesFrom({}) });
+    await tableShown();
+
+    expect(cells(day).dayCell.textContent).toBe(text);
+  });
+
+  it('a tap on either line of an entry opens the change request dialog for it', async () => {
+    const getTimes = timesFrom({ '2024-03': [worked(5)] });
+    const { screen } = await renderHistory({ getTimes });
+    await tableShown();
+
+    for (const line of [
+      cells(5).hoursCell.querySelector('button')!,
+      cells(5).timeCell.querySelector('button')!,
+    ]) {
+      await userEvent.click(line);
+      const title = screen.getByText('Request a change to the recorded data');
+      await expect.element(title).toBeVisible();
+      await expect.element(screen.getByLabelText('Start', { exact: true })).toHaveValue('07:30');
+      await expect.element(screen.getByLabelText('End', { exact: true })).toHaveValue('16:00');
+      await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+      await expect
+        .poll(() => document.querySelector('ion-modal')?.classList.contains('show-modal') ?? false)
+        .toBe(false);
+    }
+  });
+});
