@@ -125,7 +125,7 @@ describe('AuthService.accessToken', () => {
       expect(token).toBe(session.token);
       expect(authLines()).toEqual([]);
     }
-    // A renewal never touches the stored refresh token.
+    // A stored refresh token of another session is left alone.
     expect(secureStore.entries.get('refresh_token')).toBe('stored-token');
     expectNoSecretsLogged([session.token, token, 'refresh-0', 'refresh-1']);
   });
@@ -203,6 +203,19 @@ describe('AuthService.accessToken', () => {
     release();
     await pending;
     expect(auth.authResult).toBeNull();
+  });
+});
+
+describe('AuthService after a renewal with a stored login', () => {
+  it.each([
+    ["the session's own refresh token", { refresh_token: 'refresh-0' }, 'refresh-1'],
+    ['another refresh token', { refresh_token: 'stored-token' }, 'stored-token'],
+    ['nothing', {}, undefined],
+  ])('storing %s keeps the stored copy current', async (_case, stored, expected) => {
+    const { auth, signIn, secureStore } = setup({ stored });
+    signIn(0);
+    await auth.accessToken();
+    expect(secureStore.entries.get('refresh_token')).toBe(expected);
   });
 });
 

@@ -235,6 +235,7 @@ export class AuthService {
       await this.resetStoredCredentials();
       throw new Error('Signing in with provided refresh token failed.');
     }
+    await this.followRotation(refreshToken, result.refreshToken);
     this.authResult = result;
     return result;
   }
@@ -294,8 +295,27 @@ export class AuthService {
     }
     // A sign-out or a new sign-in while the renewal ran is not undone by its late answer.
     // A renewal continues the session, so answers pending for it stay valid.
-    if (this._authResult === session) this._authResult = renewed;
+    if (this._authResult === session) {
+      this._authResult = renewed;
+      await this.followRotation(session.refreshToken, renewed.refreshToken);
+    }
     return renewed;
+  }
+
+  /**
+   * A backend that rotates refresh tokens has just spent `spent`. When that is
+   * the stored one, the stored copy becomes `next`; otherwise the next start
+   * would restore with a used token, be refused and lose the saved login.
+   * A store that cannot be written costs only that: the session goes on.
+   */
+  private async followRotation(spent: string, next: string): Promise<void> {
+    if (spent === next) return;
+    try {
+      if ((await this.secureStore.get(refreshTokenKey)) !== spent) return;
+      await this.secureStore.set(refreshTokenKey, next);
+    } catch (error) {
+      this.log.warning('Keeping the stored login current failed', { error });
+    }
   }
 }
 

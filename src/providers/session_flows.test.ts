@@ -363,6 +363,24 @@ describe('AuthService.restoreSession', () => {
     expect(device.crashReporter.errors).toEqual([]);
   });
 
+  it('a backend that rotates refresh tokens still restores at every later start', async () => {
+    const backend = new FakeBackend();
+    const device = makeDevice();
+    const first = await startApp(device, backend);
+    await first.auth.signIn('max', '1234', false, reason, true);
+    await first.reasonsLoaded();
+    for (let start = 0; start < 3; start += 1) {
+      const restarted = await startApp(device, backend);
+      await expect(restarted.auth.restoreSession(reason)).resolves.toBe(true);
+      await restarted.reasonsLoaded();
+      // The stored token is the one the backend handed out last, never a spent one.
+      expect(device.secureStore.entries.get('refresh_token')).toBe(
+        restarted.auth.authResult?.refreshToken,
+      );
+    }
+    expect(device.crashReporter.errors).toEqual([]);
+  });
+
   it.each([
     ['"true"', 1, 'true'],
     ['"TRUE"', 0, 'TRUE'],
