@@ -18,6 +18,7 @@ import { createSecureStore } from '../platform/secure_store';
 import { createSettingsStore } from '../platform/settings_store';
 import { createShareSheet } from '../platform/share_sheet';
 import { createSplashScreen } from '../platform/splash_screen';
+import { createStatusBar } from '../platform/status_bar';
 import { createTempFiles } from '../platform/temp_files';
 import { createTrackingAuthorization } from '../platform/tracking_authorization';
 import { deployment } from '../config/deployment';
@@ -42,6 +43,7 @@ export const runtimeInfoProvider = service(() => createRuntimeInfo(), 'runtimeIn
 export const settingsStoreProvider = service(() => createSettingsStore(), 'settingsStore');
 export const boxStoreProvider = service(() => createBoxFiles(), 'boxStore');
 export const splashScreenProvider = service(() => createSplashScreen(), 'splashScreen');
+export const statusBarProvider = service(() => createStatusBar(), 'statusBar');
 export const appLifecycleProvider = service(() => createAppLifecycle(), 'appLifecycle');
 export const trackingAuthorizationProvider = service(
   () => createTrackingAuthorization(),

@@ -29,10 +29,17 @@ import {
   settingsStoreProvider,
   shareSheetProvider,
   splashScreenProvider,
+  statusBarProvider,
   tempFilesProvider,
   trackingAuthorizationProvider,
 } from '../providers/platform_providers';
-import { createRegistry, overrideWith, RegistryScope, type Override, type Registry } from '../providers/registry';
+import {
+  createRegistry,
+  overrideWith,
+  RegistryScope,
+  type Override,
+  type Registry,
+} from '../providers/registry';
 import { routeAt, type AppRoute } from '../router/app_router';
 import { FakeAppLifecycle } from './fake_app_lifecycle';
 import { FakeBoxFiles } from './fake_box_files';
@@ -49,6 +56,7 @@ import { FakeSecureStore } from './fake_secure_store';
 import { FakeSettingsStore } from './fake_settings_store';
 import { FakeShareSheet } from './fake_share_sheet';
 import { FakeSplashScreen } from './fake_splash_screen';
+import { FakeStatusBar } from './fake_status_bar';
 import { FakeTempFiles } from './fake_temp_files';
 import { FakeTrackingAuthorization } from './fake_tracking_authorization';
 
@@ -80,6 +88,7 @@ export function makeTestRegistry(overrides: readonly Override[] = []): Registry 
     overrideWith(settingsStoreProvider, () => new FakeSettingsStore()),
     overrideWith(boxStoreProvider, () => new FakeBoxFiles()),
     overrideWith(splashScreenProvider, () => new FakeSplashScreen()),
+    overrideWith(statusBarProvider, () => new FakeStatusBar()),
     overrideWith(appLifecycleProvider, () => new FakeAppLifecycle()),
     overrideWith(trackingAuthorizationProvider, () => new FakeTrackingAuthorization()),
     overrideWith(httpClientProvider, () => noHttp),
@@ -114,7 +123,10 @@ let ionicReady = false;
  * so a screen's `useNavigation()` works; render `<AppRoutes />` to have the
  * route table show the screens navigation leads to.
  */
-export async function renderScreen(ui: ReactNode, options: RenderScreenOptions = {}): Promise<RenderScreenResult> {
+export async function renderScreen(
+  ui: ReactNode,
+  options: RenderScreenOptions = {},
+): Promise<RenderScreenResult> {
   if (!ionicReady) {
     ionicReady = true;
     setupIonicReact(ionicConfig);

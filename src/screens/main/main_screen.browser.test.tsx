@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { dataServiceProvider, type DataService } from '../../providers/data_provider';
-import { appLifecycleProvider } from '../../providers/platform_providers';
+import { appLifecycleProvider, statusBarProvider } from '../../providers/platform_providers';
 import {
   pushNotificationServiceProvider,
   type PushNotificationService,
@@ -19,6 +19,7 @@ import {
   type Navigation,
 } from '../../router/app_router';
 import { FakeAppLifecycle } from '../../testing/fake_app_lifecycle';
+import { FakeStatusBar } from '../../testing/fake_status_bar';
 import { renderScreen, visibleHeading } from '../../testing/render_screen';
 
 // Stateful stand-ins for the tab pages: each counts how often it is built and
@@ -34,7 +35,11 @@ function statefulPage(title: string) {
     return (
       <IonPage>
         <h1>{title}</h1>
-        <input aria-label={`${title} note`} value={text} onChange={(event) => setText(event.target.value)} />
+        <input
+          aria-label={`${title} note`}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
       </IonPage>
     );
   };
@@ -57,6 +62,7 @@ interface Doubles {
   readonly lifecycle: FakeAppLifecycle;
   readonly refreshUserData: ReturnType<typeof vi.fn<() => Promise<void>>>;
   readonly boot: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  readonly statusBar: FakeStatusBar;
 }
 
 async function renderRoutes(path: string) {
@@ -64,6 +70,7 @@ async function renderRoutes(path: string) {
     lifecycle: new FakeAppLifecycle(),
     refreshUserData: vi.fn(async () => {}),
     boot: vi.fn(async () => {}),
+    statusBar: new FakeStatusBar(),
   };
   const navigation = { current: null as Navigation | null };
   const screen = await renderScreen(
@@ -75,8 +82,13 @@ async function renderRoutes(path: string) {
       path,
       overrides: [
         overrideValue(appLifecycleProvider, doubles.lifecycle),
-        overrideValue(dataServiceProvider, { refreshUserData: doubles.refreshUserData } as unknown as DataService),
-        overrideValue(pushNotificationServiceProvider, { boot: doubles.boot } as unknown as PushNotificationService),
+        overrideValue(statusBarProvider, doubles.statusBar),
+        overrideValue(dataServiceProvider, {
+          refreshUserData: doubles.refreshUserData,
+        } as unknown as DataService),
+        overrideValue(pushNotificationServiceProvider, {
+          boot: doubles.boot,
+        } as unknown as PushNotificationService),
       ],
     },
   );
@@ -94,14 +106,15 @@ describe('MainScreen', () => {
 
     await expect.poll(() => visibleHeading()).toBe('Activities page');
     const tabs = screen.getByRole('tab');
-    await expect.poll(() => tabs.elements().map((tab) => tab.getAttribute('aria-label'))).toEqual([
-      'Reports',
-      'Aktivität',
-      'Beendet Aktivität',
-      'Settings',
-    ]);
-    await expect.element(screen.getByRole('tab', { name: 'Aktivität', exact: true })).toHaveAttribute('aria-selected', 'true');
-    await expect.element(screen.getByRole('tab', { name: 'Reports' })).not.toHaveAttribute('aria-selected');
+    await expect
+      .poll(() => tabs.elements().map((tab) => tab.getAttribute('aria-label')))
+      .toEqual(['Reports', 'Aktivität', 'Beendet Aktivität', 'Settings']);
+    await expect
+      .element(screen.getByRole('tab', { name: 'Aktivität', exact: true }))
+      .toHaveAttribute('aria-selected', 'true');
+    await expect
+      .element(screen.getByRole('tab', { name: 'Reports' }))
+      .not.toHaveAttribute('aria-selected');
     // Icons only: the labels are tooltips, not visible text.
     const buttons = [...document.querySelectorAll('ion-tab-button')];
     expect(buttons.map((button) => button.getAttribute('title'))).toEqual([
@@ -119,14 +132,21 @@ describe('MainScreen', () => {
     await expect.poll(() => visibleHeading()).toBe('Activities page');
     expect(built.counts.get('Reports page')).toBeUndefined();
 
-    await userEvent.fill(screen.getByRole('textbox', { name: 'Activities page note' }), 'half done');
+    await userEvent.fill(
+      screen.getByRole('textbox', { name: 'Activities page note' }),
+      'half done',
+    );
     await userEvent.click(screen.getByRole('tab', { name: 'Reports' }));
     await expect.poll(() => visibleHeading()).toBe('Reports page');
-    await expect.element(screen.getByRole('tab', { name: 'Reports' })).toHaveAttribute('aria-selected', 'true');
+    await expect
+      .element(screen.getByRole('tab', { name: 'Reports' }))
+      .toHaveAttribute('aria-selected', 'true');
     await userEvent.click(screen.getByRole('tab', { name: 'Aktivität', exact: true }));
     await expect.poll(() => visibleHeading()).toBe('Activities page');
 
-    await expect.element(screen.getByRole('textbox', { name: 'Activities page note' })).toHaveValue('half done');
+    await expect
+      .element(screen.getByRole('textbox', { name: 'Activities page note' }))
+      .toHaveValue('half done');
     expect(built.counts.get('Activities page')).toBe(1);
     expect(built.counts.get('Reports page')).toBe(1);
   });
@@ -151,6 +171,17 @@ describe('MainScreen', () => {
     await expect.poll(() => doubles.lifecycle.listenerCount).toBe(0);
     doubles.lifecycle.resume();
     expect(doubles.refreshUserData).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives the status bar light content over the navy screen, and dark again after it', async () => {
+    const { doubles, go } = await renderRoutes(LoginRoute.path);
+    await expect.poll(() => visibleHeading()).toBe('Time recording');
+    expect(doubles.statusBar.contents).toEqual([]);
+    go((nav) => nav.replaceAll(MainRoute));
+    await expect.poll(() => visibleHeading()).toBe('Activities page');
+    expect(doubles.statusBar.contents.at(-1)).toBe('light');
+    go((nav) => nav.replaceAll(LoginRoute));
+    await expect.poll(() => doubles.statusBar.contents.at(-1)).toBe('dark');
   });
 
   it('keeps a failing foreground refresh to itself', async () => {

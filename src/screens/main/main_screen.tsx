@@ -8,7 +8,7 @@ import { addCircle, settings, share, time } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { getLogger } from '../../helpers/logging';
 import { dataServiceProvider } from '../../providers/data_provider';
-import { appLifecycleProvider } from '../../providers/platform_providers';
+import { appLifecycleProvider, statusBarProvider } from '../../providers/platform_providers';
 import { pushNotificationServiceProvider } from '../../providers/push_notification_provider';
 import { useRegistry } from '../../providers/registry';
 import {
@@ -52,6 +52,14 @@ export function MainScreen() {
       .read(pushNotificationServiceProvider)
       .boot()
       .catch((error: unknown) => log.warning('Push registration failed', { error }));
+  }, [registry]);
+
+  // Light content over the navy screen; the other screens have light backgrounds and dark content.
+  useEffect(() => {
+    const statusBar = registry.read(statusBarProvider);
+    const quiet = (error: unknown) => log.warning('Setting the status bar failed', { error });
+    statusBar.setContent('light').catch(quiet);
+    return () => void statusBar.setContent('dark').catch(quiet);
   }, [registry]);
 
   useEffect(
