@@ -130,6 +130,15 @@ function keepFiltered(
   native.setSelectionRange(position, position);
 }
 
+/**
+ * Gives an Ionic input the focus as soon as it has drawn its native field;
+ * asked earlier, it would let the focus pass by.
+ */
+export function focusInput(input: InputElement): void {
+  const ready = (input as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.() ?? Promise.resolve();
+  void ready.then(() => requestAnimationFrame(() => void input.setFocus()));
+}
+
 export interface BoundSwitchProps<T extends FieldValues> {
   readonly control: Control<T>;
   readonly name: FieldPathByValue<T, boolean>;

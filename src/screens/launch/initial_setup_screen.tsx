@@ -28,7 +28,7 @@ import { locationProvider } from '../../providers/location_provider';
 import { crashReporterProvider, hapticsProvider } from '../../providers/platform_providers';
 import { useRegistry } from '../../providers/registry';
 import { entryPathOf, WelcomeRoute } from '../../router/app_router';
-import { allowOnly, BoundSwitch, BoundTextField, type InputElement } from '../../widgets/forms';
+import { allowOnly, BoundSwitch, BoundTextField, focusInput, type InputElement } from '../../widgets/forms';
 import { SetupCompletedBottomSheet } from './setup_completed';
 import './launch.css';
 
@@ -73,7 +73,7 @@ export function InitialSetupScreen() {
   // The field takes the focus when the screen opens: at once, and again once the page transition has ended.
   const focusCustomerId = () => {
     const input = customerIdInput.current;
-    if (input != null) void input.setFocus();
+    if (input != null) focusInput(input);
   };
   useEffect(focusCustomerId, []);
   useIonViewDidEnter(focusCustomerId);

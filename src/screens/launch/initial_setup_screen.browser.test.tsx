@@ -1,0 +1,335 @@
+import { describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { useState } from 'react';
+import type { ApiService } from '../../providers/api_service';
+import { apiServiceProvider } from '../../providers/api_service';
+import { locationProvider, type LocationService } from '../../providers/location_provider';
+import {
+  crashReporterProvider,
+  geolocationProvider,
+  hapticsProvider,
+  secureStoreProvider,
+  settingsStoreProvider,
+} from '../../providers/platform_providers';
+import { overrideValue, type Override } from '../../providers/registry';
+import { LoginRoute } from '../../router/app_router';
+import type { FakeCrashReporter } from '../../testing/fake_crash_reporter';
+import { FakeGeolocation } from '../../testing/fake_geolocation';
+import type { FakeHaptics } from '../../testing/fake_haptics';
+import type { FakeSecureStore } from '../../testing/fake_secure_store';
+import type { FakeSettingsStore } from '../../testing/fake_settings_store';
+import { renderScreen } from '../../testing/render_screen';
+import { customerIdOf, InitialSetupScreen } from './initial_setup_screen';
+
+/** A promise the test settles. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+interface SetupOptions {
+  readonly validate?: (customerId: string) => Promise<boolean>;
+  readonly geolocation?: FakeGeolocation;
+  readonly locale?: string;
+  readonly overrides?: readonly Override[];
+}
+
+/** Lets the test take the screen away, as leaving it would. */
+function Removable(props: { handle: { remove?: () => void } }) {
+  const [shown, setShown] = useState(true);
+  props.handle.remove = () => setShown(false);
+  return shown ? <InitialSetupScreen /> : null;
+}
+
+async function renderSetup(options: SetupOptions = {}) {
+  const validateCustomerId = vi.fn(options.validate ?? (async () => true));
+  const geolocation = options.geolocation ?? new FakeGeolocation();
+  const handle: { remove?: () => void } = {};
+  const screen = await renderScreen(<Removable handle={handle} />, {
+    locale: options.locale,
+    overrides: [
+      overrideValue(apiServiceProvider, { validateCustomerId } as unknown as ApiService),
+      overrideValue(geolocationProvider, geolocation),
+      ...(options.overrides ?? []),
+    ],
+  });
+  const { registry } = screen;
+  // The only text field; found without its caption so that every language finds it.
+  const field = screen.getByRole('textbox');
+  return {
+    screen,
+    field,
+    validateCustomerId,
+    geolocation,
+    remove: () => handle.remove!(),
+    secure: registry.read(secureStoreProvider) as FakeSecureStore,
+    settings: registry.read(settingsStoreProvider) as FakeSettingsStore,
+    haptics: registry.read(hapticsProvider) as FakeHaptics,
+    crashes: registry.read(crashReporterProvider) as FakeCrashReporter,
+    continueButton: () => screen.getByRole('button', { name: 'Weiter' }),
+    sendLocationSwitch: () => screen.getByRole('switch', { name: 'Submit location' }),
+    autoLogoutSwitch: () => screen.getByRole('switch', { name: 'Automatic logout after status change' }),
+  };
+}
+
+const nativeInput = () => document.querySelector<HTMLInputElement>('ion-input input')!;
+
+describe('InitialSetupScreen', () => {
+  it('shows its title, the intro, the caption above the field and the two switches in their first state', async () => {
+    const { screen, field, sendLocationSwitch, autoLogoutSwitch, continueButton } = await renderSetup();
+    await expect.element(screen.getByText('Furnishings')).toBeVisible();
+    await expect.element(screen.getByText(/A warm welcome to you!/)).toBeVisible();
+    await expect.element(screen.getByRole('textbox', { name: 'Customer ID' })).toHaveValue('');
+    void field;
+    await expect.element(autoLogoutSwitch()).not.toBeChecked();
+    await expect.element(sendLocationSwitch()).toBeChecked();
+    await expect.element(continueButton()).toBeVisible();
+  });
+
+  it('gives the customer-ID field the focus, with no suggestions, autocorrection or capitals', async () => {
+    await renderSetup();
+    await expect.poll(() => document.activeElement).toBe(nativeInput());
+    const input = nativeInput();
+    expect(input.getAttribute('autocomplete')).toBe('off');
+    expect(input.getAttribute('autocorrect')).toBe('off');
+    expect(input.getAttribute('autocapitalize')).toBe('off');
+    expect(input.spellcheck).toBe(false);
+  });
+
+  describe('the customer-ID filter', () => {
+    it.each([
+      ['capitals, umlauts and punctuation are dropped', 'Demo-2024 ÄÖÜß!', 'emo2024 '],
+      ['lower-case letters, digits and spaces are taken', 'ab 12 cd', 'ab 12 cd'],
+      ['a tab is white space and stays', 'a\tb', 'a\tb'],
+    ])('typed: %s', async (_case, typed, shown) => {
+      const { field } = await renderSetup();
+      await userEvent.type(field, typed.replace('\t', ''));
+      if (typed.includes('\t')) {
+        // A tab key moves the focus instead of typing; insert it as text.
+        nativeInput().setSelectionRange(1, 1);
+        document.execCommand('insertText', false, '\t');
+      }
+      await expect.element(field).toHaveValue(shown);
+    });
+
+    it('drops the refused characters of a pasted text and keeps the caret where the text ended', async () => {
+      const { field } = await renderSetup();
+      await userEvent.type(field, 'ab');
+      nativeInput().setSelectionRange(1, 1);
+      // What a paste does to the field: its text arrives as one insertion.
+      document.execCommand('insertText', false, 'X-1 y€');
+      await expect.element(field).toHaveValue('a1 yb');
+      expect(nativeInput().selectionStart).toBe(4);
+    });
+  });
+
+  it('checks the ID in capitals, stores the three values and confirms with the sheet, which leads to the login screen', async () => {
+    const geolocation = new FakeGeolocation();
+    const { screen, field, validateCustomerId, secure, settings, haptics, sendLocationSwitch, autoLogoutSwitch, continueButton } =
+      await renderSetup({ geolocation });
+    await userEvent.type(field, 'demo 2024 ');
+    await userEvent.click(autoLogoutSwitch());
+    await userEvent.click(sendLocationSwitch());
+    await userEvent.click(continueButton());
+
+    await expect.element(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
+    await expect.element(page.getByText('🎉')).toBeVisible();
+    await expect.element(page.getByText(/You can now use the app/)).toBeVisible();
+    expect(validateCustomerId).toHaveBeenCalledExactlyOnceWith('DEMO 2024 ');
+    expect(secure.snapshot).toEqual({ customer_id: 'DEMO 2024 ' });
+    expect(settings.snapshot).toMatchObject({ autoLogout: 'true', sendLocation: 'false' });
+    expect(haptics.calls).toEqual(['success']);
+    // With send location off the location service is not asked at all.
+    expect(geolocation.calls).toEqual([]);
+
+    await userEvent.click(page.getByRole('button', { name: 'Next' }));
+    await expect.poll(() => screen.currentRoute()).toBe(LoginRoute);
+  });
+
+  it('asks for the location permission when send location is on, and goes on once it is granted', async () => {
+    const geolocation = new FakeGeolocation();
+    geolocation.permission = 'denied';
+    geolocation.permissionAnswer = 'granted';
+    const { field, settings, continueButton } = await renderSetup({ geolocation });
+    await userEvent.type(field, 'demo2024');
+    await userEvent.click(continueButton());
+    await expect.element(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
+    expect(geolocation.calls).toContain('requestPermission');
+    expect(settings.snapshot).toMatchObject({ autoLogout: 'false', sendLocation: 'true' });
+  });
+
+  it.each([
+    ['empty', ''],
+    ['white space only', '   '],
+  ])('refuses a customer ID that is %s before any request', async (_case, typed) => {
+    const geolocation = new FakeGeolocation();
+    const { field, validateCustomerId, haptics, secure, continueButton } = await renderSetup({ geolocation });
+    if (typed !== '') await userEvent.type(field, typed);
+    await userEvent.click(continueButton());
+    await expect.element(field).toHaveAccessibleDescription('This field cannot be empty.');
+    await expect.element(field).toBeInvalid();
+    await expect.poll(() => haptics.calls).toEqual(['warning']);
+    await expect.poll(() => document.activeElement).toBe(nativeInput());
+    await expect.element(continueButton()).toBeVisible();
+    expect(validateCustomerId).not.toHaveBeenCalled();
+    expect(geolocation.calls).toEqual([]);
+    expect(secure.snapshot).toEqual({});
+  });
+
+  it('with the permission refused: the location alert, no backend request, nothing stored, and the button back', async () => {
+    const geolocation = new FakeGeolocation();
+    geolocation.permission = 'denied';
+    geolocation.permissionAnswer = 'denied';
+    const { field, validateCustomerId, secure, settings, continueButton, sendLocationSwitch } = await renderSetup({ geolocation });
+    await userEvent.type(field, 'demo2024');
+    await userEvent.click(continueButton());
+
+    await expect.element(page.getByText('Location not available')).toBeVisible();
+    await expect.element(page.getByText(/grant the app access to your location/)).toBeVisible();
+    // The busy state ends without waiting for the alert.
+    await expect.element(continueButton()).toBeInTheDocument();
+    expect(validateCustomerId).not.toHaveBeenCalled();
+    expect(secure.snapshot).toEqual({});
+    expect(settings.snapshot).toEqual({});
+
+    // Switching send location off lets the setup go on.
+    await userEvent.click(page.getByRole('button', { name: 'OK' }));
+    await userEvent.click(sendLocationSwitch());
+    await userEvent.click(continueButton());
+    await expect.element(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
+  });
+
+  it('marks the field when the backend refuses the ID, stores nothing, and checks anew after a correction', async () => {
+    const answers = [false, true];
+    const { field, validateCustomerId, haptics, secure, settings, continueButton, sendLocationSwitch } =
+      await renderSetup({ validate: async () => answers.shift()! });
+    await userEvent.click(sendLocationSwitch());
+    await userEvent.type(field, 'wrong1');
+    await userEvent.click(continueButton());
+
+    await expect.element(field).toHaveAccessibleDescription('The customer ID is invalid.');
+    await expect.element(field).toBeInvalid();
+    await expect.element(continueButton()).toBeVisible();
+    expect(haptics.calls).toEqual(['warning']);
+    expect(secure.snapshot).toEqual({});
+    expect(settings.snapshot).toEqual({});
+
+    await userEvent.clear(field);
+    await userEvent.type(field, 'demo2024');
+    await expect.element(field).not.toBeInvalid();
+    await userEvent.click(continueButton());
+    await expect.element(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
+    expect(validateCustomerId.mock.calls).toEqual([['WRONG1'], ['DEMO2024']]);
+    expect(secure.snapshot).toEqual({ customer_id: 'DEMO2024' });
+  });
+
+  it.each([
+    ['no connection', new TypeError('Failed to fetch')],
+    ['an answer that is not JSON', new SyntaxError('Unexpected token < in JSON')],
+    ['an answer without "isValid"', new Error('validation answer: "isValid" is missing')],
+  ])('when the check itself fails (%s): a crash report, the technical-issue alert, nothing stored', async (_case, failure) => {
+    const { field, crashes, secure, settings, haptics, continueButton, sendLocationSwitch } = await renderSetup({
+      validate: async () => {
+        throw failure;
+      },
+    });
+    await userEvent.click(sendLocationSwitch());
+    await userEvent.type(field, 'demo2024');
+    await userEvent.click(continueButton());
+
+    await expect.element(page.getByText(/a technical error has occurred/)).toBeVisible();
+    await expect.element(continueButton()).toBeInTheDocument();
+    expect(crashes.errors).toEqual([failure]);
+    expect(secure.snapshot).toEqual({});
+    expect(settings.snapshot).toEqual({});
+    expect(haptics.calls).toEqual([]);
+  });
+
+  it('does not confirm a setup whose customer ID could not be stored', async () => {
+    const { screen, field, crashes, continueButton, sendLocationSwitch } = await renderSetup();
+    const failure = new Error('keystore locked');
+    (screen.registry.read(secureStoreProvider) as FakeSecureStore).failWith('set', failure);
+    await userEvent.click(sendLocationSwitch());
+    await userEvent.type(field, 'demo2024');
+    await userEvent.click(continueButton());
+
+    await expect.element(page.getByText(/a technical error has occurred/)).toBeVisible();
+    expect(page.getByRole('heading', { name: 'Installation completed' }).query()).toBeNull();
+    expect(crashes.errors).toEqual([failure]);
+  });
+
+  it('while a slow permission check runs: a spinner in place of the button, and no second start', async () => {
+    const answer = deferred<boolean>();
+    const checkAndRequestPermission = vi.fn(() => answer.promise);
+    const { field, validateCustomerId, continueButton } = await renderSetup({
+      overrides: [overrideValue(locationProvider, { checkAndRequestPermission } as unknown as LocationService)],
+    });
+    await userEvent.type(field, 'demo2024');
+    await userEvent.click(continueButton());
+
+    await expect.poll(() => document.querySelector('.initial-setup__actions ion-spinner')).not.toBeNull();
+    expect(continueButton().query()).toBeNull();
+    // The keyboard's action key submits the form as well; it must not start a second check.
+    await userEvent.type(field, '{Enter}');
+    expect(checkAndRequestPermission).toHaveBeenCalledTimes(1);
+
+    answer.resolve(true);
+    await expect.element(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
+    expect(validateCustomerId).toHaveBeenCalledTimes(1);
+  });
+
+  it('left while the check runs: the accepted values are stored, but nothing is shown and no feedback given', async () => {
+    const answer = deferred<boolean>();
+    const { field, remove, secure, settings, haptics, continueButton, sendLocationSwitch } = await renderSetup({
+      validate: () => answer.promise,
+    });
+    await userEvent.click(sendLocationSwitch());
+    await userEvent.type(field, 'demo2024');
+    await userEvent.click(continueButton());
+    await expect.poll(() => document.querySelector('.initial-setup__actions ion-spinner')).not.toBeNull();
+
+    remove();
+    await expect.poll(() => document.querySelector('.initial-setup')).toBeNull();
+    answer.resolve(true);
+    await expect.poll(() => secure.snapshot).toEqual({ customer_id: 'DEMO2024' });
+    expect(settings.snapshot).toMatchObject({ autoLogout: 'false', sendLocation: 'false' });
+    expect(haptics.calls).toEqual([]);
+    expect(page.getByRole('heading', { name: 'Installation completed' }).query()).toBeNull();
+  });
+
+  it.each(['de', 'tr', 'ar'])('labels the continue button "Weiter" in %s and hands the ID on in plain capitals', async (locale) => {
+    const { screen, field, validateCustomerId } = await renderSetup({ locale });
+    await userEvent.type(field, 'istanbul1');
+    await userEvent.click(screen.getByRole('button', { name: 'Weiter', exact: true }));
+    // Not the Turkish rules, which would make "İSTANBUL1".
+    await expect.poll(() => validateCustomerId.mock.calls).toEqual([['ISTANBUL1']]);
+  });
+
+  it('keeps the user on the setup screen when the sheet is swiped away; continuing again checks anew', async () => {
+    const { screen, field, validateCustomerId, continueButton, sendLocationSwitch } = await renderSetup();
+    await userEvent.click(sendLocationSwitch());
+    await userEvent.type(field, 'demo2024');
+    await userEvent.click(continueButton());
+    const sheetTitle = page.getByRole('heading', { name: 'Installation completed' });
+    await expect.element(sheetTitle).toBeVisible();
+
+    // As a swipe down or a tap beside the sheet would.
+    await sheetTitle.element().closest('ion-modal')!.dismiss();
+    await expect.poll(() => sheetTitle.query()).toBeNull();
+    expect(screen.currentRoute()).toBeNull();
+    await userEvent.click(continueButton());
+    await expect.element(sheetTitle).toBeVisible();
+    expect(validateCustomerId).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('customerIdOf', () => {
+  it('upper-cases the letters and trims nothing', () => {
+    expect(customerIdOf(' demo 1\t')).toBe(' DEMO 1\t');
+  });
+});
