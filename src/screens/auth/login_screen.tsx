@@ -175,8 +175,12 @@ export function LoginScreen() {
       message: l10n.login_deleteAllData_message,
       buttons: [
         { text: toolkit.cancel, role: 'cancel' },
-        { text: toolkit.ok, role: 'destructive', handler: () => void deleteAllData() },
+        { text: toolkit.ok, role: 'destructive' },
       ],
+      // Once this alert has gone: a failure's alert could not be shown while it is still there.
+      onDidDismiss: ({ detail }) => {
+        if (detail.role === 'destructive' && isMounted()) void deleteAllData();
+      },
     });
   };
 

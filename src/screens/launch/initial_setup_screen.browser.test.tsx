@@ -81,11 +81,10 @@ const nativeInput = () => document.querySelector<HTMLInputElement>('ion-input in
 
 describe('InitialSetupScreen', () => {
   it('shows its title, the intro, the caption above the field and the two switches in their first state', async () => {
-    const { screen, field, sendLocationSwitch, autoLogoutSwitch, continueButton } = await renderSetup();
+    const { screen, sendLocationSwitch, autoLogoutSwitch, continueButton } = await renderSetup();
     await expect.element(screen.getByText('Furnishings')).toBeVisible();
     await expect.element(screen.getByText(/A warm welcome to you!/)).toBeVisible();
     await expect.element(screen.getByRole('textbox', { name: 'Customer ID' })).toHaveValue('');
-    void field;
     await expect.element(autoLogoutSwitch()).not.toBeChecked();
     await expect.element(sendLocationSwitch()).toBeChecked();
     await expect.element(continueButton()).toBeVisible();
