@@ -1,0 +1,220 @@
+/**
+ * `npm run bench`: builds the app for a dev-backend on a free loopback port, starts that
+ * backend in test mode serving the build (gzip-compressed), measures each figure in headless
+ * Chromium on a slowed-down phone, and prints one table of medians, minima, maxima and goals.
+ *
+ *   npm run bench [-- --runs N] [-- --only first,signed-in,...]
+ *
+ * Results also go to bench/results/latest.json and latest.md.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright';
+import { startDevBackend, type DevBackend } from '../dev-backend/server.ts';
+import { requireChromium } from '../scripts/chromium.mjs';
+import { launchBrowser, type Bench } from './harness.ts';
+import { measureFirstScreen } from './scenarios/first_screen.ts';
+import { measureStatusChange } from './scenarios/status_change.ts';
+import { measureSignedInStart, prepareSignedInProfile } from './scenarios/signed_in.ts';
+import { table, type Figure } from './stats.ts';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+interface Options {
+  runs: number | null;
+  only: Set<string> | null;
+}
+
+function parseOptions(argv: readonly string[]): Options {
+  const options: Options = { runs: null, only: null };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i]!.split('=', 2) as [string, string | undefined];
+    const value = () => inline ?? argv[++i] ?? '';
+    if (flag === '--runs') {
+      const runs = Number(value());
+      if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number ≥ 1');
+      options.runs = runs;
+    } else if (flag === '--only') {
+      options.only = new Set(value().split(',').filter(Boolean));
+    } else if (flag === '--help' || flag === '-h') {
+      console.log(
+        'npm run bench [-- --runs N] [-- --only ' + SCENARIOS.map((s) => s.id).join(',') + ']',
+      );
+      process.exit(0);
+    } else {
+      throw new Error(`unknown option ${argv[i]}`);
+    }
+  }
+  return options;
+}
+
+interface Context {
+  readonly bench: Bench;
+  readonly backend: DevBackend;
+  readonly browser: Browser;
+  /** The signed-in browser profile, made on first use and shared by the later scenarios. */
+  profile(): Promise<string>;
+}
+
+interface Scenario {
+  readonly id: string;
+  /** Runs unless --runs says otherwise; never fewer than five for a median. */
+  readonly runs: number;
+  /** The figures it gives, listed as failed when the scenario throws. */
+  readonly figures: readonly Pick<Figure, 'name' | 'unit' | 'goal'>[];
+  run(context: Context, runs: number): Promise<Figure[]>;
+}
+
+const SCENARIOS: readonly Scenario[] = [
+  {
+    id: 'first',
+    runs: 7,
+    figures: [
+      { name: 'First screen', unit: 'ms', goal: { kind: 'max', value: 750 } },
+      { name: 'First download (JS+CSS, gzip)', unit: 'KB', goal: { kind: 'max', value: 180 } },
+      { name: 'Heap after start', unit: 'MB', goal: { kind: 'max', value: 5 } },
+    ],
+    run: ({ bench, browser }, runs) => measureFirstScreen(bench, browser, runs),
+  },
+  {
+    id: 'signed-in',
+    runs: 7,
+    figures: [{ name: 'Signed-in start', unit: 'ms', goal: { kind: 'max', value: 1200 } }],
+    run: async ({ bench, profile }, runs) => measureSignedInStart(bench, await profile(), runs),
+  },
+  {
+    id: 'status',
+    runs: 7,
+    figures: [
+      { name: 'Tap to request', unit: 'ms', goal: { kind: 'max', value: 50 } },
+      {
+        name: 'Tap to new status (over backend)',
+        unit: 'ms',
+        goal: { kind: 'max', value: 150, text: '≤ 150 ms + backend' },
+      },
+    ],
+    run: async ({ bench, profile }, runs) => measureStatusChange(bench, await profile(), runs),
+  },
+];
+
+function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address !== null
+          ? resolvePort(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+/**
+ * The production build, made for the backend on `port` (the app calls the host it was built
+ * for), into a folder of its own: a build of dist/ running beside it is no conflict.
+ */
+function buildApp(outDir: string, port: number): void {
+  console.log(`Building the app for 127.0.0.1:${port}…`);
+  const result = spawnSync(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, VITE_BACKEND_HOST: `127.0.0.1:${port}` },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error('the app did not build');
+  }
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions(process.argv.slice(2));
+  const chromium = requireChromium();
+  const started = Date.now();
+  const port = await freePort();
+  const dist = mkdtempSync(join(tmpdir(), 'bench-dist-'));
+  let backend: DevBackend | null = null;
+  let browser: Browser | null = null;
+  const figures: Figure[] = [];
+  const profiles: string[] = [];
+  try {
+    buildApp(dist, port);
+    backend = await startDevBackend({ port, test: true, distDir: dist });
+    const bench: Bench = { chromium, appUrl: backend.url };
+    browser = await launchBrowser(bench);
+    // Fresh demo data once: a reset would also end the session the profile keeps.
+    await backend.reset();
+    let profile: Promise<string> | null = null;
+    const started = backend;
+    const context: Context = {
+      bench,
+      backend,
+      browser,
+      profile: () => {
+        profile ??= prepareSignedInProfile(bench, started).then((dir) => {
+          profiles.push(dir);
+          return dir;
+        });
+        return profile;
+      },
+    };
+    for (const scenario of SCENARIOS) {
+      if (options.only !== null && !options.only.has(scenario.id)) continue;
+      const runs = options.runs ?? scenario.runs;
+      const begun = Date.now();
+      process.stdout.write(`Measuring ${scenario.id} (${runs} runs)… `);
+      try {
+        figures.push(...(await scenario.run(context, runs)));
+        console.log(`${((Date.now() - begun) / 1000).toFixed(0)} s`);
+      } catch (error) {
+        const message = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+        console.log(`failed: ${message}`);
+        if (process.env.BENCH_DEBUG) console.error(error);
+        figures.push(
+          ...scenario.figures.map((figure) => ({ ...figure, samples: [], error: message })),
+        );
+      }
+    }
+  } finally {
+    await browser?.close();
+    await backend?.close();
+    for (const dir of [dist, ...profiles]) rmSync(dir, { recursive: true, force: true });
+  }
+
+  const text = table(figures);
+  const notes = figures
+    .filter((figure) => figure.note)
+    .map((figure) => `- ${figure.name}: ${figure.note}`);
+  console.log(`\n${text}\n${notes.length > 0 ? `\n${notes.join('\n')}\n` : ''}`);
+  console.log(`Finished in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+
+  const results = join(root, 'bench', 'results');
+  mkdirSync(results, { recursive: true });
+  writeFileSync(
+    join(results, 'latest.md'),
+    `${text}\n${notes.length ? `\n${notes.join('\n')}\n` : ''}`,
+  );
+  writeFileSync(
+    join(results, 'latest.json'),
+    JSON.stringify({ date: new Date().toISOString(), figures }, null, 2),
+  );
+}
+
+await main();

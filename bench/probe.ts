@@ -1,0 +1,117 @@
+/**
+ * The part of the harness that runs inside the measured page, installed before the app's
+ * own scripts. It times in the page's own clock (milliseconds since navigation start):
+ * when a condition first holds, and when the frame showing it has been painted.
+ */
+
+export interface Drawn {
+  /** When the condition was first seen to hold. */
+  readonly seen: number;
+  /** After the next frame was painted: what the user sees. */
+  readonly drawn: number;
+}
+
+export interface BenchProbe {
+  /** `timeStamp` of every click (a tap ends in one), in the page's clock. */
+  readonly clicks: number[];
+  /** The first screen: splash gone and the welcome or login page shown; null until then. */
+  firstScreen: Drawn | null;
+  /** Watches for `check` to hold; `armed` then resolves with its times. */
+  arm(check: () => boolean): void;
+  armed: Promise<Drawn> | null;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbe;
+    /** The element, when it sits on an Ionic page that is shown (not hidden, not still entering). */
+    __benchShown(selector: string): Element | null;
+  }
+}
+
+/** Runs in the page (serialized): no imports, nothing from the module scope. */
+export function installProbe(): void {
+  /** Resolves after the frame following now has been painted. */
+  const afterNextPaint = (): Promise<number> =>
+    new Promise((resolve) => {
+      requestAnimationFrame(() => {
+        // A message posted from a frame callback is handled after that frame's paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      });
+    });
+
+  /** Resolves once `check` holds, testing on every DOM change and every frame. */
+  const watch = (check: () => boolean): Promise<Drawn> =>
+    new Promise((resolve) => {
+      let done = false;
+      const test = () => {
+        if (done) return;
+        let holds = false;
+        try {
+          holds = check();
+        } catch {
+          holds = false;
+        }
+        if (!holds) return;
+        done = true;
+        observer.disconnect();
+        const seen = performance.now();
+        void afterNextPaint().then((drawn) => resolve({ seen, drawn }));
+      };
+      const observer = new MutationObserver(test);
+      const start = () => {
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const frame = () => {
+          test();
+          if (!done) requestAnimationFrame(frame);
+        };
+        frame();
+      };
+      if (document.documentElement != null) start();
+      else document.addEventListener('readystatechange', start, { once: true });
+    });
+
+  const clicks: number[] = [];
+  addEventListener('click', (event) => clicks.push(event.timeStamp), { capture: true });
+
+  /** The element, when it sits on an Ionic page that is shown (not hidden, not still entering). */
+  const shown = (selector: string): Element | null => {
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      if (element.closest('.ion-page-hidden, .ion-page-invisible, [aria-hidden="true"]') != null)
+        continue;
+      if (element.getClientRects().length > 0) return element;
+    }
+    return null;
+  };
+
+  const probe: BenchProbe = {
+    clicks,
+    firstScreen: null,
+    armed: null,
+    arm(check) {
+      probe.armed = watch(check);
+    },
+  };
+  Object.assign(window, { __bench: probe, __benchShown: shown });
+
+  void watch(
+    () =>
+      document.readyState !== 'loading' &&
+      document.getElementById('splash') == null &&
+      shown('.welcome-screen, .login-screen__body') != null,
+  ).then((result) => {
+    probe.firstScreen = result;
+  });
+}
+
+/** The probe as an init script; tsx names functions through a `__name` helper the page lacks. */
+export function probeScript(): string {
+  return `globalThis.__name ??= (target) => target;\n(${installProbe.toString()})();`;
+}
