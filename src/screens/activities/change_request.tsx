@@ -10,8 +10,6 @@ import {
   IonDatetime,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonList,
   IonModal,
   IonRadio,
   IonRadioGroup,
@@ -320,6 +318,7 @@ const _RequestField = function RequestField(props: {
             )}
             <IonModal
               className="change-request__picker"
+              aria-label={props.label}
               isOpen={picking}
               onDidDismiss={() => {
                 setPicking(false);
@@ -381,15 +380,13 @@ const _ReasonChoice = function ReasonChoice(props: {
         aria-label={props.label}
         aria-describedby={props.error != null ? errorId : undefined}
       >
-        <IonList lines="none">
-          {props.reasons.map((reason) => (
-            <IonItem key={reason.id}>
-              <IonRadio value={reason} justify="start" labelPlacement="end">
-                {reason.label}
-              </IonRadio>
-            </IonItem>
-          ))}
-        </IonList>
+        {props.reasons.map((reason) => (
+          <div key={reason.id} className="change-request__reason">
+            <IonRadio value={reason} justify="start" labelPlacement="end">
+              {reason.label}
+            </IonRadio>
+          </div>
+        ))}
       </IonRadioGroup>
       {props.error != null && (
         <div id={errorId} className="change-request__error">

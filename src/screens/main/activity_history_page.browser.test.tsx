@@ -336,11 +336,11 @@ describe('_MonthView', () => {
     expect(look(15)).toEqual({ ...plain, dayBold: true, hoursBold: true, timeBold: true });
     expect(look(16)).toEqual({
       ...plain,
-      dayOpacity: '0.5',
-      hoursOpacity: '0.5',
-      timeOpacity: '0.5',
+      dayOpacity: '0.66',
+      hoursOpacity: '0.66',
+      timeOpacity: '0.66',
     });
-    expect(getComputedStyle(cells(31).dayCell).opacity).toBe('0.5');
+    expect(getComputedStyle(cells(31).dayCell).opacity).toBe('0.66');
   });
 
   it('in a past month sets nothing in bold and dims nothing', async () => {

@@ -88,6 +88,8 @@ export function ActivityHistoryPage() {
         </div>
       </IonContent>
       <IonModal
+        className="change-request-dialog"
+        aria-label={l10n.changeRequest_title}
         isOpen={dialogOpen}
         onDidDismiss={() => {
           setDialogOpen(false);
