@@ -106,9 +106,17 @@ describe('MainScreen', () => {
 
     await expect.poll(() => visibleHeading()).toBe('Activities page');
     const tabs = screen.getByRole('tab');
-    await expect
-      .poll(() => tabs.elements().map((tab) => tab.getAttribute('aria-label')))
-      .toEqual(['Reports', 'Aktivität', 'Beendet Aktivität', 'Settings']);
+    await expect.poll(() => tabs.elements().length).toBe(4);
+    for (const [index, name] of [
+      'Reports',
+      'Aktivität',
+      'Beendet Aktivität',
+      'Settings',
+    ].entries()) {
+      const tab = screen.getByRole('tab', { name, exact: true });
+      await expect.element(tab).toBeVisible();
+      expect(tab.element()).toBe(tabs.elements()[index]);
+    }
     await expect
       .element(screen.getByRole('tab', { name: 'Aktivität', exact: true }))
       .toHaveAttribute('aria-selected', 'true');

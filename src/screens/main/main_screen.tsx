@@ -83,9 +83,11 @@ export function MainScreen() {
             key={tab.route.name}
             tab={tab.route.name}
             href={tab.route.path}
-            {...{ title: tab.label, 'aria-label': tab.label }}
+            {...{ title: tab.label }}
           >
-            <IonIcon icon={tab.icon} aria-hidden="true" />
+            {/* The name sits on the icon: Ionic's wrapper puts an aria-label on the tab host back at
+                every update, where it makes the host an unnamed child of the tab list. */}
+            <IonIcon icon={tab.icon} aria-label={tab.label} />
           </IonTabButton>
         ))}
       </IonTabBar>
