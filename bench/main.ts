@@ -18,7 +18,13 @@ import { startDevBackend, type DevBackend } from '../dev-backend/server.ts';
 import { requireChromium } from '../scripts/chromium.mjs';
 import { launchBrowser, type Bench } from './harness.ts';
 import { measureFirstScreen } from './scenarios/first_screen.ts';
+import { measureMonthSwitch } from './scenarios/history.ts';
+import { measureCsvReport } from './scenarios/csv_report.ts';
+import { measureLighthouse } from './scenarios/lighthouse.ts';
+import { measureMemory } from './scenarios/memory.ts';
+import { measureReportPreview } from './scenarios/report_preview.ts';
 import { measureStatusChange } from './scenarios/status_change.ts';
+import { seedBenchMonths, type BenchMonths } from './seed.ts';
 import { measureSignedInStart, prepareSignedInProfile } from './scenarios/signed_in.ts';
 import { table, type Figure } from './stats.ts';
 
@@ -58,6 +64,7 @@ interface Context {
   readonly browser: Browser;
   /** The signed-in browser profile, made on first use and shared by the later scenarios. */
   profile(): Promise<string>;
+  readonly months: BenchMonths;
 }
 
 interface Scenario {
@@ -98,6 +105,52 @@ const SCENARIOS: readonly Scenario[] = [
       },
     ],
     run: async ({ bench, profile }, runs) => measureStatusChange(bench, await profile(), runs),
+  },
+  {
+    id: 'history',
+    runs: 7,
+    figures: [
+      { name: 'Month switch (31 days × 3)', unit: 'ms', goal: { kind: 'max', value: 150 } },
+    ],
+    run: async ({ bench, profile, months }, runs) =>
+      measureMonthSwitch(bench, await profile(), months.history, runs),
+  },
+  {
+    id: 'pdf',
+    runs: 5,
+    figures: [
+      { name: 'PDF preview (first of 10 pages)', unit: 'ms', goal: { kind: 'max', value: 1000 } },
+    ],
+    run: async ({ bench, profile, months }, runs) =>
+      measureReportPreview(bench, await profile(), months.report, runs),
+  },
+  {
+    id: 'memory',
+    runs: 5,
+    figures: [
+      { name: 'Memory (heap growth, 10 min)', unit: 'MB', goal: { kind: 'max', value: 1 } },
+    ],
+    run: async ({ bench, profile }, runs) => measureMemory(bench, await profile(), runs),
+  },
+  {
+    id: 'csv',
+    runs: 7,
+    figures: [
+      { name: 'CSV report (10,000 entries, node)', unit: 'ms', goal: { kind: 'max', value: 50 } },
+    ],
+    run: async (_context, runs) => measureCsvReport(runs),
+  },
+  {
+    id: 'lighthouse',
+    runs: 5,
+    figures: (['welcome', 'login'] as const).flatMap((screen) =>
+      ['performance', 'accessibility', 'best practices'].map((category) => ({
+        name: `Lighthouse ${screen}: ${category}`,
+        unit: 'score' as const,
+        goal: { kind: 'min' as const, value: 100 },
+      })),
+    ),
+    run: ({ bench, backend }, runs) => measureLighthouse(bench, backend, runs),
   },
 ];
 
@@ -161,12 +214,14 @@ async function main(): Promise<void> {
     browser = await launchBrowser(bench);
     // Fresh demo data once: a reset would also end the session the profile keeps.
     await backend.reset();
+    const months = seedBenchMonths(backend.dataDir, 1, new Date());
     let profile: Promise<string> | null = null;
     const started = backend;
     const context: Context = {
       bench,
       backend,
       browser,
+      months,
       profile: () => {
         profile ??= prepareSignedInProfile(bench, started).then((dir) => {
           profiles.push(dir);
