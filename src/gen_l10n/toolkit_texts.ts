@@ -20,6 +20,8 @@ export interface ToolkitTexts {
   readonly close: string;
   /** The icon button that hands a file to the share sheet (the report preview). */
   readonly share: string;
+  /** The icon button that opens a menu of actions (the login screen's three dots). */
+  readonly showMenu: string;
   /** The validators' message under a required field left empty. */
   readonly fieldRequired: string;
 }
@@ -30,6 +32,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'إلغاء',
     close: 'إغلاق',
     share: 'مشاركة',
+    showMenu: 'عرض القائمة',
     fieldRequired: 'لا يمكن ترك هذا الحقل فارغًا.',
   },
   bg: {
@@ -37,6 +40,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'Отказ',
     close: 'Затваряне',
     share: 'Споделяне',
+    showMenu: 'Показване на менюто',
     fieldRequired: 'Това поле не може да бъде празно.',
   },
   cs: {
@@ -44,6 +48,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'Zrušit',
     close: 'Zavřít',
     share: 'Sdílet',
+    showMenu: 'Zobrazit nabídku',
     fieldRequired: 'Toto pole nesmí být prázdné.',
   },
   de: {
@@ -51,6 +56,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'Abbrechen',
     close: 'Schließen',
     share: 'Teilen',
+    showMenu: 'Menü anzeigen',
     fieldRequired: 'Dieses Feld darf nicht leer sein.',
   },
   en: {
@@ -58,6 +64,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'Cancel',
     close: 'Close',
     share: 'Share',
+    showMenu: 'Show menu',
     fieldRequired: 'This field cannot be empty.',
   },
   et: {
@@ -65,6 +72,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'Tühista',
     close: 'Sulge',
     share: 'Jaga',
+    showMenu: 'Kuva menüü',
     fieldRequired: 'See väli ei tohi olla tühi.',
   },
   fr: {
@@ -72,6 +80,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'Annuler',
     close: 'Fermer',
     share: 'Partager',
+    showMenu: 'Afficher le menu',
     fieldRequired: 'Ce champ ne peut pas être vide.',
   },
   lt: {
@@ -79,6 +88,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'Atšaukti',
     close: 'Uždaryti',
     share: 'Bendrinti',
+    showMenu: 'Rodyti meniu',
     fieldRequired: 'Šis laukas negali būti tuščias.',
   },
   lv: {
@@ -86,6 +96,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'Atcelt',
     close: 'Aizvērt',
     share: 'Kopīgot',
+    showMenu: 'Rādīt izvēlni',
     fieldRequired: 'Šis lauks nedrīkst būt tukšs.',
   },
   pl: {
@@ -93,6 +104,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'Anuluj',
     close: 'Zamknij',
     share: 'Udostępnij',
+    showMenu: 'Pokaż menu',
     fieldRequired: 'To pole nie może być puste.',
   },
   ru: {
@@ -100,6 +112,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'Отмена',
     close: 'Закрыть',
     share: 'Поделиться',
+    showMenu: 'Показать меню',
     fieldRequired: 'Это поле не может быть пустым.',
   },
   sk: {
@@ -107,6 +120,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'Zrušiť',
     close: 'Zavrieť',
     share: 'Zdieľať',
+    showMenu: 'Zobraziť ponuku',
     fieldRequired: 'Toto pole nesmie byť prázdne.',
   },
   tr: {
@@ -114,6 +128,7 @@ export const toolkitTexts: Readonly<Record<SupportedLocale, ToolkitTexts>> = {
     cancel: 'İptal',
     close: 'Kapat',
     share: 'Paylaş',
+    showMenu: 'Menüyü göster',
     fieldRequired: 'Bu alan boş bırakılamaz.',
   },
 };

@@ -21,13 +21,16 @@ describe('createTrackingAuthorization', () => {
     expect(plugin.requestPermission).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['android', 'web'])('answers notSupported on %s without touching the plugin', async (platform) => {
-    const tracking = createTrackingAuthorization(platform);
-    expect(await tracking.request()).toBe('notSupported');
-    expect(await tracking.status()).toBe('notSupported');
-    expect(plugin.getStatus).not.toHaveBeenCalled();
-    expect(plugin.requestPermission).not.toHaveBeenCalled();
-  });
+  it.each(['android', 'web'])(
+    'answers notSupported on %s without touching the plugin',
+    async (platform) => {
+      const tracking = createTrackingAuthorization(platform);
+      expect(await tracking.request()).toBe('notSupported');
+      expect(await tracking.status()).toBe('notSupported');
+      expect(plugin.getStatus).not.toHaveBeenCalled();
+      expect(plugin.requestPermission).not.toHaveBeenCalled();
+    },
+  );
 
   it('lets a failing system request fail, for the caller to decide', async () => {
     plugin.requestPermission.mockRejectedValueOnce(new Error('ATT unavailable'));

@@ -1,7 +1,8 @@
 import { AppTrackingTransparency } from '@capgo/capacitor-app-tracking-transparency';
 import { Capacitor } from '@capacitor/core';
 
-export type TrackingStatus = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
+export type TrackingStatus =
+  'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'notSupported';
 
 export interface TrackingAuthorization {
   status(): Promise<TrackingStatus>;
@@ -13,7 +14,9 @@ export interface TrackingAuthorization {
  * Transparency plugin. Everywhere else the answer is 'notSupported' at once:
  * the plugin's web part would claim 'authorized', which no browser ever said.
  */
-export function createTrackingAuthorization(platform: string = Capacitor.getPlatform()): TrackingAuthorization {
+export function createTrackingAuthorization(
+  platform: string = Capacitor.getPlatform(),
+): TrackingAuthorization {
   return platform === 'ios' ? new IosTrackingAuthorization() : unsupported;
 }
 

@@ -30,7 +30,10 @@ export function Label(props: { text: string; slot?: string }) {
 export function allowOnly(allowed: RegExp): (text: string) => string {
   // Anchored and without the global flag, so each test looks at exactly one character and keeps no state.
   const single = new RegExp(`^(?:${allowed.source})$`, allowed.flags.replace(/[gy]/g, ''));
-  return (text) => Array.from(text).filter((char) => single.test(char)).join('');
+  return (text) =>
+    Array.from(text)
+      .filter((char) => single.test(char))
+      .join('');
 }
 
 /** The element behind an `IonInput`. */
@@ -135,7 +138,9 @@ function keepFiltered(
  * asked earlier, it would let the focus pass by.
  */
 export function focusInput(input: InputElement): void {
-  const ready = (input as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.() ?? Promise.resolve();
+  const ready =
+    (input as { componentOnReady?: () => Promise<unknown> }).componentOnReady?.() ??
+    Promise.resolve();
   void ready.then(() => requestAnimationFrame(() => void input.setFocus()));
 }
 

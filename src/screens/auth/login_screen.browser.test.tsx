@@ -37,9 +37,9 @@ function deferred<T>() {
 class FakeAuth {
   localAuthAvailable = false;
   saved = false;
-  signIn = vi.fn<(...args: [string, string, boolean, string, boolean]) => Promise<AuthResult | null>>(
-    async () => makeAuthResult(),
-  );
+  signIn = vi.fn<
+    (...args: [string, string, boolean, string, boolean]) => Promise<AuthResult | null>
+  >(async () => makeAuthResult());
   restoreSession = vi.fn<(reason: string) => Promise<boolean>>(async () => true);
   unlinkCustomer = vi.fn<() => Promise<void>>(async () => {});
   authResult = null;
@@ -62,13 +62,21 @@ function Removable(props: { handle: { remove?: () => void } }) {
   return shown ? <LoginScreen /> : null;
 }
 
-async function renderLogin(options: { auth?: FakeAuth; overrides?: readonly Override[]; locale?: string } = {}) {
+async function renderLogin(
+  options: { auth?: FakeAuth; overrides?: readonly Override[]; locale?: string } = {},
+) {
   const handle: { remove?: () => void } = {};
   const overrides = [
-    ...(options.auth != null ? [overrideValue(authServiceProvider, options.auth as unknown as AuthService)] : []),
+    ...(options.auth != null
+      ? [overrideValue(authServiceProvider, options.auth as unknown as AuthService)]
+      : []),
     ...(options.overrides ?? []),
   ];
-  const screen = await renderScreen(<Removable handle={handle} />, { path: LoginRoute, locale: options.locale, overrides });
+  const screen = await renderScreen(<Removable handle={handle} />, {
+    path: LoginRoute,
+    locale: options.locale,
+    overrides,
+  });
   const { registry } = screen;
   return {
     screen,
@@ -78,7 +86,7 @@ async function renderLogin(options: { auth?: FakeAuth; overrides?: readonly Over
     localAuthSwitch: screen.getByRole('switch', { name: 'Use FaceID/TouchID' }),
     fingerprint: screen.getByRole('button', { name: 'Unlock login' }),
     loginButton: screen.getByRole('button', { name: 'Log in' }),
-    menuButton: screen.getByRole('button', { name: 'Help, Delete all data' }),
+    menuButton: screen.getByRole('button', { name: 'Show menu' }),
     haptics: registry.read(hapticsProvider) as FakeHaptics,
     crashes: registry.read(crashReporterProvider) as FakeCrashReporter,
     remove: async () => {
@@ -88,15 +96,19 @@ async function renderLogin(options: { auth?: FakeAuth; overrides?: readonly Over
   };
 }
 
-const nativeField = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
+const nativeField = (name: string) =>
+  document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
 const spinner = () => document.querySelector('.login-screen__actions ion-spinner');
 const restoreFailed = () => page.getByText('Automatic login could not be performed.');
 
 describe('LoginScreen', () => {
   it('shows the two fields, the switch, the login button and the menu; no fingerprint button without kept credentials', async () => {
     const auth = new FakeAuth();
-    const { screen, pin, storeSwitch, localAuthSwitch, fingerprint, loginButton, menuButton } = await renderLogin({ auth });
-    await expect.element(screen.getByRole('heading', { name: 'Time recording' })).toBeInTheDocument();
+    const { screen, pin, storeSwitch, localAuthSwitch, fingerprint, loginButton, menuButton } =
+      await renderLogin({ auth });
+    await expect
+      .element(screen.getByRole('heading', { name: 'Time recording' }))
+      .toBeInTheDocument();
     await expect.element(screen.getByRole('textbox', { name: 'Identifier' })).toHaveValue('');
     await expect.element(pin).toHaveAttribute('type', 'password');
     await expect.element(storeSwitch).not.toBeChecked();
@@ -110,20 +122,23 @@ describe('LoginScreen', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('with the device check available: %s, "Save login data" shows the device-check switch: %s', async (available, shown) => {
-    const auth = new FakeAuth();
-    auth.localAuthAvailable = available;
-    const { storeSwitch, localAuthSwitch } = await renderLogin({ auth });
-    await userEvent.click(storeSwitch);
-    await expect.element(storeSwitch).toBeChecked();
-    if (shown) {
-      await expect.element(localAuthSwitch).not.toBeChecked();
+  ])(
+    'with the device check available: %s, "Save login data" shows the device-check switch: %s',
+    async (available, shown) => {
+      const auth = new FakeAuth();
+      auth.localAuthAvailable = available;
+      const { storeSwitch, localAuthSwitch } = await renderLogin({ auth });
       await userEvent.click(storeSwitch);
-      await expect.poll(() => localAuthSwitch.query()).toBeNull();
-    } else {
-      expect(localAuthSwitch.query()).toBeNull();
-    }
-  });
+      await expect.element(storeSwitch).toBeChecked();
+      if (shown) {
+        await expect.element(localAuthSwitch).not.toBeChecked();
+        await userEvent.click(storeSwitch);
+        await expect.poll(() => localAuthSwitch.query()).toBeNull();
+      } else {
+        expect(localAuthSwitch.query()).toBeNull();
+      }
+    },
+  );
 
   describe('sign-in', () => {
     it.each([
@@ -131,52 +146,69 @@ describe('LoginScreen', () => {
       ['storing on, no device check on this device', false, true, false, [false, true]],
       ['storing on with the device check', true, true, true, [true, true]],
       ['storing on, device check switch left off', true, true, false, [false, true]],
-    ])('%s: passes the flags and lands on the activities tab', async (_case, available, store, local, flags) => {
-      const auth = new FakeAuth();
-      auth.localAuthAvailable = available;
-      const { screen, username, pin, storeSwitch, localAuthSwitch, loginButton, haptics } = await renderLogin({ auth });
-      await userEvent.type(username, 'max');
-      await userEvent.type(pin, '1234');
-      if (store) await userEvent.click(storeSwitch);
-      if (local) await userEvent.click(localAuthSwitch);
-      await userEvent.click(loginButton);
+    ])(
+      '%s: passes the flags and lands on the activities tab',
+      async (_case, available, store, local, flags) => {
+        const auth = new FakeAuth();
+        auth.localAuthAvailable = available;
+        const { screen, username, pin, storeSwitch, localAuthSwitch, loginButton, haptics } =
+          await renderLogin({ auth });
+        await userEvent.type(username, 'max');
+        await userEvent.type(pin, '1234');
+        if (store) await userEvent.click(storeSwitch);
+        if (local) await userEvent.click(localAuthSwitch);
+        await userEvent.click(loginButton);
 
-      await expect.poll(() => screen.currentRoute()).toBe(ActivitiesRoute);
-      expect(auth.signIn).toHaveBeenCalledExactlyOnceWith('max', '1234', flags[0], 'Save login data', flags[1]);
-      expect(haptics.calls).toEqual(['success']);
-    });
+        await expect.poll(() => screen.currentRoute()).toBe(ActivitiesRoute);
+        expect(auth.signIn).toHaveBeenCalledExactlyOnceWith(
+          'max',
+          '1234',
+          flags[0],
+          'Save login data',
+          flags[1],
+        );
+        expect(haptics.calls).toEqual(['success']);
+      },
+    );
 
     it('turns the device-check choice off again when "Save login data" is switched off', async () => {
       const auth = new FakeAuth();
       auth.localAuthAvailable = true;
-      const { username, pin, storeSwitch, localAuthSwitch, loginButton } = await renderLogin({ auth });
+      const { username, pin, storeSwitch, localAuthSwitch, loginButton } = await renderLogin({
+        auth,
+      });
       await userEvent.type(username, 'max');
       await userEvent.type(pin, '1234');
       await userEvent.click(storeSwitch);
       await userEvent.click(localAuthSwitch);
       await userEvent.click(storeSwitch);
       await userEvent.click(loginButton);
-      await expect.poll(() => auth.signIn.mock.calls[0]?.slice(2)).toEqual([false, 'Save login data', false]);
+      await expect
+        .poll(() => auth.signIn.mock.calls[0]?.slice(2))
+        .toEqual([false, 'Save login data', false]);
     });
 
     it.each([
       ['en', 'This field cannot be empty.'],
       ['de', 'Dieses Feld darf nicht leer sein.'],
-    ])('refuses empty or blank fields with the required message (%s), a warning and the focus on the first', async (locale, message) => {
-      const auth = new FakeAuth();
-      const { haptics } = await renderLogin({ auth, locale });
-      // Found by field name: the captions are in the test's language.
-      await expect.poll(() => document.querySelector('input[name="pin"]')).not.toBeNull();
-      const username = page.elementLocator(nativeField('username'));
-      const pin = page.elementLocator(nativeField('pin'));
-      await userEvent.type(pin, '  ');
-      await userEvent.keyboard('{Enter}');
-      await expect.poll(() => haptics.calls).toEqual(['warning']);
-      await expect.element(username).toHaveAccessibleDescription(message);
-      await expect.element(pin).toHaveAccessibleDescription(message);
-      await expect.poll(() => document.activeElement).toBe(nativeField('username'));
-      expect(auth.signIn).not.toHaveBeenCalled();
-    });
+    ])(
+      'refuses empty or blank fields with the required message (%s), a warning and the focus on the first',
+      async (locale, message) => {
+        const auth = new FakeAuth();
+        const { haptics } = await renderLogin({ auth, locale });
+        // Found by field name: the captions are in the test's language.
+        await expect.poll(() => document.querySelector('input[name="pin"]')).not.toBeNull();
+        const username = page.elementLocator(nativeField('username'));
+        const pin = page.elementLocator(nativeField('pin'));
+        await userEvent.type(pin, '  ');
+        await userEvent.keyboard('{Enter}');
+        await expect.poll(() => haptics.calls).toEqual(['warning']);
+        await expect.element(username).toHaveAccessibleDescription(message);
+        await expect.element(pin).toHaveAccessibleDescription(message);
+        await expect.poll(() => document.activeElement).toBe(nativeField('username'));
+        expect(auth.signIn).not.toHaveBeenCalled();
+      },
+    );
 
     it('marks the PIN when the backend refuses, with an error vibration, keeping what was typed', async () => {
       const auth = new FakeAuth();
@@ -186,7 +218,9 @@ describe('LoginScreen', () => {
       await userEvent.type(pin, '9999');
       await userEvent.click(loginButton);
 
-      await expect.element(pin).toHaveAccessibleDescription('The combination of identifier and PIN is invalid.');
+      await expect
+        .element(pin)
+        .toHaveAccessibleDescription('The combination of identifier and PIN is invalid.');
       await expect.element(pin).toBeInvalid();
       await expect.element(loginButton).toBeVisible();
       expect(haptics.calls).toEqual(['error']);
@@ -220,7 +254,13 @@ describe('LoginScreen', () => {
       expect(auth.signIn).not.toHaveBeenCalled();
       await userEvent.keyboard('1234{Enter}');
       await expect.poll(() => screen.currentRoute()).toBe(ActivitiesRoute);
-      expect(auth.signIn).toHaveBeenCalledExactlyOnceWith('max', '1234', false, 'Save login data', false);
+      expect(auth.signIn).toHaveBeenCalledExactlyOnceWith(
+        'max',
+        '1234',
+        false,
+        'Save login data',
+        false,
+      );
     });
 
     it('shows a spinner in place of the buttons while it runs, and starts only once', async () => {
@@ -242,21 +282,24 @@ describe('LoginScreen', () => {
     it.each([
       ['accepted', makeAuthResult(), ['success']],
       ['refused', null, []],
-    ])('left while it runs (%s): no navigation and no marks, a vibration only for a success', async (_case, result, vibrations) => {
-      const auth = new FakeAuth();
-      const answer = deferred<AuthResult | null>();
-      auth.signIn.mockReturnValue(answer.promise);
-      const { screen, username, pin, loginButton, haptics, remove } = await renderLogin({ auth });
-      await userEvent.type(username, 'max');
-      await userEvent.type(pin, '1234');
-      await userEvent.click(loginButton);
-      await expect.poll(spinner).not.toBeNull();
-      await remove();
-      answer.resolve(result);
-      await expect.poll(() => haptics.calls).toEqual(vibrations);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(screen.currentRoute()).toBe(LoginRoute);
-    });
+    ])(
+      'left while it runs (%s): no navigation and no marks, a vibration only for a success',
+      async (_case, result, vibrations) => {
+        const auth = new FakeAuth();
+        const answer = deferred<AuthResult | null>();
+        auth.signIn.mockReturnValue(answer.promise);
+        const { screen, username, pin, loginButton, haptics, remove } = await renderLogin({ auth });
+        await userEvent.type(username, 'max');
+        await userEvent.type(pin, '1234');
+        await userEvent.click(loginButton);
+        await expect.poll(spinner).not.toBeNull();
+        await remove();
+        answer.resolve(result);
+        await expect.poll(() => haptics.calls).toEqual(vibrations);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(screen.currentRoute()).toBe(LoginRoute);
+      },
+    );
   });
 
   describe('restoring the session', () => {
@@ -300,7 +343,11 @@ describe('LoginScreen', () => {
     });
 
     /** The real session service over a kept refresh token, with the backend and the device check faked. */
-    function keptCredentials(options: { localAuth: string; deviceAnswer?: boolean; refresh?: AuthResult | null }) {
+    function keptCredentials(options: {
+      localAuth: string;
+      deviceAnswer?: boolean;
+      refresh?: AuthResult | null;
+    }) {
       const secure = new FakeSecureStore({
         customer_id: 'DEMO2024',
         refresh_token: 'kept-refresh-token',
@@ -390,12 +437,11 @@ describe('LoginScreen', () => {
       const auth = new FakeAuth();
       const { screen, menuButton } = await renderLogin({ auth });
       await userEvent.click(menuButton);
-      const sheet = page.getByRole('dialog');
+      const sheet = page.getByRole('dialog', { name: 'Show menu' });
       const buttons = sheet.getByRole('button');
-      await expect.poll(() => buttons.elements().map((button) => button.textContent?.trim())).toEqual([
-        'Help',
-        'Delete all data',
-      ]);
+      await expect
+        .poll(() => buttons.elements().map((button) => button.textContent?.trim()))
+        .toEqual(['Help', 'Delete all data']);
       expect(buttons.elements()[1]!.classList.contains('action-sheet-destructive')).toBe(true);
 
       await userEvent.click(sheet.getByRole('button', { name: 'Help' }));
@@ -407,7 +453,11 @@ describe('LoginScreen', () => {
     async function askToDelete(options: Parameters<typeof renderLogin>[0]) {
       const rendered = await renderLogin(options);
       await userEvent.click(rendered.menuButton);
-      await userEvent.click(page.getByRole('dialog').getByRole('button', { name: 'Delete all data', exact: true }));
+      await userEvent.click(
+        page
+          .getByRole('dialog', { name: 'Show menu' })
+          .getByRole('button', { name: 'Delete all data' }),
+      );
       await expect.element(page.getByText(/Do you really want to delete all data/)).toBeVisible();
       return rendered;
     }
@@ -416,16 +466,25 @@ describe('LoginScreen', () => {
       const auth = new FakeAuth();
       const { screen } = await askToDelete({ auth });
       await userEvent.click(page.getByRole('button', { name: 'Cancel' }));
-      await expect.poll(() => page.getByText(/Do you really want to delete all data/).query()).toBeNull();
+      await expect
+        .poll(() => page.getByText(/Do you really want to delete all data/).query())
+        .toBeNull();
       expect(auth.unlinkCustomer).not.toHaveBeenCalled();
       expect(screen.currentRoute()).toBe(LoginRoute);
     });
 
     it('on OK empties the secure store and the settings and leads to the welcome screen', async () => {
       const secure = new FakeSecureStore({ customer_id: 'DEMO2024' });
-      const settings = new FakeSettingsStore({ autoLogout: 'true', sendLocation: 'true', locale_override: 'de' });
+      const settings = new FakeSettingsStore({
+        autoLogout: 'true',
+        sendLocation: 'true',
+        locale_override: 'de',
+      });
       const { screen } = await askToDelete({
-        overrides: [overrideValue(secureStoreProvider, secure), overrideValue(settingsStoreProvider, settings)],
+        overrides: [
+          overrideValue(secureStoreProvider, secure),
+          overrideValue(settingsStoreProvider, settings),
+        ],
       });
       await userEvent.click(page.getByRole('button', { name: 'OK' }));
       await expect.poll(() => screen.currentRoute()).toBe(WelcomeRoute);

@@ -71,7 +71,12 @@ export function LoginScreen() {
   };
 
   const showTechnicalIssue = () => {
-    if (isMounted()) void presentAlert({ message: l10n.general_technicalIssueInformed, buttons: [toolkit.ok] });
+    if (isMounted())
+      void presentAlert({
+        cssClass: 'readable-alert',
+        message: l10n.general_technicalIssueInformed,
+        buttons: [toolkit.ok],
+      });
   };
 
   const signIn = async (values: LoginForm) => {
@@ -118,7 +123,9 @@ export function LoginScreen() {
     restoring.current ??= (async () => {
       let restored = false;
       try {
-        restored = await registry.read(authServiceProvider).restoreSession(l10n.auth_localAuthRestoreReason);
+        restored = await registry
+          .read(authServiceProvider)
+          .restoreSession(l10n.auth_localAuthRestoreReason);
       } catch (error) {
         // The restore reports its own failures and yields false; this is for one that got through.
         reportError('Restoring the session failed', error);
@@ -171,6 +178,7 @@ export function LoginScreen() {
 
   const confirmDeleteAllData = () => {
     void presentAlert({
+      cssClass: 'readable-alert',
       header: l10n.login_deleteAllData_title,
       message: l10n.login_deleteAllData_message,
       buttons: [
@@ -186,9 +194,15 @@ export function LoginScreen() {
 
   const openMenu = () => {
     void presentActionSheet({
+      // The sheet has no header to name it.
+      htmlAttributes: { 'aria-label': toolkit.showMenu },
       buttons: [
         { text: l10n.login_actions_help, data: 'help' satisfies MenuAction },
-        { text: l10n.login_actions_deleteAllData, role: 'destructive', data: 'delete_all_data' satisfies MenuAction },
+        {
+          text: l10n.login_actions_deleteAllData,
+          role: 'destructive',
+          data: 'delete_all_data' satisfies MenuAction,
+        },
       ],
       // Acting once the sheet has gone keeps its focus trap from holding on to the next dialog.
       onDidDismiss: ({ detail }) => {
@@ -210,7 +224,11 @@ export function LoginScreen() {
       <IonContent fullscreen>
         <div className="login-screen__body">
           <h1 className="login-screen__title">{l10n.app_title}</h1>
-          <img className="launch-logo" src={`${import.meta.env.BASE_URL}assets/images/brand/logo.png`} alt="" />
+          <img
+            className="launch-logo"
+            src={`${import.meta.env.BASE_URL}assets/images/brand/logo.png`}
+            alt=""
+          />
           <form
             className="login-screen__form"
             noValidate
@@ -273,13 +291,17 @@ export function LoginScreen() {
               <IonSpinner />
             ) : (
               <>
-                <IonButton className="login-screen__login" expand="block" onClick={() => void onSignIn()}>
+                <IonButton
+                  className="login-screen__login"
+                  expand="block"
+                  onClick={() => void onSignIn()}
+                >
                   {l10n.login_loginButtonLabel}
                 </IonButton>
                 <IonButton
                   className="login-screen__menu"
                   fill="clear"
-                  aria-label={`${l10n.login_actions_help}, ${l10n.login_actions_deleteAllData}`}
+                  aria-label={toolkit.showMenu}
                   aria-haspopup="dialog"
                   onClick={openMenu}
                 >

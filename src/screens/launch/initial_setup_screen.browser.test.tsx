@@ -73,7 +73,8 @@ async function renderSetup(options: SetupOptions = {}) {
     crashes: registry.read(crashReporterProvider) as FakeCrashReporter,
     continueButton: () => screen.getByRole('button', { name: 'Weiter' }),
     sendLocationSwitch: () => screen.getByRole('switch', { name: 'Submit location' }),
-    autoLogoutSwitch: () => screen.getByRole('switch', { name: 'Automatic logout after status change' }),
+    autoLogoutSwitch: () =>
+      screen.getByRole('switch', { name: 'Automatic logout after status change' }),
   };
 }
 
@@ -129,14 +130,25 @@ describe('InitialSetupScreen', () => {
 
   it('checks the ID in capitals, stores the three values and confirms with the sheet, which leads to the login screen', async () => {
     const geolocation = new FakeGeolocation();
-    const { screen, field, validateCustomerId, secure, settings, haptics, sendLocationSwitch, autoLogoutSwitch, continueButton } =
-      await renderSetup({ geolocation });
+    const {
+      screen,
+      field,
+      validateCustomerId,
+      secure,
+      settings,
+      haptics,
+      sendLocationSwitch,
+      autoLogoutSwitch,
+      continueButton,
+    } = await renderSetup({ geolocation });
     await userEvent.type(field, 'demo 2024 ');
     await userEvent.click(autoLogoutSwitch());
     await userEvent.click(sendLocationSwitch());
     await userEvent.click(continueButton());
 
-    await expect.element(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
+    await expect
+      .element(page.getByRole('heading', { name: 'Installation completed' }))
+      .toBeVisible();
     await expect.element(page.getByText('🎉')).toBeVisible();
     await expect.element(page.getByText(/You can now use the app/)).toBeVisible();
     expect(validateCustomerId).toHaveBeenCalledExactlyOnceWith('DEMO 2024 ');
@@ -157,7 +169,9 @@ describe('InitialSetupScreen', () => {
     const { field, settings, continueButton } = await renderSetup({ geolocation });
     await userEvent.type(field, 'demo2024');
     await userEvent.click(continueButton());
-    await expect.element(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
+    await expect
+      .element(page.getByRole('heading', { name: 'Installation completed' }))
+      .toBeVisible();
     expect(geolocation.calls).toContain('requestPermission');
     expect(settings.snapshot).toMatchObject({ autoLogout: 'false', sendLocation: 'true' });
   });
@@ -167,7 +181,9 @@ describe('InitialSetupScreen', () => {
     ['white space only', '   '],
   ])('refuses a customer ID that is %s before any request', async (_case, typed) => {
     const geolocation = new FakeGeolocation();
-    const { field, validateCustomerId, haptics, secure, continueButton } = await renderSetup({ geolocation });
+    const { field, validateCustomerId, haptics, secure, continueButton } = await renderSetup({
+      geolocation,
+    });
     if (typed !== '') await userEvent.type(field, typed);
     await userEvent.click(continueButton());
     await expect.element(field).toHaveAccessibleDescription('This field cannot be empty.');
@@ -184,7 +200,8 @@ describe('InitialSetupScreen', () => {
     const geolocation = new FakeGeolocation();
     geolocation.permission = 'denied';
     geolocation.permissionAnswer = 'denied';
-    const { field, validateCustomerId, secure, settings, continueButton, sendLocationSwitch } = await renderSetup({ geolocation });
+    const { field, validateCustomerId, secure, settings, continueButton, sendLocationSwitch } =
+      await renderSetup({ geolocation });
     await userEvent.type(field, 'demo2024');
     await userEvent.click(continueButton());
 
@@ -200,13 +217,22 @@ describe('InitialSetupScreen', () => {
     await userEvent.click(page.getByRole('button', { name: 'OK' }));
     await userEvent.click(sendLocationSwitch());
     await userEvent.click(continueButton());
-    await expect.element(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
+    await expect
+      .element(page.getByRole('heading', { name: 'Installation completed' }))
+      .toBeVisible();
   });
 
   it('marks the field when the backend refuses the ID, stores nothing, and checks anew after a correction', async () => {
     const answers = [false, true];
-    const { field, validateCustomerId, haptics, secure, settings, continueButton, sendLocationSwitch } =
-      await renderSetup({ validate: async () => answers.shift()! });
+    const {
+      field,
+      validateCustomerId,
+      haptics,
+      secure,
+      settings,
+      continueButton,
+      sendLocationSwitch,
+    } = await renderSetup({ validate: async () => answers.shift()! });
     await userEvent.click(sendLocationSwitch());
     await userEvent.type(field, 'wrong1');
     await userEvent.click(continueButton());
@@ -222,7 +248,9 @@ describe('InitialSetupScreen', () => {
     await userEvent.type(field, 'demo2024');
     await expect.element(field).not.toBeInvalid();
     await userEvent.click(continueButton());
-    await expect.element(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
+    await expect
+      .element(page.getByRole('heading', { name: 'Installation completed' }))
+      .toBeVisible();
     expect(validateCustomerId.mock.calls).toEqual([['WRONG1'], ['DEMO2024']]);
     expect(secure.snapshot).toEqual({ customer_id: 'DEMO2024' });
   });
@@ -231,23 +259,27 @@ describe('InitialSetupScreen', () => {
     ['no connection', new TypeError('Failed to fetch')],
     ['an answer that is not JSON', new SyntaxError('Unexpected token < in JSON')],
     ['an answer without "isValid"', new Error('validation answer: "isValid" is missing')],
-  ])('when the check itself fails (%s): a crash report, the technical-issue alert, nothing stored', async (_case, failure) => {
-    const { field, crashes, secure, settings, haptics, continueButton, sendLocationSwitch } = await renderSetup({
-      validate: async () => {
-        throw failure;
-      },
-    });
-    await userEvent.click(sendLocationSwitch());
-    await userEvent.type(field, 'demo2024');
-    await userEvent.click(continueButton());
+  ])(
+    'when the check itself fails (%s): a crash report, the technical-issue alert, nothing stored',
+    async (_case, failure) => {
+      const { field, crashes, secure, settings, haptics, continueButton, sendLocationSwitch } =
+        await renderSetup({
+          validate: async () => {
+            throw failure;
+          },
+        });
+      await userEvent.click(sendLocationSwitch());
+      await userEvent.type(field, 'demo2024');
+      await userEvent.click(continueButton());
 
-    await expect.element(page.getByText(/a technical error has occurred/)).toBeVisible();
-    await expect.element(continueButton()).toBeInTheDocument();
-    expect(crashes.errors).toEqual([failure]);
-    expect(secure.snapshot).toEqual({});
-    expect(settings.snapshot).toEqual({});
-    expect(haptics.calls).toEqual([]);
-  });
+      await expect.element(page.getByText(/a technical error has occurred/)).toBeVisible();
+      await expect.element(continueButton()).toBeInTheDocument();
+      expect(crashes.errors).toEqual([failure]);
+      expect(secure.snapshot).toEqual({});
+      expect(settings.snapshot).toEqual({});
+      expect(haptics.calls).toEqual([]);
+    },
+  );
 
   it('does not confirm a setup whose customer ID could not be stored', async () => {
     const { screen, field, crashes, continueButton, sendLocationSwitch } = await renderSetup();
@@ -266,31 +298,42 @@ describe('InitialSetupScreen', () => {
     const answer = deferred<boolean>();
     const checkAndRequestPermission = vi.fn(() => answer.promise);
     const { field, validateCustomerId, continueButton } = await renderSetup({
-      overrides: [overrideValue(locationProvider, { checkAndRequestPermission } as unknown as LocationService)],
+      overrides: [
+        overrideValue(locationProvider, {
+          checkAndRequestPermission,
+        } as unknown as LocationService),
+      ],
     });
     await userEvent.type(field, 'demo2024');
     await userEvent.click(continueButton());
 
-    await expect.poll(() => document.querySelector('.initial-setup__actions ion-spinner')).not.toBeNull();
+    await expect
+      .poll(() => document.querySelector('.initial-setup__actions ion-spinner'))
+      .not.toBeNull();
     expect(continueButton().query()).toBeNull();
     // The keyboard's action key submits the form as well; it must not start a second check.
     await userEvent.type(field, '{Enter}');
     expect(checkAndRequestPermission).toHaveBeenCalledTimes(1);
 
     answer.resolve(true);
-    await expect.element(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
+    await expect
+      .element(page.getByRole('heading', { name: 'Installation completed' }))
+      .toBeVisible();
     expect(validateCustomerId).toHaveBeenCalledTimes(1);
   });
 
   it('left while the check runs: the accepted values are stored, but nothing is shown and no feedback given', async () => {
     const answer = deferred<boolean>();
-    const { field, remove, secure, settings, haptics, continueButton, sendLocationSwitch } = await renderSetup({
-      validate: () => answer.promise,
-    });
+    const { field, remove, secure, settings, haptics, continueButton, sendLocationSwitch } =
+      await renderSetup({
+        validate: () => answer.promise,
+      });
     await userEvent.click(sendLocationSwitch());
     await userEvent.type(field, 'demo2024');
     await userEvent.click(continueButton());
-    await expect.poll(() => document.querySelector('.initial-setup__actions ion-spinner')).not.toBeNull();
+    await expect
+      .poll(() => document.querySelector('.initial-setup__actions ion-spinner'))
+      .not.toBeNull();
 
     remove();
     await expect.poll(() => document.querySelector('.initial-setup')).toBeNull();
@@ -301,16 +344,20 @@ describe('InitialSetupScreen', () => {
     expect(page.getByRole('heading', { name: 'Installation completed' }).query()).toBeNull();
   });
 
-  it.each(['de', 'tr', 'ar'])('labels the continue button "Weiter" in %s and hands the ID on in plain capitals', async (locale) => {
-    const { screen, field, validateCustomerId } = await renderSetup({ locale });
-    await userEvent.type(field, 'istanbul1');
-    await userEvent.click(screen.getByRole('button', { name: 'Weiter', exact: true }));
-    // Not the Turkish rules, which would make "İSTANBUL1".
-    await expect.poll(() => validateCustomerId.mock.calls).toEqual([['ISTANBUL1']]);
-  });
+  it.each(['de', 'tr', 'ar'])(
+    'labels the continue button "Weiter" in %s and hands the ID on in plain capitals',
+    async (locale) => {
+      const { screen, field, validateCustomerId } = await renderSetup({ locale });
+      await userEvent.type(field, 'istanbul1');
+      await userEvent.click(screen.getByRole('button', { name: 'Weiter', exact: true }));
+      // Not the Turkish rules, which would make "İSTANBUL1".
+      await expect.poll(() => validateCustomerId.mock.calls).toEqual([['ISTANBUL1']]);
+    },
+  );
 
   it('keeps the user on the setup screen when the sheet is swiped away; continuing again checks anew', async () => {
-    const { screen, field, validateCustomerId, continueButton, sendLocationSwitch } = await renderSetup();
+    const { screen, field, validateCustomerId, continueButton, sendLocationSwitch } =
+      await renderSetup();
     await userEvent.click(sendLocationSwitch());
     await userEvent.type(field, 'demo2024');
     await userEvent.click(continueButton());

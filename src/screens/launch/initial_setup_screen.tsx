@@ -28,7 +28,13 @@ import { locationProvider } from '../../providers/location_provider';
 import { crashReporterProvider, hapticsProvider } from '../../providers/platform_providers';
 import { useRegistry } from '../../providers/registry';
 import { entryPathOf, WelcomeRoute } from '../../router/app_router';
-import { allowOnly, BoundSwitch, BoundTextField, focusInput, type InputElement } from '../../widgets/forms';
+import {
+  allowOnly,
+  BoundSwitch,
+  BoundTextField,
+  focusInput,
+  type InputElement,
+} from '../../widgets/forms';
 import { SetupCompletedBottomSheet } from './setup_completed';
 import './launch.css';
 
@@ -81,7 +87,12 @@ export function InitialSetupScreen() {
   const technicalIssue = (error: unknown) => {
     log.warning('Checking the customer ID failed', { error });
     registry.read(crashReporterProvider).captureException(error);
-    if (isMounted()) void presentAlert({ message: l10n.general_technicalIssueInformed, buttons: [toolkit.ok] });
+    if (isMounted())
+      void presentAlert({
+        cssClass: 'readable-alert',
+        message: l10n.general_technicalIssueInformed,
+        buttons: [toolkit.ok],
+      });
   };
 
   const submit = async (values: InitialSetupForm) => {
@@ -93,9 +104,13 @@ export function InitialSetupScreen() {
     const autoLogout = values.auto_logout;
     const customerId = customerIdOf(values.customer_id);
     try {
-      if (sendLocation && (await registry.read(locationProvider).checkAndRequestPermission()) !== true) {
+      if (
+        sendLocation &&
+        (await registry.read(locationProvider).checkAndRequestPermission()) !== true
+      ) {
         if (isMounted()) {
           void presentAlert({
+            cssClass: 'readable-alert',
             header: l10n.initialSetup_locationDenied_title,
             message: l10n.initialSetup_locationDenied_message,
             buttons: [toolkit.ok],
@@ -106,7 +121,10 @@ export function InitialSetupScreen() {
       const valid = await registry.read(apiServiceProvider).validateCustomerId(customerId);
       if (valid !== true) {
         if (isMounted()) {
-          setError('customer_id', { type: 'invalid', message: l10n.initialSetup_customerIdInvalid });
+          setError('customer_id', {
+            type: 'invalid',
+            message: l10n.initialSetup_customerIdInvalid,
+          });
           void haptics.warning();
         }
         return;
@@ -167,8 +185,16 @@ export function InitialSetupScreen() {
                 customerIdInput.current = input;
               }}
             />
-            <BoundSwitch control={control} name="auto_logout" label={l10n.initialSetup_autoLogoutLabel} />
-            <BoundSwitch control={control} name="send_location" label={l10n.initialSetup_sendLocationLabel} />
+            <BoundSwitch
+              control={control}
+              name="auto_logout"
+              label={l10n.initialSetup_autoLogoutLabel}
+            />
+            <BoundSwitch
+              control={control}
+              name="send_location"
+              label={l10n.initialSetup_sendLocationLabel}
+            />
           </form>
           <div className="initial-setup__actions">
             {busy ? (

@@ -1,6 +1,5 @@
 /** The bottom sheet that confirms a finished setup and leads on to the login screen. */
 import { IonButton, IonModal } from '@ionic/react';
-import { useId } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { LoginRoute, useNavigation } from '../../router/app_router';
 import './launch.css';
@@ -14,7 +13,6 @@ export interface SetupCompletedBottomSheetProps {
 export function SetupCompletedBottomSheet(props: SetupCompletedBottomSheetProps) {
   const l10n = useL10n();
   const navigation = useNavigation();
-  const titleId = useId();
   return (
     <IonModal
       className="setup-completed"
@@ -22,12 +20,11 @@ export function SetupCompletedBottomSheet(props: SetupCompletedBottomSheetProps)
       onDidDismiss={props.onDidDismiss}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
-      aria-labelledby={titleId}
+      // The dialog role sits inside the modal's shadow root: only a label, not a reference, reaches it.
+      aria-label={l10n.setupCompleted_title}
     >
       <div className="setup-completed__content">
-        <h2 id={titleId} className="setup-completed__title text-headline-large">
-          {l10n.setupCompleted_title}
-        </h2>
+        <h2 className="setup-completed__title text-headline-large">{l10n.setupCompleted_title}</h2>
         <div className="setup-completed__emoji">🎉</div>
         <p className="setup-completed__intro text-body-medium">{l10n.setupCompleted_intro}</p>
         <IonButton

@@ -17,8 +17,14 @@ async function renderWelcome(tracking: FakeTrackingAuthorization) {
 describe('WelcomeScreen', () => {
   it('greets, and shows the logo at half the screen width but at least 200 wide', async () => {
     const screen = await renderWelcome(new FakeTrackingAuthorization());
-    await expect.element(screen.getByRole('heading', { name: 'Nice to have you here' })).toBeVisible();
-    await expect.element(screen.getByText('Start by entering the authorization key you received from Tarvelo!')).toBeVisible();
+    await expect
+      .element(screen.getByRole('heading', { name: 'Nice to have you here' }))
+      .toBeVisible();
+    await expect
+      .element(
+        screen.getByText('Start by entering the authorization key you received from Tarvelo!'),
+      )
+      .toBeVisible();
     const logo = document.querySelector<HTMLImageElement>('.launch-logo')!;
     // The test viewport is 390 wide: half of it is less than 200.
     await expect.poll(() => logo.getBoundingClientRect().width).toBe(200);

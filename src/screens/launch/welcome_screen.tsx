@@ -37,7 +37,11 @@ export function WelcomeScreen() {
     <IonPage>
       <IonContent>
         <div className="welcome-screen">
-          <img className="launch-logo" src={`${import.meta.env.BASE_URL}assets/images/brand/logo.png`} alt="" />
+          <img
+            className="launch-logo"
+            src={`${import.meta.env.BASE_URL}assets/images/brand/logo.png`}
+            alt=""
+          />
           <div className="welcome-screen__space-1" />
           <h1 className="welcome-screen__headline text-headline-large">{l10n.welcome_headline}</h1>
           <p className="welcome-screen__text text-body-medium">{l10n.welcome_text}</p>
