@@ -111,6 +111,32 @@ nicht weitergegeben. Mit <code>--reset</code> werden alle Daten durch frische De
   ),
 };
 
+/** What a page without a policy of its own still gets: it cannot be framed or load plug-ins. */
+const MINIMAL_POLICY = "object-src 'none'; base-uri 'self'; frame-ancestors 'none'";
+
+const POLICY_META = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content="([^"]*)"/i;
+
+/**
+ * The Content Security Policy header for a page of the app: the policy the build wrote into the
+ * page's meta element (csp.config.ts), plus `frame-ancestors 'none'`, which only a header can
+ * carry. Read per file and kept while the file is unchanged.
+ */
+const policies = new Map<string, { mtimeMs: number; policy: string }>();
+export function policyHeaderFor(file: string): string {
+  const { mtimeMs } = statSync(file);
+  const known = policies.get(file);
+  if (known?.mtimeMs === mtimeMs) return known.policy;
+  const meta = POLICY_META.exec(readFileSync(file, 'utf8'))?.[1]?.trim();
+  const policy =
+    meta == null || meta === ''
+      ? MINIMAL_POLICY
+      : /(^|;)\s*frame-ancestors\b/.test(meta)
+        ? meta
+        : `${meta}; frame-ancestors 'none'`;
+  policies.set(file, { mtimeMs, policy });
+  return policy;
+}
+
 /** The file inside `root` that a URL path names, or null when it would lie outside. */
 export function resolveInside(root: string, urlPath: string): string | null {
   if (urlPath.includes('\0') || urlPath.includes('\\')) return null;
@@ -129,6 +155,9 @@ export function registerStaticFiles(app: FastifyInstance, distDir: string | null
       .header('content-type', contentTypeOf(file))
       .header('cache-control', cache)
       .header('x-content-type-options', 'nosniff');
+    if (contentTypeOf(file).startsWith('text/html')) {
+      reply.header('content-security-policy', policyHeaderFor(file));
+    }
     if (!COMPRESSIBLE.has(extname(file).toLowerCase())) return reply.send(createReadStream(file));
     reply.header('vary', 'Accept-Encoding');
     if (
