@@ -92,6 +92,7 @@ export function SettingsPage() {
   const chooseLanguage = async () => {
     const chosen = await new Promise<SupportedLocale | null>((resolve) => {
       void presentActionSheet({
+        cssClass: 'language-sheet',
         header: l10n.main_settings_language,
         buttons: [
           ...supportedLocales.map((code) => ({
