@@ -107,6 +107,12 @@ async function chooseOption(column: string, text: string) {
   (wheel.element() as HTMLElement).focus();
   await userEvent.keyboard(`{Home}${'{ArrowDown}'.repeat(Number(text))}`);
   await expect.element(wheel).toHaveAttribute('aria-valuetext', text);
+  // The wheel hands its value on only once its scrolling has settled; confirming
+  // before that keeps the previous value on a busy machine.
+  const slider = wheel.element() as HTMLElement;
+  const host = (slider.closest('ion-picker-column') ??
+    (slider.getRootNode() as ShadowRoot).host) as HTMLIonPickerColumnElement;
+  await expect.poll(() => Number(host.value)).toBe(Number(text));
 }
 
 async function chooseReason(label: string) {
