@@ -4,6 +4,10 @@ const config: CapacitorConfig = {
   appId: 'de.tarvelo.zeiterfassung',
   appName: 'Zeiterfassung',
   webDir: 'dist',
+  // The web view cannot be inspected from a computer, in release builds and (set explicitly, so
+  // no build type decides it) in debug builds too; switch it on locally when you need DevTools.
+  android: { webContentsDebuggingEnabled: false },
+  ios: { webContentsDebuggingEnabled: false },
   plugins: {
     // The app removes the splash itself once it knows its first screen.
     SplashScreen: { launchAutoHide: false },

@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 
 /** The device's secure key store of text entries. */
@@ -21,13 +21,35 @@ export function createSecureStore(): SecureStore {
 }
 
 function createNativeSecureStore(): SecureStore {
+  // iOS: entries stay on this device, never synchronised through iCloud and never restored from
+  // a backup onto another phone (Android keeps the app's data out of backups altogether).
+  // Said explicitly rather than left to the plugin's defaults, which let backups carry them.
+  const configured = Promise.all([
+    SecureStorage.setSynchronize(false),
+    SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly),
+  ]);
   // The raw item calls store the text as it is, without the plugin's JSON and date conversions.
   return {
-    get: (key) => SecureStorage.getItem(key),
-    set: (key, value) => SecureStorage.setItem(key, value),
-    remove: (key) => SecureStorage.removeItem(key),
-    has: async (key) => (await SecureStorage.keys()).includes(key),
-    clear: () => SecureStorage.clear(),
+    async get(key) {
+      await configured;
+      return SecureStorage.getItem(key);
+    },
+    async set(key, value) {
+      await configured;
+      await SecureStorage.setItem(key, value);
+    },
+    async remove(key) {
+      await configured;
+      await SecureStorage.removeItem(key);
+    },
+    async has(key) {
+      await configured;
+      return (await SecureStorage.keys()).includes(key);
+    },
+    async clear() {
+      await configured;
+      await SecureStorage.clear();
+    },
   };
 }
 
