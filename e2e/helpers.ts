@@ -1,0 +1,179 @@
+/**
+ * Steps the journeys share: resetting dev-backend, finding things on the page
+ * the user sees, the accessibility check, and a fresh start through welcome,
+ * setup and login onto the activities tab. The journeys run in English
+ * (playwright.config.ts sets the browser to en-US) unless they switch.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+export interface DemoEmployee {
+  readonly username: string;
+  readonly pin: string;
+  readonly firstName: string;
+  readonly lastName: string;
+}
+
+export interface DemoCredentials {
+  readonly customerId: string;
+  readonly employees: readonly DemoEmployee[];
+}
+
+/** A request dev-backend received, as its control endpoint lists it. */
+export interface ReceivedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+  readonly status: number | null;
+}
+
+/** Fresh demo data, no faults, an empty request log; yields the demo sign-ins. */
+export async function resetBackend(request: APIRequestContext): Promise<DemoCredentials> {
+  const response = await request.post('/__control/reset');
+  expect(response.ok(), 'dev-backend reset').toBe(true);
+  return ((await response.json()) as { demo: DemoCredentials }).demo;
+}
+
+/** Makes dev-backend answer the next matching request(s) with a fault (status, delay, …). */
+export async function injectFault(
+  request: APIRequestContext,
+  fault: { path: string; method?: string; status?: number; delayMs?: number; times?: number | 'always' },
+): Promise<void> {
+  const response = await request.post('/__control/faults', { data: fault });
+  expect(response.ok(), `fault for ${fault.path}`).toBe(true);
+}
+
+/** The requests dev-backend received for an API path ("activities/transitions"), oldest first. */
+export async function receivedRequests(request: APIRequestContext, path: string): Promise<ReceivedRequest[]> {
+  const response = await request.get('/__control/requests', { params: { path } });
+  expect(response.ok(), `requests for ${path}`).toBe(true);
+  return (await response.json()) as ReceivedRequest[];
+}
+
+/**
+ * The page the user sees. Ionic keeps earlier routes and other tabs in the
+ * DOM, hidden; queries inside this locator find only what is on screen.
+ */
+export function visiblePage(page: Page): Locator {
+  return page
+    .locator('.ion-page:not(.ion-page-hidden):not(.ion-page-hidden *):not([aria-hidden="true"] *)')
+    .filter({ has: page.locator('h1, ion-title') })
+    .last();
+}
+
+/** Waits until page transitions and overlay animations are over, so nothing is caught half-faded. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
+/** Runs axe-core on what is on screen and fails on any serious or critical violation. */
+export async function expectNoSeriousA11yViolations(page: Page, where = page.url()): Promise<void> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }));
+  expect(serious, `serious accessibility violations on ${where}`).toEqual([]);
+}
+
+/** Turns a switch on or off, whatever it showed. */
+export async function setSwitch(toggle: Locator, on: boolean): Promise<void> {
+  const checked = async () => (await toggle.getAttribute('aria-checked')) === 'true';
+  if ((await checked()) !== on) await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', String(on));
+}
+
+export interface FreshStartOptions {
+  /** The setup's automatic-logout switch; off unless asked for. */
+  readonly autoLogout?: boolean;
+  /** The setup's send-location switch (on by default there); off unless asked for. */
+  readonly sendLocation?: boolean;
+  /** Which demo employee signs in; the first (who is at work) unless given. */
+  readonly employee?: number;
+}
+
+/**
+ * A fresh installation from its first screen to the activities tab:
+ * welcome → setup (customer ID typed in lower case, send location off) →
+ * the completion sheet → login with the demo employee → activities.
+ * Every screen on the way is checked with axe-core. Yields the demo sign-ins.
+ */
+export async function signInFresh(page: Page, options: FreshStartOptions = {}): Promise<DemoCredentials> {
+  const demoResponse = await page.request.get('/__control/demo');
+  expect(demoResponse.ok(), 'dev-backend demo credentials').toBe(true);
+  const demo = (await demoResponse.json()) as DemoCredentials;
+  const employee = demo.employees[options.employee ?? 0];
+  if (employee == null) throw new Error(`dev-backend has no demo employee ${options.employee}.`);
+
+  await page.goto('/');
+  const welcome = visiblePage(page);
+  await expect(welcome.getByRole('heading', { name: 'Nice to have you here' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the welcome screen');
+  await welcome.getByRole('button', { name: 'Start setup' }).click();
+
+  const setup = visiblePage(page);
+  await expect(setup.getByText('Furnishings')).toBeVisible();
+  await setup.getByLabel('Customer ID').fill(demo.customerId.toLowerCase());
+  await setSwitch(setup.getByRole('switch', { name: 'Automatic logout after status change' }), options.autoLogout ?? false);
+  await setSwitch(setup.getByRole('switch', { name: 'Submit location' }), options.sendLocation ?? false);
+  await expectNoSeriousA11yViolations(page, 'the setup screen');
+  await setup.getByRole('button', { name: 'Weiter' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the setup-completed sheet');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  const login = visiblePage(page);
+  await expect(login.getByRole('heading', { name: 'Time recording' })).toBeVisible();
+  await login.getByLabel('Identifier').fill(employee.username);
+  await login.getByLabel('PIN').fill(employee.pin);
+  await expectNoSeriousA11yViolations(page, 'the login screen');
+  await login.getByRole('button', { name: 'Log in' }).click();
+
+  await expect(visiblePage(page).getByRole('heading', { name: 'Ongoing activities' })).toBeVisible();
+  return demo;
+}
+
+/**
+ * A fresh installation from its first screen to the login screen: welcome →
+ * setup (customer ID typed in lower case) → the completion sheet → login.
+ * Every screen on the way is checked with axe-core. Yields the demo sign-ins.
+ */
+export async function completeSetup(
+  page: Page,
+  options: Pick<FreshStartOptions, 'autoLogout' | 'sendLocation'> = {},
+): Promise<DemoCredentials> {
+  const demoResponse = await page.request.get('/__control/demo');
+  expect(demoResponse.ok(), 'dev-backend demo credentials').toBe(true);
+  const demo = (await demoResponse.json()) as DemoCredentials;
+
+  await page.goto('/');
+  const welcome = visiblePage(page);
+  await expect(welcome.getByRole('heading', { name: 'Nice to have you here' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the welcome screen');
+  await welcome.getByRole('button', { name: 'Start setup' }).click();
+
+  const setup = visiblePage(page);
+  await expect(setup.getByText('Furnishings')).toBeVisible();
+  await setup.getByLabel('Customer ID').pressSequentially(demo.customerId.toLowerCase());
+  await setSwitch(setup.getByRole('switch', { name: 'Automatic logout after status change' }), options.autoLogout ?? false);
+  await setSwitch(setup.getByRole('switch', { name: 'Submit location' }), options.sendLocation ?? false);
+  await expectNoSeriousA11yViolations(page, 'the setup screen');
+  await setup.getByRole('button', { name: 'Weiter' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'the setup-completed sheet');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(visiblePage(page).getByRole('heading', { name: 'Time recording' })).toBeAttached();
+  await expect(visiblePage(page).getByRole('button', { name: 'Log in' })).toBeVisible();
+  return demo;
+}
