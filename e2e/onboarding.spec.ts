@@ -79,4 +79,7 @@ test('delete all data: Cancel keeps everything; OK leads to the welcome screen, 
   // The installation starts over: the setup is offered again.
   await visiblePage(page).getByRole('button', { name: 'Start setup' }).click();
   await expect(visiblePage(page).getByText('Furnishings')).toBeVisible();
+  // Its back control returns to the welcome screen.
+  await visiblePage(page).getByRole('button', { name: 'back' }).click();
+  await expect(welcomeHeading(page)).toBeVisible();
 });
