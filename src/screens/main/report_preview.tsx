@@ -40,6 +40,8 @@ export function ReportPreview(props: ReportPreviewProps) {
   // Set once: the preview shows the report it was opened with.
   const [report] = useState(props.report);
   const actionRow = useRef<HTMLDivElement>(null);
+  // Alerts still on screen or fading out; see `closePreview`.
+  const openAlerts = useRef(new Set<Promise<void>>());
 
   useDeleteOnClose(report.path);
 
@@ -72,32 +74,51 @@ export function ReportPreview(props: ReportPreviewProps) {
       message = l10n.reportPreview_downloadErrorMessage;
     }
     if (isMounted()) {
-      void presentAlert({ message, buttons: [{ text: toolkit.ok, role: 'cancel' }] });
+      let closed!: () => void;
+      const gone = new Promise<void>((resolve) => (closed = resolve));
+      openAlerts.current.add(gone);
+      void presentAlert({
+        message,
+        buttons: [{ text: toolkit.ok, role: 'cancel' }],
+        onDidDismiss: () => {
+          openAlerts.current.delete(gone);
+          closed();
+        },
+      });
     }
+  };
+
+  /**
+   * Closes the dialog once no alert of the preview is fading out: Ionic gives the
+   * page back to screen readers only when the last overlay goes, and a dialog and an
+   * alert leaving together would each leave it to the other, hiding the app for good.
+   */
+  const closePreview = () => {
+    const alerts = [...openAlerts.current];
+    if (alerts.length === 0) {
+      onClose();
+      return;
+    }
+    void Promise.all(alerts).then(() => {
+      if (isMounted()) onClose();
+    });
   };
 
   // A tap on the margin around the card closes the dialog, as a tap outside a dialog does.
   const closeOnMargin = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) onClose();
+    if (event.target === event.currentTarget) closePreview();
   };
 
   return (
     <div className="report-preview" onClick={closeOnMargin}>
-      <div
-        className="report-preview__card"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="report-preview-title"
-      >
+      <div className="report-preview__card">
         <div className="report-preview__header">
-          <h1 id="report-preview-title" className="report-preview__title text-headline-large">
-            {l10n.reportPreview_title}
-          </h1>
+          <h1 className="report-preview__title text-headline-large">{l10n.reportPreview_title}</h1>
           <IonButton
             fill="clear"
             className="report-preview__close"
             aria-label={toolkit.close}
-            onClick={onClose}
+            onClick={closePreview}
           >
             <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>

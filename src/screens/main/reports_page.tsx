@@ -14,7 +14,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { cloudDownloadOutline, documentTextOutline, gridOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
 import { getLogger } from '../../helpers/logging';
@@ -76,6 +76,8 @@ export function ReportsPage() {
   const [preview, setPreview] = useState<_Preview | null>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
   const openings = useRef(0);
+  const formatLabelId = useId();
+  const periodLabelId = useId();
 
   const selectionClick = useCallback(() => {
     void registry.read(hapticsProvider).selection();
@@ -122,14 +124,10 @@ export function ReportsPage() {
           <IonCard className="reports-page__card">
             <div className="reports-page__card-content">
               <div className="reports-page__scroll">
-                <h2 id="reports-page-format" className="reports-page__label">
+                <h2 id={formatLabelId} className="reports-page__label">
                   {l10n.main_reports_formatLabel}
                 </h2>
-                <div
-                  className="reports-page__formats"
-                  role="group"
-                  aria-labelledby="reports-page-format"
-                >
+                <div className="reports-page__formats" role="group" aria-labelledby={formatLabelId}>
                   {formats.map((item) => (
                     <_FormatButton
                       key={item}
@@ -142,17 +140,10 @@ export function ReportsPage() {
                     />
                   ))}
                 </div>
-                <h2
-                  id="reports-page-period"
-                  className="reports-page__label reports-page__label--period"
-                >
+                <h2 id={periodLabelId} className="reports-page__label reports-page__label--period">
                   {l10n.main_reports_periodLabel}
                 </h2>
-                <div
-                  className="reports-page__periods"
-                  role="group"
-                  aria-labelledby="reports-page-period"
-                >
+                <div className="reports-page__periods" role="group" aria-labelledby={periodLabelId}>
                   {periods.map((period, index) => (
                     <_PeriodSelect
                       key={period.start.toIsoString()}
@@ -194,6 +185,8 @@ export function ReportsPage() {
       </IonContent>
       <IonModal
         className="report-preview-modal"
+        // The dialog's name; the modal passes a label, not a reference, into its shadow root.
+        aria-label={l10n.reportPreview_title}
         isOpen={previewOpen}
         onDidDismiss={() => {
           setPreviewOpen(false);
