@@ -35,7 +35,9 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test('a status change through the follow-up button: list and buttons follow the new status', async ({ page }) => {
+test('a status change through the follow-up button: list and buttons follow the new status', async ({
+  page,
+}) => {
   await signInFresh(page);
   const { view, rows, buttons } = activities(page);
   await expect(buttons.getByText('Arbeit', { exact: true })).toBeVisible();
@@ -43,7 +45,8 @@ test('a status change through the follow-up button: list and buttons follow the 
   const rowsBefore = await rows.count();
   expect(rowsBefore).toBeGreaterThan(0);
   // Times are shown as the local wall clock: 07:30, or 07:30 - 12:00.
-  for (const text of await rows.allInnerTexts()) expect(text).toMatch(/^(Arbeit|Pause)\s+\d\d:\d\d( - \d\d:\d\d)?$/);
+  for (const text of await rows.allInnerTexts())
+    expect(text).toMatch(/^(Arbeit|Pause)\s+\d\d:\d\d( - \d\d:\d\d)?$/);
   await expect(view.getByRole('timer')).toHaveText(/\d\d:\d\d:\d\d$/);
   await expectNoSeriousA11yViolations(page, 'the activities tab');
 
@@ -85,10 +88,15 @@ test.describe('send location on', () => {
     await expect(sendLocation).toHaveAttribute('aria-checked', 'true');
     await expectNoSeriousA11yViolations(page, 'the settings tab');
     await openTab(page, 'Aktivität');
-    await expect(visiblePage(page).getByRole('heading', { name: 'Ongoing activities' })).toBeVisible();
+    await expect(
+      visiblePage(page).getByRole('heading', { name: 'Ongoing activities' }),
+    ).toBeVisible();
   }
 
-  test('with the position granted, the transition carries latitude and longitude', async ({ page, context }) => {
+  test('with the position granted, the transition carries latitude and longitude', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 52.520008, longitude: 13.404954 });
     await signInFresh(page);
@@ -102,7 +110,10 @@ test.describe('send location on', () => {
     await expectNoSeriousA11yViolations(page, 'the activities tab after a change with position');
   });
 
-  test('with the position denied, the transition still goes out, without one', async ({ page, context }) => {
+  test('with the position denied, the transition still goes out, without one', async ({
+    page,
+    context,
+  }) => {
     await context.clearPermissions();
     await signInFresh(page);
     await switchSendLocationOn(page);
@@ -113,7 +124,9 @@ test.describe('send location on', () => {
   });
 });
 
-test('a refused transition shows the failure alert; a failed status reload shows the empty state', async ({ page }) => {
+test('a refused transition shows the failure alert; a failed status reload shows the empty state', async ({
+  page,
+}) => {
   await signInFresh(page);
   const { view, buttons } = activities(page);
 
@@ -128,7 +141,11 @@ test('a refused transition shows the failure alert; a failed status reload shows
   // The status was reloaded: still at work, the same button offered.
   await expect(buttons.getByRole('button')).toHaveText(['Pause beginnen']);
 
-  await injectFault(page.request, { path: 'profile/consolidatedStatus', method: 'GET', status: 500 });
+  await injectFault(page.request, {
+    path: 'profile/consolidatedStatus',
+    method: 'GET',
+    status: 500,
+  });
   await buttons.getByRole('button', { name: 'Pause beginnen' }).click();
   await expect(view.getByText('No ongoing activities')).toBeVisible();
   await expect(buttons.locator('button, .status-change, ion-spinner')).toHaveCount(0);

@@ -37,14 +37,23 @@ export async function resetBackend(request: APIRequestContext): Promise<DemoCred
 /** Makes dev-backend answer the next matching request(s) with a fault (status, delay, …). */
 export async function injectFault(
   request: APIRequestContext,
-  fault: { path: string; method?: string; status?: number; delayMs?: number; times?: number | 'always' },
+  fault: {
+    path: string;
+    method?: string;
+    status?: number;
+    delayMs?: number;
+    times?: number | 'always';
+  },
 ): Promise<void> {
   const response = await request.post('/__control/faults', { data: fault });
   expect(response.ok(), `fault for ${fault.path}`).toBe(true);
 }
 
 /** The requests dev-backend received for an API path ("activities/transitions"), oldest first. */
-export async function receivedRequests(request: APIRequestContext, path: string): Promise<ReceivedRequest[]> {
+export async function receivedRequests(
+  request: APIRequestContext,
+  path: string,
+): Promise<ReceivedRequest[]> {
   const response = await request.get('/__control/requests', { params: { path } });
   expect(response.ok(), `requests for ${path}`).toBe(true);
   return (await response.json()) as ReceivedRequest[];
@@ -64,8 +73,15 @@ export function visiblePage(page: Page): Locator {
 /** Waits until page transitions and overlay animations are over, so nothing is caught half-faded. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+  // Endless ones (a spinner) never finish and are left out.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
   );
 }
 
@@ -79,7 +95,9 @@ export async function expectNoSeriousA11yViolations(page: Page, where = page.url
       rule: violation.id,
       impact: violation.impact,
       help: violation.help,
-      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+      nodes: violation.nodes.map(
+        (node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
+      ),
     }));
   expect(serious, `serious accessibility violations on ${where}`).toEqual([]);
 }
@@ -106,7 +124,10 @@ export interface FreshStartOptions {
  * the completion sheet → login with the demo employee → activities.
  * Every screen on the way is checked with axe-core. Yields the demo sign-ins.
  */
-export async function signInFresh(page: Page, options: FreshStartOptions = {}): Promise<DemoCredentials> {
+export async function signInFresh(
+  page: Page,
+  options: FreshStartOptions = {},
+): Promise<DemoCredentials> {
   const demoResponse = await page.request.get('/__control/demo');
   expect(demoResponse.ok(), 'dev-backend demo credentials').toBe(true);
   const demo = (await demoResponse.json()) as DemoCredentials;
@@ -122,8 +143,14 @@ export async function signInFresh(page: Page, options: FreshStartOptions = {}): 
   const setup = visiblePage(page);
   await expect(setup.getByText('Furnishings')).toBeVisible();
   await setup.getByLabel('Customer ID').fill(demo.customerId.toLowerCase());
-  await setSwitch(setup.getByRole('switch', { name: 'Automatic logout after status change' }), options.autoLogout ?? false);
-  await setSwitch(setup.getByRole('switch', { name: 'Submit location' }), options.sendLocation ?? false);
+  await setSwitch(
+    setup.getByRole('switch', { name: 'Automatic logout after status change' }),
+    options.autoLogout ?? false,
+  );
+  await setSwitch(
+    setup.getByRole('switch', { name: 'Submit location' }),
+    options.sendLocation ?? false,
+  );
   await expectNoSeriousA11yViolations(page, 'the setup screen');
   await setup.getByRole('button', { name: 'Weiter' }).click();
 
@@ -138,7 +165,9 @@ export async function signInFresh(page: Page, options: FreshStartOptions = {}): 
   await expectNoSeriousA11yViolations(page, 'the login screen');
   await login.getByRole('button', { name: 'Log in' }).click();
 
-  await expect(visiblePage(page).getByRole('heading', { name: 'Ongoing activities' })).toBeVisible();
+  await expect(
+    visiblePage(page).getByRole('heading', { name: 'Ongoing activities' }),
+  ).toBeVisible();
   return demo;
 }
 
@@ -164,8 +193,14 @@ export async function completeSetup(
   const setup = visiblePage(page);
   await expect(setup.getByText('Furnishings')).toBeVisible();
   await setup.getByLabel('Customer ID').pressSequentially(demo.customerId.toLowerCase());
-  await setSwitch(setup.getByRole('switch', { name: 'Automatic logout after status change' }), options.autoLogout ?? false);
-  await setSwitch(setup.getByRole('switch', { name: 'Submit location' }), options.sendLocation ?? false);
+  await setSwitch(
+    setup.getByRole('switch', { name: 'Automatic logout after status change' }),
+    options.autoLogout ?? false,
+  );
+  await setSwitch(
+    setup.getByRole('switch', { name: 'Submit location' }),
+    options.sendLocation ?? false,
+  );
   await expectNoSeriousA11yViolations(page, 'the setup screen');
   await setup.getByRole('button', { name: 'Weiter' }).click();
 

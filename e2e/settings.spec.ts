@@ -2,8 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectNoSeriousA11yViolations, resetBackend, signInFresh, visiblePage } from './helpers';
 
-const version = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string })
-  .version;
+const version = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 async function openSettings(page: Page, title: string) {
   await page.getByRole('tab', { name: 'Settings', exact: true }).click();
@@ -14,7 +17,9 @@ async function openSettings(page: Page, title: string) {
 /** Opens the language sheet from its tile and picks `language` as the sheet names it. */
 async function chooseLanguage(page: Page, tile: string, language: string) {
   await visiblePage(page).getByRole('button', { name: tile }).click();
-  const choice = page.locator('ion-action-sheet').getByRole('button', { name: language, exact: true });
+  const choice = page
+    .locator('ion-action-sheet')
+    .getByRole('button', { name: language, exact: true });
   await expect(choice).toBeVisible();
   return choice;
 }
@@ -53,7 +58,10 @@ test('settings: German at once and after a reload, Arabic right to left, the abo
     'Turkish',
     'Cancel',
   ]);
-  await expect(sheet.getByRole('button', { name: 'English', exact: true })).toHaveAttribute('aria-current', 'true');
+  await expect(sheet.getByRole('button', { name: 'English', exact: true })).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
   await expectNoSeriousA11yViolations(page, 'the language sheet');
   await german.click();
 
@@ -65,7 +73,9 @@ test('settings: German at once and after a reload, Arabic right to left, the abo
   await expect(settings.getByText(`Version ${version}`, { exact: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   await page.getByRole('tab', { name: 'Aktivität', exact: true }).click();
-  await expect(visiblePage(page).getByRole('heading', { name: 'Laufende Aktivitäten' })).toBeVisible();
+  await expect(
+    visiblePage(page).getByRole('heading', { name: 'Laufende Aktivitäten' }),
+  ).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the activities tab in German');
 
   // The choice is stored: after a reload the app starts in German.
@@ -75,7 +85,9 @@ test('settings: German at once and after a reload, Arabic right to left, the abo
   await login.getByLabel('Kennung').fill(employee.username);
   await login.getByLabel('PIN').fill(employee.pin);
   await login.getByRole('button', { name: 'Anmelden' }).click();
-  await expect(visiblePage(page).getByRole('heading', { name: 'Laufende Aktivitäten' })).toBeVisible();
+  await expect(
+    visiblePage(page).getByRole('heading', { name: 'Laufende Aktivitäten' }),
+  ).toBeVisible();
   settings = await openSettings(page, 'Einstellungen');
 
   // The about box, with the two legal pages opened outside the app.

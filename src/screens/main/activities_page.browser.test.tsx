@@ -35,7 +35,10 @@ class FakeActivityService extends ValueNotifier<ConsolidatedStatus | null> {
   }
 
   /** Ends the running transition as the real service does: the status is reloaded first. */
-  finish(outcome: { accepted: boolean } | { error: Error }, reloaded: ConsolidatedStatus | null = this.value) {
+  finish(
+    outcome: { accepted: boolean } | { error: Error },
+    reloaded: ConsolidatedStatus | null = this.value,
+  ) {
     const answer = this.answer;
     if (answer == null) throw new Error('No transition is running.');
     this.answer = null;
@@ -53,12 +56,20 @@ interface Setup {
   autoLogout?: boolean;
 }
 
-async function renderPage(setup: Setup = {}, ui = <ActivitiesPage />, extra: Override[] = []) {
-  const activities = new FakeActivityService(setup.status === undefined ? makeStatus() : setup.status);
+async function renderPage(
+  setup: Setup = {},
+  ui = <ActivitiesPage />,
+  extra: Override[] = [],
+  locale = 'en',
+) {
+  const activities = new FakeActivityService(
+    setup.status === undefined ? makeStatus() : setup.status,
+  );
   const haptics = new FakeHaptics();
   const signOut = vi.fn(async () => true);
   const store = new FakeSettingsStore(setup.autoLogout ? { autoLogout: 'true' } : {});
   const screen = await renderScreen(ui, {
+    locale,
     path: ActivitiesRoute,
     overrides: [
       overrideValue(activityServiceProvider, activities as unknown as ActivityService),
@@ -79,10 +90,12 @@ function listRows(): string[][] {
 
 /** The tiles of the button area: their labels, and whether each can be tapped. */
 function tiles(): { label: string; tappable: boolean }[] {
-  return [...document.querySelectorAll<HTMLElement>('.activities__buttons .status-change')].map((tile) => ({
-    label: tile.textContent ?? '',
-    tappable: tile.tagName === 'BUTTON',
-  }));
+  return [...document.querySelectorAll<HTMLElement>('.activities__buttons .status-change')].map(
+    (tile) => ({
+      label: tile.textContent ?? '',
+      tappable: tile.tagName === 'BUTTON',
+    }),
+  );
 }
 
 /** The page with a button that takes it off screen, as leaving the main screen does. */
@@ -90,7 +103,11 @@ function Leavable() {
   const [shown, setShown] = useState(true);
   return (
     <>
-      <button type="button" style={{ position: 'fixed', zIndex: 100_000, top: 0 }} onClick={() => setShown(false)}>
+      <button
+        type="button"
+        style={{ position: 'fixed', zIndex: 100_000, top: 0 }}
+        onClick={() => setShown(false)}
+      >
         leave
       </button>
       {shown && <ActivitiesPage />}
@@ -111,7 +128,8 @@ afterEach(async () => {
   setDefaultLocale(savedLocale);
   vi.useRealTimers();
   // Alerts live outside the page; none may reach the next test.
-  for (const open of document.querySelectorAll('ion-alert')) await (open as HTMLIonAlertElement).dismiss();
+  for (const open of document.querySelectorAll('ion-alert'))
+    await (open as HTMLIonAlertElement).dismiss();
 });
 
 describe('ActivitiesPage', () => {
@@ -120,8 +138,16 @@ describe('ActivitiesPage', () => {
       status: makeStatus({
         progress: [
           // Sent in UTC; Berlin is an hour ahead in March.
-          makeProgress({ category: 'Arbeit', start: Timestamp.utc(2024, 3, 5, 6, 30), end: Timestamp.utc(2024, 3, 5, 11, 0) }),
-          makeProgress({ category: 'Pause', start: Timestamp.local(2024, 3, 5, 12, 0), end: Timestamp.local(2024, 3, 5, 12, 30) }),
+          makeProgress({
+            category: 'Arbeit',
+            start: Timestamp.utc(2024, 3, 5, 6, 30),
+            end: Timestamp.utc(2024, 3, 5, 11, 0),
+          }),
+          makeProgress({
+            category: 'Pause',
+            start: Timestamp.local(2024, 3, 5, 12, 0),
+            end: Timestamp.local(2024, 3, 5, 12, 30),
+          }),
           makeProgress({ category: 'Arbeit', start: Timestamp.utc(2024, 3, 5, 11, 30), end: null }),
         ],
       }),
@@ -133,8 +159,41 @@ describe('ActivitiesPage', () => {
       ['Pause', '12:00 - 12:30'],
       ['Arbeit', '12:30'],
     ]);
-    expect(getComputedStyle(document.querySelector('.activities-list__category')!).fontWeight).toBe('700');
+    expect(getComputedStyle(document.querySelector('.activities-list__category')!).fontWeight).toBe(
+      '700',
+    );
     expect(emptyState()).toBeNull();
+  });
+
+  it('keeps a stretch reading from start to end in Arabic, laid out right to left', async () => {
+    await renderPage(
+      {
+        status: makeStatus({
+          progress: [
+            makeProgress({
+              start: Timestamp.local(2024, 3, 5, 7, 30),
+              end: Timestamp.local(2024, 3, 5, 12, 0),
+            }),
+          ],
+        }),
+      },
+      undefined,
+      [],
+      'ar',
+    );
+    await expect.poll(listRows).toEqual([['Arbeit', '07:30 - 12:00']]);
+    const row = document.querySelector('.activities-list__row')!;
+    const text = [...row.querySelectorAll('.activities-list__time *')].at(-1)!.firstChild!;
+    const placeOf = (from: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, from + 5);
+      return range.getBoundingClientRect().left;
+    };
+    expect(placeOf(0)).toBeLessThan(placeOf(8));
+    // Mirrored: the category at the right, the time at the left.
+    const [category, time] = [...row.children].map((cell) => cell.getBoundingClientRect());
+    expect(category!.left).toBeGreaterThan(time!.left);
   });
 
   it.each([
@@ -142,7 +201,10 @@ describe('ActivitiesPage', () => {
       name: 'at work: the current activity as a plain tile, then the first follow-up as the only button',
       status: makeStatus({
         currentActivity: makeActivity({ label: 'Arbeit', icon: 'play' }),
-        followUps: [makeFollowUp({ label: 'Pause' }), makeFollowUp({ transitionId: 12, label: 'Feierabend' })],
+        followUps: [
+          makeFollowUp({ label: 'Pause' }),
+          makeFollowUp({ transitionId: 12, label: 'Feierabend' }),
+        ],
       }),
       expected: [
         { label: 'Arbeit', tappable: false },
@@ -178,7 +240,10 @@ describe('ActivitiesPage', () => {
   });
 
   it('shows date and time and ticks once a second, with one timer that goes when the page goes', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], now: new Date('2024-03-05T08:15:30Z') });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'Date'],
+      now: new Date('2024-03-05T08:15:30Z'),
+    });
     const before = vi.getTimerCount();
     const { screen } = await renderPage({}, <Leavable />);
     const clock = screen.getByRole('timer');
@@ -199,14 +264,14 @@ describe('ActivitiesPage', () => {
   it('stops the clock while another tab is shown and starts it again on return', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const before = vi.getTimerCount();
-    const { screen } = await renderPage(
-      {},
-      <AppRoutes />,
-      [
-        overrideValue(dataServiceProvider, { refreshUserData: async () => {} } as unknown as DataService),
-        overrideValue(pushNotificationServiceProvider, { boot: async () => {} } as unknown as PushNotificationService),
-      ],
-    );
+    const { screen } = await renderPage({}, <AppRoutes />, [
+      overrideValue(dataServiceProvider, {
+        refreshUserData: async () => {},
+      } as unknown as DataService),
+      overrideValue(pushNotificationServiceProvider, {
+        boot: async () => {},
+      } as unknown as PushNotificationService),
+    ]);
     await expect.poll(visibleHeading).toBe('Ongoing activities');
     expect(vi.getTimerCount()).toBe(before + 1);
 
@@ -249,36 +314,49 @@ describe('ActivitiesPage', () => {
   it.each([
     { name: 'refused by the backend', outcome: { accepted: false } },
     { name: 'ending in an error', outcome: { error: new Error('offline') } },
-  ])('a transition $name: error vibration and the failure alert with a single OK', async ({ outcome }) => {
-    const { screen, activities, haptics } = await renderPage();
-    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
-    activities.finish(outcome);
+  ])(
+    'a transition $name: error vibration and the failure alert with a single OK',
+    async ({ outcome }) => {
+      const { screen, activities, haptics } = await renderPage();
+      await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+      activities.finish(outcome);
 
-    await expect.poll(() => alert()?.querySelector('.alert-title')?.textContent).toBe('Error');
-    expect(alert()!.querySelector('.alert-message')?.textContent).toBe('The activity could not be transmitted.');
-    const buttons = [...alert()!.querySelectorAll('button.alert-button')].map((button) => button.textContent);
-    expect(buttons).toEqual(['OK']);
-    expect(haptics.calls).toEqual(['selection', 'error']);
-    // Busy is over: the buttons are back, under the alert.
-    await expect.poll(tiles).toHaveLength(2);
-    expect(screen.currentRoute()).toBe(ActivitiesRoute);
-  });
+      await expect.poll(() => alert()?.querySelector('.alert-title')?.textContent).toBe('Error');
+      expect(alert()!.querySelector('.alert-message')?.textContent).toBe(
+        'The activity could not be transmitted.',
+      );
+      const buttons = [...alert()!.querySelectorAll('button.alert-button')].map(
+        (button) => button.textContent,
+      );
+      expect(buttons).toEqual(['OK']);
+      expect(haptics.calls).toEqual(['selection', 'error']);
+      // Busy is over: the buttons are back, under the alert.
+      await expect.poll(tiles).toHaveLength(2);
+      expect(screen.currentRoute()).toBe(ActivitiesRoute);
+    },
+  );
 
   it.each([
     { name: 'accepted', accepted: true, alertShown: false },
     { name: 'refused', accepted: false, alertShown: true },
-  ])('with automatic logout on, a change that was $name returns to the login screen and signs out', async ({ accepted, alertShown }) => {
-    const { screen, activities, signOut } = await renderPage({ autoLogout: true });
-    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
-    activities.finish({ accepted });
+  ])(
+    'with automatic logout on, a change that was $name returns to the login screen and signs out',
+    async ({ accepted, alertShown }) => {
+      const { screen, activities, signOut } = await renderPage({ autoLogout: true });
+      await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+      activities.finish({ accepted });
 
-    await expect.poll(() => screen.currentRoute()).toBe(LoginRoute);
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(alert() != null).toBe(alertShown);
-  });
+      await expect.poll(() => screen.currentRoute()).toBe(LoginRoute);
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(alert() != null).toBe(alertShown);
+    },
+  );
 
   it('a page left while its transition runs neither alerts nor navigates nor signs out', async () => {
-    const { screen, activities, haptics, signOut } = await renderPage({ autoLogout: true }, <Leavable />);
+    const { screen, activities, haptics, signOut } = await renderPage(
+      { autoLogout: true },
+      <Leavable />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
     await userEvent.click(screen.getByRole('button', { name: 'leave' }));
     await expect.poll(() => document.querySelector('.activities')).toBeNull();

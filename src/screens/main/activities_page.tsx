@@ -4,14 +4,7 @@
  * sending the backend's first follow-up. The page keeps no data of its own;
  * it redraws from the status `ActivityService` publishes.
  */
-import {
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  useIonAlert,
-} from '@ionic/react';
+import { IonCard, IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
@@ -105,7 +98,9 @@ export function ActivitiesPage() {
               ) : (
                 status != null && (
                   <>
-                    {current != null && <_StatusChangeButton label={current.label} icon={current.icon} />}
+                    {current != null && (
+                      <_StatusChangeButton label={current.label} icon={current.icon} />
+                    )}
                     {followUp != null && (
                       <>
                         <span className="activities__gap" aria-hidden="true" />
@@ -177,7 +172,10 @@ const _ActivitiesList = function ActivitiesList(props: { progress: readonly Prog
       {props.progress.map((entry, index) => (
         <li key={index} className="activities-list__row">
           <span className="activities-list__category">{entry.category}</span>
-          <span className="activities-list__time">{_progressTime(entry)}</span>
+          <span className="activities-list__time">
+            {/* Read left to right in every language: in Arabic "07:30 - 12:00" must not turn round. */}
+            <span dir="ltr">{_progressTime(entry)}</span>
+          </span>
         </li>
       ))}
     </ul>
@@ -188,7 +186,9 @@ const _ActivitiesEmptyState = function ActivitiesEmptyState() {
   const l10n = useL10n();
   return (
     <div className="activities-empty">
-      <p className="text-body-large activities-empty__message">{l10n.main_activities_emptyStateMessage}</p>
+      <p className="text-body-large activities-empty__message">
+        {l10n.main_activities_emptyStateMessage}
+      </p>
       <img className="activities-empty__picture" src={emptyStatePicture} alt="" />
     </div>
   );
@@ -203,7 +203,11 @@ const _StatusChangeButton = function StatusChangeButton(props: {
   const { label, icon, onTap } = props;
   const content = (
     <>
-      <IonIcon className="status-change__icon" icon={icon === 'play' ? play : pause} aria-hidden="true" />
+      <IonIcon
+        className="status-change__icon"
+        icon={icon === 'play' ? play : pause}
+        aria-hidden="true"
+      />
       <span className="status-change__label">{label}</span>
     </>
   );

@@ -7,7 +7,11 @@ import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
 import { appLocaleProvider } from '../../main';
 import { appSettingsProvider } from '../../providers/app_settings';
 import { authServiceProvider } from '../../providers/auth_provider';
-import { hapticsProvider, launcherProvider, settingsStoreProvider } from '../../providers/platform_providers';
+import {
+  hapticsProvider,
+  launcherProvider,
+  settingsStoreProvider,
+} from '../../providers/platform_providers';
 import { overrideValue, useWatch } from '../../providers/registry';
 import { LoginRoute, SettingsRoute } from '../../router/app_router';
 import { FakeHaptics } from '../../testing/fake_haptics';
@@ -27,7 +31,11 @@ function Leavable() {
   const [shown, setShown] = useState(true);
   return (
     <>
-      <button type="button" style={{ position: 'fixed', zIndex: 100_000, bottom: 0 }} onClick={() => setShown(false)}>
+      <button
+        type="button"
+        style={{ position: 'fixed', zIndex: 100_000, bottom: 0 }}
+        onClick={() => setShown(false)}
+      >
         leave
       </button>
       {shown && <SettingsPage />}
@@ -61,10 +69,12 @@ async function renderSettings(options: { stored?: Record<string, string>; locale
 
 const actionSheet = () => document.querySelector<HTMLIonActionSheetElement>('ion-action-sheet');
 const sheetChoices = () =>
-  [...(actionSheet()?.querySelectorAll<HTMLButtonElement>('button.action-sheet-button') ?? [])].map((button) => ({
-    text: button.textContent?.trim(),
-    current: button.getAttribute('aria-current') === 'true',
-  }));
+  [...(actionSheet()?.querySelectorAll<HTMLButtonElement>('button.action-sheet-button') ?? [])].map(
+    (button) => ({
+      text: button.textContent?.trim(),
+      current: button.getAttribute('aria-current') === 'true',
+    }),
+  );
 const aboutDialog = () => document.querySelector<HTMLIonModalElement>('ion-modal.about-dialog');
 
 let savedLocale: string;
@@ -86,7 +96,9 @@ describe('SettingsPage', () => {
     const { screen } = await renderSettings();
 
     await expect.element(screen.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
-    const texts = [...document.querySelectorAll('.settings__card ion-list, .settings__version')].map((section) =>
+    const texts = [
+      ...document.querySelectorAll('.settings__card ion-list, .settings__version'),
+    ].map((section) =>
       section.matches('ion-list')
         ? [...section.querySelectorAll('ion-item')].map((item) => item.textContent?.trim())
         : section.textContent,
@@ -103,18 +115,19 @@ describe('SettingsPage', () => {
     { stored: {}, sendLocation: false, autoLogout: false },
     { stored: { sendLocation: 'true' }, sendLocation: true, autoLogout: false },
     { stored: { sendLocation: 'true', autoLogout: 'true' }, sendLocation: true, autoLogout: true },
-  ])('starts its switches from the stored settings $stored', async ({ stored, sendLocation, autoLogout }) => {
-    const { screen } = await renderSettings({ stored });
-    await expect.element(screen.getByRole('switch', { name: 'Submit location' })).toBeEnabled();
-    await expect.element(screen.getByRole('switch', { name: 'Submit location' })).toHaveAttribute(
-      'aria-checked',
-      String(sendLocation),
-    );
-    await expect.element(screen.getByRole('switch', { name: 'Automatic logout' })).toHaveAttribute(
-      'aria-checked',
-      String(autoLogout),
-    );
-  });
+  ])(
+    'starts its switches from the stored settings $stored',
+    async ({ stored, sendLocation, autoLogout }) => {
+      const { screen } = await renderSettings({ stored });
+      await expect.element(screen.getByRole('switch', { name: 'Submit location' })).toBeEnabled();
+      await expect
+        .element(screen.getByRole('switch', { name: 'Submit location' }))
+        .toHaveAttribute('aria-checked', String(sendLocation));
+      await expect
+        .element(screen.getByRole('switch', { name: 'Automatic logout' }))
+        .toHaveAttribute('aria-checked', String(autoLogout));
+    },
+  );
 
   it('writes a switch to its setting at once, both ways', async () => {
     const { screen, store } = await renderSettings({ stored: { autoLogout: 'true' } });
@@ -198,7 +211,9 @@ describe('SettingsPage', () => {
     const { screen, launcher, haptics } = await renderSettings();
     await userEvent.click(screen.getByRole('button', { name: 'Support', exact: true }));
     await expect.poll(() => launcher.opened).toHaveLength(1);
-    expect(launcher.opened[0]).toMatch(/^mailto:support@example\.com\?subject=Zeiterfassung%20App%20Support&body=/);
+    expect(launcher.opened[0]).toMatch(
+      /^mailto:support@example\.com\?subject=Zeiterfassung%20App%20Support&body=/,
+    );
 
     launcher.canOpenAnswer = async () => false;
     await userEvent.click(screen.getByRole('button', { name: 'Support', exact: true }));

@@ -68,10 +68,12 @@ export function SettingsPage() {
     const load = async (name: _Switch, read: () => Promise<boolean>) => {
       try {
         const value = await read();
-        if (mounted()) setSwitches((shown) => (shown[name] == null ? { ...shown, [name]: value } : shown));
+        if (mounted())
+          setSwitches((shown) => (shown[name] == null ? { ...shown, [name]: value } : shown));
       } catch (error) {
         log.warning('Reading a setting failed', { error, name });
-        if (mounted()) setSwitches((shown) => (shown[name] == null ? { ...shown, [name]: false } : shown));
+        if (mounted())
+          setSwitches((shown) => (shown[name] == null ? { ...shown, [name]: false } : shown));
       }
     };
     void load('sendLocation', () => stored.sendLocation());
@@ -81,7 +83,9 @@ export function SettingsPage() {
   const toggle = async (name: _Switch, value: boolean) => {
     setSwitches((shown) => ({ ...shown, [name]: value }));
     try {
-      await (name === 'sendLocation' ? settings.setSendLocation(value) : settings.setAutoLogout(value));
+      await (name === 'sendLocation'
+        ? settings.setSendLocation(value)
+        : settings.setAutoLogout(value));
     } catch (error) {
       // The switch shows what is stored, not a choice that was lost.
       log.warning('Storing a setting failed', { error, name });
@@ -99,7 +103,10 @@ export function SettingsPage() {
             text: l10n.general_locale(code),
             data: code,
             ...(code === locale
-              ? { cssClass: 'settings-language--current', htmlAttributes: { 'aria-current': 'true' } }
+              ? {
+                  cssClass: 'settings-language--current',
+                  htmlAttributes: { 'aria-current': 'true' },
+                }
               : {}),
           })),
           { text: cancel, role: 'cancel' },
@@ -204,7 +211,9 @@ export function SettingsPage() {
                   <IonLabel>{l10n.main_settings_logout}</IonLabel>
                 </IonItem>
               </IonList>
-              <p className="settings__version text-body-medium">{l10n.main_settings_version(version)}</p>
+              <p className="settings__version text-body-medium">
+                {l10n.main_settings_version(version)}
+              </p>
             </div>
           </IonCard>
         </div>
@@ -218,10 +227,18 @@ export function SettingsPage() {
         applicationLegalese={deployment.legalLine}
       >
         <div className="about-dialog__space" />
-        <IonButton fill="clear" className="about-dialog__link" onClick={() => openLink(deployment.legalNoticeUrl)}>
+        <IonButton
+          fill="clear"
+          className="about-dialog__link"
+          onClick={() => openLink(deployment.legalNoticeUrl)}
+        >
           Impressum
         </IonButton>
-        <IonButton fill="clear" className="about-dialog__link" onClick={() => openLink(deployment.privacyUrl)}>
+        <IonButton
+          fill="clear"
+          className="about-dialog__link"
+          onClick={() => openLink(deployment.privacyUrl)}
+        >
           Datenschutz
         </IonButton>
       </TarveloAboutDialog>
@@ -257,9 +274,7 @@ export function TarveloAboutDialog(props: TarveloAboutDialogProps) {
           <div className="about-dialog__heading">
             <div className="about-dialog__icon">{props.applicationIcon}</div>
             <div className="about-dialog__texts">
-              <h2 className="about-dialog__name text-headline-small">
-                {props.applicationName}
-              </h2>
+              <h2 className="about-dialog__name text-headline-small">{props.applicationName}</h2>
               <p className="about-dialog__version text-body-medium">{props.applicationVersion}</p>
               <p className="about-dialog__legalese text-body-small">{props.applicationLegalese}</p>
             </div>
