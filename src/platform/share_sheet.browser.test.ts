@@ -1,0 +1,72 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeTempFiles } from '../testing/fake_temp_files';
+import { BrowserShareSheet, ShareUnavailableError } from './share_sheet';
+
+const file = {
+  path: '/CACHE/tmp-1/Arbeitszeiten-März.csv',
+  filename: 'Arbeitszeiten-März.csv',
+  mimeType: 'text/csv',
+};
+const bytes = new TextEncoder().encode(
+  'Datum,Start,Ende,Arbeitszeit,Pausenzeit,Abwesenheitsgrund\n',
+);
+
+function tempWithReport() {
+  const temp = new FakeTempFiles();
+  temp.files.set(file.path, bytes);
+  return temp;
+}
+
+type Browser = Pick<Navigator, 'share' | 'canShare'>;
+
+describe('BrowserShareSheet', () => {
+  it('hands the file itself, with its name and type, to the Web Share API', async () => {
+    const shared: ShareData[] = [];
+    const browser: Browser = {
+      canShare: () => true,
+      share: async (data) => {
+        shared.push(data!);
+      },
+    };
+    await expect(new BrowserShareSheet(tempWithReport(), browser).shareFile(file)).resolves.toBe(
+      'shared',
+    );
+
+    expect(shared).toHaveLength(1);
+    const [sent] = shared[0]!.files!;
+    expect([sent!.name, sent!.type, shared[0]!.text, shared[0]!.title]).toEqual([
+      'Arbeitszeiten-März.csv',
+      'text/csv',
+      undefined,
+      undefined,
+    ]);
+    expect(new Uint8Array(await sent!.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    { case: 'without a share sheet', browser: {} as Browser },
+    {
+      case: 'that cannot share files',
+      browser: { canShare: () => false, share: vi.fn() } as Browser,
+    },
+  ])('fails clearly in a browser $case', async ({ browser }) => {
+    await expect(
+      new BrowserShareSheet(tempWithReport(), browser).shareFile(file),
+    ).rejects.toBeInstanceOf(ShareUnavailableError);
+  });
+
+  it.each([
+    { failure: new DOMException('Share canceled', 'AbortError'), outcome: 'dismissed' },
+    { failure: new DOMException('Not allowed', 'NotAllowedError'), outcome: 'fails' },
+  ])('a sheet ending in $failure.name $outcome', async ({ failure, outcome }) => {
+    const browser: Browser = {
+      canShare: () => true,
+      share: async () => {
+        throw failure;
+      },
+    };
+    const sharing = new BrowserShareSheet(tempWithReport(), browser).shareFile(file);
+    if (outcome === 'dismissed') await expect(sharing).resolves.toBe('dismissed');
+    else await expect(sharing).rejects.toBe(failure);
+  });
+});
