@@ -147,13 +147,14 @@ describe('ReportsPage', () => {
     await userEvent.click(page.getByRole('button', { name: 'CSV' }));
     await userEvent.click(page.getByRole('button', { name: 'February' }));
 
-    await userEvent.click(createButton());
+    // Two taps in a row, the second before the page has drawn itself busy.
+    const host = document.querySelector<HTMLElement>('ion-button.reports-page__create')!;
+    host.click();
+    host.click();
     await expect.element(createButton()).toBeDisabled();
     expect(spinnerShown()).toBe(true);
-    // A second tap, forced past the disabled state, starts nothing.
-    createButton()
-      .element()
-      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    // A tap on the busy button starts nothing either.
+    host.click();
     // The running request keeps the choices of its tap.
     await userEvent.click(page.getByRole('button', { name: 'PDF' }));
     expect(reports.calls).toEqual([
