@@ -5,7 +5,8 @@
  */
 import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import { close, saveOutline, shareOutline } from 'ionicons/icons';
-import pdfWorkerUrl from 'pdfjs-dist/legacy/build/pdf.worker.mjs?url';
+// The minified worker: it is copied as it is, not bundled.
+import pdfWorkerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { showSnackbar } from '../../helpers/snackbar';
