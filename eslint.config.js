@@ -78,8 +78,8 @@ export default tseslint.config(
   },
   {
     // Until its owners settle it: the push service logs a six-character prefix of the push token
-    // through `tokenText(token)` (lines 40, 45, 66). Renamed to a `mask…` helper, or logged
-    // without the token, the rule passes there and this block goes.
+    // through `tokenText(token)`. With that helper named `mask…`, or the token left out of the
+    // log lines, the rule passes there and this block goes.
     files: ['src/providers/push_notification_provider.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
