@@ -22,6 +22,15 @@ export function csvField(text: string): string {
   return needsQuotes.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
+const minuteMs = 60_000;
+const hourMs = 3_600_000;
+const minutesPerDay = 1440;
+
+/** How far the device's local time is ahead of UTC at the instant, in milliseconds. */
+function zoneOffsetMs(ms: number): number {
+  return -new Date(ms).getTimezoneOffset() * minuteMs;
+}
+
 /**
  * Writes the lines of one report. A month has few distinct days, times of day,
  * durations and labels, so each field text is formatted once and then reused:
@@ -32,6 +41,8 @@ class CsvLineWriter {
   private readonly clockTimes = new Map<number, string>();
   private readonly durations = new Map<number, string>();
   private readonly labels = new Map<string, string>();
+  /** Hour of UTC time → the zone's offset throughout it, or null where it changes within. */
+  private readonly hourOffsets = new Map<number, number | null>();
 
   constructor(private readonly locale: string) {}
 
@@ -52,11 +63,11 @@ class CsvLineWriter {
   }
 
   private date(value: Timestamp): string {
-    const local = value.toLocal();
-    const key = (local.year * 100 + local.month) * 100 + local.day;
+    // By instant: the entries of a day mostly carry the same one, and it fixes the local date.
+    const key = value.epochMicros;
     let text = this.dates.get(key);
     if (text == null) {
-      text = csvField(formatDate(local, 'yMd', this.locale));
+      text = csvField(formatDate(value.toLocal(), 'yMd', this.locale));
       this.dates.set(key, text);
     }
     return text;
@@ -64,14 +75,30 @@ class CsvLineWriter {
 
   private clockTime(value: Timestamp | null): string {
     if (value == null) return '';
-    const local = value.toLocal();
-    const key = local.hour * 60 + local.minute;
+    const key = this.localMinuteOfDay(value.epochMillis);
     let text = this.clockTimes.get(key);
     if (text == null) {
-      text = csvField(formatDate(local, 'Hm', this.locale));
+      text = csvField(formatDate(value.toLocal(), 'Hm', this.locale));
       this.clockTimes.set(key, text);
     }
     return text;
+  }
+
+  /**
+   * The local hour and minute of an instant as minutes since midnight, without a Date
+   * per entry: the zone's offset is looked up once per hour of UTC time, and per
+   * instant only in an hour in which the offset changes.
+   */
+  private localMinuteOfDay(ms: number): number {
+    const hour = Math.floor(ms / hourMs);
+    let offset = this.hourOffsets.get(hour);
+    if (offset === undefined) {
+      const first = zoneOffsetMs(hour * hourMs);
+      offset = first === zoneOffsetMs(hour * hourMs + hourMs - 1) ? first : null;
+      this.hourOffsets.set(hour, offset);
+    }
+    const local = ms + (offset ?? zoneOffsetMs(ms));
+    return ((Math.floor(local / minuteMs) % minutesPerDay) + minutesPerDay) % minutesPerDay;
   }
 
   private duration(value: Duration): string {

@@ -1,7 +1,6 @@
 import { fc, test } from '@fast-check/vitest';
 import Papa from 'papaparse';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultLocale } from '../helpers/date_format';
 import { Duration } from '../models/duration';
 import type { Profile } from '../models/profile';
 import { ReportFile } from '../models/report';
@@ -10,6 +9,7 @@ import { Timestamp } from '../models/timestamp';
 import { FakeMediaStore } from '../testing/fake_media_store';
 import { FakeTempFiles } from '../testing/fake_temp_files';
 import { makeAbsenceReason, makeProfile, makeReportFile, makeTime } from '../testing/fixtures';
+import { formatDate, setDefaultLocale } from '../helpers/date_format';
 import { csvReportHeader, csvReportText } from './csv_report';
 import { ReportService, type ReportApi, type ReportAuth } from './report_provider';
 
@@ -221,6 +221,83 @@ describe('csv lines', () => {
       expect(parsed.data.pop()).toEqual(['']);
       expect(parsed.data.slice(1).map((row) => row.length)).toEqual(labels.map(() => 6));
       expect(parsed.data.slice(1).map((row) => row[5])).toEqual(labels);
+    },
+  );
+});
+
+describe('csv times of day', () => {
+  const originalTz = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = originalTz;
+  });
+
+  // Zones with half- and three-quarter-hour offsets; some change their clocks in the
+  // middle of an hour of UTC time.
+  const zones = [
+    'Europe/Berlin',
+    'America/New_York',
+    'Asia/Kolkata',
+    'Australia/Lord_Howe',
+    'Pacific/Chatham',
+    'America/St_Johns',
+  ];
+
+  /** The instants of 2024 at which the zone's offset changes, to the minute. */
+  function clockChanges(tz: string): number[] {
+    process.env.TZ = tz;
+    const offset = (ms: number) => new Date(ms).getTimezoneOffset();
+    const changes: number[] = [];
+    for (let ms = Date.UTC(2024, 0, 1); ms < Date.UTC(2025, 0, 1); ms += 3_600_000) {
+      if (offset(ms) === offset(ms + 3_600_000)) continue;
+      let minute = ms;
+      while (offset(minute) === offset(ms)) minute += 60_000;
+      changes.push(minute);
+    }
+    return changes;
+  }
+  const changesByZone = new Map(zones.map((tz) => [tz, clockChanges(tz)]));
+
+  const zoneAndInstants = fc.constantFrom(...zones).chain((tz) => {
+    const changes = changesByZone.get(tz)!;
+    const nearChange =
+      changes.length === 0
+        ? fc.constant(Date.UTC(2024, 5, 1))
+        : fc
+            .constantFrom(...changes)
+            .chain((change) => fc.integer({ min: change - 2_700_000, max: change + 2_700_000 }));
+    const anyTime = fc.integer({ min: Date.UTC(2023, 0, 1), max: Date.UTC(2026, 0, 1) });
+    return fc.tuple(
+      fc.constant(tz),
+      fc.array(fc.oneof({ arbitrary: nearChange, weight: 4 }, { arbitrary: anyTime, weight: 1 }), {
+        minLength: 1,
+        maxLength: 30,
+      }),
+    );
+  });
+
+  test.prop([zoneAndInstants])(
+    'are the local wall clock of the device, also across clock changes',
+    ([tz, instants]) => {
+      process.env.TZ = tz;
+      const times = instants.map((ms) =>
+        makeTime({
+          day: Timestamp.fromEpochMillis(ms, { utc: true }),
+          startTimestamp: Timestamp.fromEpochMillis(ms, { utc: true }),
+          endTimestamp: Timestamp.fromEpochMillis(ms + 61_000),
+        }),
+      );
+      const rows = csvReportText(times, 'de')
+        .split('\n')
+        .slice(1, -1)
+        .map((line) => line.split(','));
+      const sorted = [...instants].sort((a, b) => a - b);
+      expect(rows.map((row) => [row[0], row[1], row[2]])).toEqual(
+        sorted.map((ms) => [
+          formatDate(Timestamp.fromEpochMillis(ms), 'yMd', 'de'),
+          formatDate(Timestamp.fromEpochMillis(ms), 'Hm', 'de'),
+          formatDate(Timestamp.fromEpochMillis(ms + 61_000), 'Hm', 'de'),
+        ]),
+      );
     },
   );
 });
