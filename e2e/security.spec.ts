@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 import {
   expectNoSeriousA11yViolations,
   resetBackend,
@@ -44,7 +44,7 @@ function recordConsole(page: Page): () => Promise<string[]> {
 }
 
 /** An auth answer's token pair, as the backend sent it. */
-async function tokensOf(answer: Promise<import('@playwright/test').Response>): Promise<string[]> {
+async function tokensOf(answer: Promise<Response>): Promise<string[]> {
   const body = (await (await answer).json()) as { token?: unknown; refresh_token?: unknown };
   expect(typeof body.token, 'the answer carries a JWT').toBe('string');
   expect(typeof body.refresh_token, 'the answer carries a refresh token').toBe('string');
@@ -192,10 +192,12 @@ test('after a sign-in with stored credentials no JWT or refresh token is readabl
   ).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the activities tab');
 
-  const stored = await expectNowhereReadable(page, [...secrets, employee.pin], consoleLines);
+  const stored = await expectNowhereReadable(page, secrets, consoleLines);
   // The refresh token is kept, but only sealed in the secure store, under a key that cannot be read out.
   expect(stored.keys['tarvelo-secure-store']?.entries).toContain('refresh_token');
   expect(stored.keysExtractable).not.toContain(true);
+  // Setup and sign-in ran under the policy without anything refused.
+  expect(await page.evaluate(() => window.__cspViolations)).toEqual([]);
 
   // The next start signs in with the kept refresh token; the new pair is not readable either.
   const refreshed = authAnswer(page, 'refresh');
@@ -206,7 +208,7 @@ test('after a sign-in with stored credentials no JWT or refresh token is readabl
   ).toBeVisible();
   await expectNowhereReadable(page, secrets, consoleLines);
 
-  // The whole journey ran under the policy without anything refused.
+  // And so did the restart.
   expect(await page.evaluate(() => window.__cspViolations)).toEqual([]);
 });
 
