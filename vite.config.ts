@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaOptions } from './pwa.config.ts';
 import { contentSecurityPolicyPlugin } from './csp.config.ts';
+import { ionicSplitPlugin } from './scripts/ionic_split.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,7 +13,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), contentSecurityPolicyPlugin()],
+  plugins: [react(), VitePWA(pwaOptions), contentSecurityPolicyPlugin(), ionicSplitPlugin()],
   define: {
     // Package info for the browser, where the native app plugin has none.
     __APP_NAME__: JSON.stringify('Zeiterfassung'),
@@ -22,6 +23,18 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic's packages do not declare themselves free of side effects, so every component
+        // they export would stay in the bundle. Their scripts only define things when called
+        // (components register in `defineCustomElement`); their style sheets do apply on import.
+        moduleSideEffects: [
+          { test: /\/node_modules\/@ionic\/(core|react)\/.*\.m?js$/, sideEffects: false },
+        ],
+        // Ionic React builds its component wrappers with these at the top level, unmarked.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+      },
+    },
   },
   server: {
     host: '127.0.0.1',
