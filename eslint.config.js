@@ -77,13 +77,6 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': secretLoggingRule },
   },
   {
-    // Until its owners settle it: the push service logs a six-character prefix of the push token
-    // through `tokenText(token)`. With that helper named `mask…`, or the token left out of the
-    // log lines, the rule passes there and this block goes.
-    files: ['src/providers/push_notification_provider.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
-  },
-  {
     files: ['**/*.{js,mjs}'],
     languageOptions: {
       globals: {

@@ -15,7 +15,7 @@ const log = getLogger('PushNotificationService');
  * Push tokens identify the device to the messaging service, so log lines show
  * only enough of one to tell two apart.
  */
-function tokenText(token: string | null): string {
+function maskedToken(token: string | null): string {
   return token == null ? 'null' : `${token.slice(0, 6)}…`;
 }
 
@@ -37,12 +37,12 @@ export class PushNotificationService {
     // A refusal does not matter here: the token is registered all the same.
     await this.messaging.requestPermission();
     const token = await this.messaging.getToken();
-    log.fine(`Registering device with token: ${tokenText(token)}`);
+    log.fine(`Registering device with token: ${maskedToken(token)}`);
     if (token != null) await this._registerToken(token);
     if (this.logouts !== logoutsAtStart) return;
     this.endSubscription();
     this.subscription = this.messaging.onTokenChange((newToken) => {
-      log.fine(`Token changed: ${tokenText(newToken)}`);
+      log.fine(`Token changed: ${maskedToken(newToken)}`);
       // Not awaited: a failure here is an uncaught error for the crash reporter.
       void this._registerToken(newToken);
     });
@@ -63,7 +63,7 @@ export class PushNotificationService {
     this.logouts++;
     this.endSubscription();
     const token = await this.messaging.getToken();
-    log.fine(`Unregistering device with token: ${tokenText(token)}`);
+    log.fine(`Unregistering device with token: ${maskedToken(token)}`);
     if (token == null) return;
     const api = this.ref.read(apiServiceProvider);
     const auth = this.ref.read(authServiceProvider);
