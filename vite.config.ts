@@ -30,6 +30,8 @@ export default defineConfig({
         // (components register in `defineCustomElement`); their style sheets do apply on import.
         moduleSideEffects: [
           { test: /\/node_modules\/@ionic\/(core|react)\/.*\.m?js$/, sideEffects: false },
+          // Pure colour arithmetic; only the tests derive the scheme with it.
+          { test: /\/node_modules\/@material\/material-color-utilities\//, sideEffects: false },
         ],
         // Ionic React builds its component wrappers with these at the top level, unmarked.
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],

@@ -1,7 +1,14 @@
 import { argbFromHex, Hct, hexFromArgb, TonalPalette } from '@material/material-color-utilities';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { accentAmber, tarveloTheme, themeCssVariables, type ColorScheme, type TextStyle } from './theme';
+import {
+  accentAmber,
+  lightColorScheme,
+  tarveloTheme,
+  themeCssVariables,
+  type ColorScheme,
+  type TextStyle,
+} from './theme';
 
 const themeCss = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
 
@@ -21,6 +28,10 @@ describe('colour scheme of accentAmber', () => {
   const seed = Hct.fromInt(argbFromHex(accentAmber));
   const tone = (hue: number, chroma: number, t: number) =>
     hexFromArgb(TonalPalette.fromHueAndChroma(hue, chroma).tone(t)).toUpperCase();
+
+  it('is the scheme the method derives, role by role', () => {
+    expect(tarveloTheme.colorScheme).toEqual(lightColorScheme(accentAmber));
+  });
 
   it('has the primary and error colours the app is designed around', () => {
     expect(tarveloTheme.colorScheme.primary).toBe('#845400');

@@ -122,9 +122,45 @@ export function lightColorScheme(seedHex: string): ColorScheme {
   ) as unknown as ColorScheme;
 }
 
+/**
+ * `lightColorScheme(accentAmber)`, written out: the app starts without computing it (and without
+ * shipping the colour method to the phone). A test keeps the two equal.
+ */
+const accentAmberScheme: ColorScheme = {
+  primary: '#845400',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#FFDDB6',
+  onPrimaryContainer: '#2A1800',
+  secondary: '#705B40',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#FBDEBC',
+  onSecondaryContainer: '#271905',
+  tertiary: '#53643E',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#D6E9BA',
+  onTertiaryContainer: '#111F03',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#410002',
+  background: '#FFFBFF',
+  onBackground: '#1F1B16',
+  surface: '#FFFBFF',
+  onSurface: '#1F1B16',
+  surfaceVariant: '#F0E0D0',
+  onSurfaceVariant: '#4F4539',
+  outline: '#827568',
+  outlineVariant: '#D3C4B4',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#35302A',
+  inverseOnSurface: '#F9EFE7',
+  inversePrimary: '#FFB959',
+};
+
 function createTarveloTheme(): TarveloTheme {
   return {
-    colorScheme: lightColorScheme(accentAmber),
+    colorScheme: accentAmberScheme,
     rippleEffect: false,
     appBar: {
       background: white,
