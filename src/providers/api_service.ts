@@ -5,15 +5,15 @@
  * A status other than 200 yields nothing (or false), never an error;
  * transport failures and unreadable bodies are raised unchanged.
  */
-import { getDefaultLocale, formatDate } from '../helpers/date_format';
 import { getLogger, type Logger } from '../helpers/logging';
+import { reportFileName } from '../helpers/report_file_name';
 import { deployment } from '../config/deployment';
 import { ConsolidatedStatus, type FollowUp } from '../models/activity';
 import { AuthResult } from '../models/auth_result';
 import { ChangeRequestReason } from '../models/change_request';
 import { asJsonObject, readObjectList, requireBool } from '../models/json_read';
 import { Profile } from '../models/profile';
-import { Report, ReportFile } from '../models/report';
+import { Report, ReportFile, ReportFormat } from '../models/report';
 import { Time } from '../models/times';
 import type { Timestamp } from '../models/timestamp';
 import type { HttpClient } from '../platform/http';
@@ -163,7 +163,7 @@ export class ApiService {
       this.log.warning('The report address is not an http(s) address');
       return null;
     }
-    const filename = `Arbeitszeiten-${formatDate(start, 'MMMM', getDefaultLocale())}.pdf`;
+    const filename = reportFileName(start, ReportFormat.pdf);
     // A plain GET without our headers: the address itself authorizes the download.
     const download = await this.http(url, { method: 'GET' });
     const bytes = new Uint8Array(await download.arrayBuffer());

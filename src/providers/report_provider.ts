@@ -4,7 +4,8 @@
  * lands in a fresh temporary folder under a German file name; a finished
  * report can be copied into the device's Downloads.
  */
-import { formatDate, getDefaultLocale } from '../helpers/date_format';
+import { getDefaultLocale } from '../helpers/date_format';
+import { reportFileName } from '../helpers/report_file_name';
 import { ReportFile, ReportFormat } from '../models/report';
 import type { Timestamp } from '../models/timestamp';
 import type { MediaStore } from '../platform/media_store';
@@ -14,6 +15,8 @@ import { authServiceProvider, type AuthService } from './auth_provider';
 import { csvReportBytes } from './csv_report';
 import { mediaStoreProvider, tempFilesProvider } from './platform_providers';
 import { service } from './registry';
+
+export { reportFileName };
 
 export { ReportFormat };
 
@@ -30,18 +33,6 @@ const mimeTypes: Record<ReportFormat, string> = {
 /** The MIME type of a report's format. */
 export function reportMimeType(format: ReportFormat): string {
   return mimeTypes[format];
-}
-
-/**
- * "Arbeitszeiten-" + the month name of `start` ("MMMM" in `locale`) + the
- * format's extension. The year is not part of the name.
- */
-export function reportFileName(
-  start: Timestamp,
-  format: ReportFormat,
-  locale: string = getDefaultLocale(),
-): string {
-  return `Arbeitszeiten-${formatDate(start, 'MMMM', locale)}.${format}`;
 }
 
 /** A report could not be made; the page shows one message for every cause. */

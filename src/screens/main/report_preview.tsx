@@ -241,7 +241,8 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
         registry.read(tempFilesProvider).readBytes(path),
       ]);
       if (!current) return;
-      loading = pdfjs.getDocument({ data: bytes });
+      // The file came from the network: no script in it is ever compiled, whatever it holds.
+      loading = pdfjs.getDocument({ data: bytes, isEvalSupported: false });
       document = await loading.promise;
       const loaded: _PdfPageInfo[] = [];
       for (let number = 1; number <= document.numPages; number++) {
