@@ -241,8 +241,7 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
         registry.read(tempFilesProvider).readBytes(path),
       ]);
       if (!current) return;
-      // The file came from the network: no script in it is ever compiled, whatever it holds.
-      loading = pdfjs.getDocument({ data: bytes, isEvalSupported: false });
+      loading = pdfjs.getDocument({ data: bytes });
       document = await loading.promise;
       const loaded: _PdfPageInfo[] = [];
       for (let number = 1; number <= document.numPages; number++) {
