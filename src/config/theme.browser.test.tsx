@@ -30,13 +30,30 @@ describe('raised buttons', () => {
     const { left, top } = host.getBoundingClientRect();
     const press = () =>
       host.dispatchEvent(
-        new PointerEvent('pointerdown', { bubbles: true, composed: true, clientX: left + 5, clientY: top + 5 }),
+        new PointerEvent('pointerdown', {
+          bubbles: true,
+          composed: true,
+          clientX: left + 5,
+          clientY: top + 5,
+        }),
       );
-    // Ionic starts listening for presses a moment after the app has loaded; a held
-    // press is ignored until then, and repeated presses while held change nothing.
-    await expect.poll(() => (press(), host.classList.contains('ion-activated'))).toBe(true);
+    // Ionic starts listening for presses a moment after the app has loaded, and marks a
+    // press only after a short deferral; presses further apart than that let it finish
+    // on a busy machine, and repeated presses while held change nothing.
+    await expect
+      .poll(() => (press(), host.classList.contains('ion-activated')), {
+        interval: 300,
+        timeout: 10_000,
+      })
+      .toBe(true);
     // The button fades between its colours in a few milliseconds.
-    await expect.poll(() => getComputedStyle(nativeButton(host)).backgroundColor).toBe('rgba(255, 176, 59, 0.8)');
-    expect(host.shadowRoot!.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect') ?? null).toBeNull();
+    await expect
+      .poll(() => getComputedStyle(nativeButton(host)).backgroundColor)
+      .toBe('rgba(255, 176, 59, 0.8)');
+    expect(
+      host
+        .shadowRoot!.querySelector('ion-ripple-effect')
+        ?.shadowRoot?.querySelector('.ripple-effect') ?? null,
+    ).toBeNull();
   });
 });
