@@ -1,5 +1,5 @@
 // The whole test suite, in order, stopping at the first failure:
-// type check, lint, Vitest (node and browser projects), build, Playwright journeys.
+// type check, lint, Vitest (node project, then browser project), build, Playwright journeys.
 // Ends with one line "N passed, N failed[, N skipped]" summed over the runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -45,18 +45,23 @@ function countPlaywright(file) {
 if (run('Type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) !== 0) finish(1);
 if (run('Lint', 'npx', ['eslint', '.', '--max-warnings=0']) !== 0) finish(1);
 
-const vitestJson = join(results, 'vitest.json');
-const vitestCode = run('Vitest (node and browser)', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${vitestJson}`,
-]);
-countVitest(vitestJson);
-if (vitestCode !== 0) {
-  if (totals.failed === 0) totals.failed = 1;
-  finish(1);
+// The two projects run one after the other: screen tests time real animations and
+// pickers in Chromium, which the node project's workers would otherwise starve.
+for (const project of ['node', 'browser']) {
+  const vitestJson = join(results, `vitest-${project}.json`);
+  const vitestCode = run(`Vitest (${project})`, 'npx', [
+    'vitest',
+    'run',
+    `--project=${project}`,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${vitestJson}`,
+  ]);
+  countVitest(vitestJson);
+  if (vitestCode !== 0) {
+    if (totals.failed === 0) totals.failed = 1;
+    finish(1);
+  }
 }
 
 // The journeys' app talks to the dev-backend that Playwright starts on its own port.
