@@ -40,7 +40,7 @@ import {
   useWatch,
   type Registry,
 } from './providers/registry';
-import { AppRouter, LoginRoute, preloadScreens, WelcomeRoute } from './router/app_router';
+import { AppRouter, LoginRoute, preloadRoute, preloadScreens, WelcomeRoute } from './router/app_router';
 import { TechnicalIssuePage } from './router/technical_issue_page';
 
 /** The language the user chose on the settings page (a language code), or null to follow the device. */
@@ -146,6 +146,8 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
       setDefaultLocale(await deviceLocale);
     }
     const hasCustomerId = await registry.read(authServiceProvider).hasCustomerId();
+    // The first screen is there when the router shows it; one that fails to load offers a retry.
+    await preloadRoute(hasCustomerId ? LoginRoute : WelcomeRoute).catch(() => undefined);
     return { kind: 'running', hasCompletedSetup: hasCustomerId, deviceLocale: await deviceLocale };
   } catch (error) {
     log.warning('Opening the local data failed', { error });
@@ -199,7 +201,9 @@ export function TarveloApp() {
       .read(splashScreenProvider)
       .hide()
       .catch((error: unknown) => log.warning('Hiding the splash screen failed', { error }));
-    void preloadScreens();
+    // Once the first screen has been painted: fetching and running the other screens' code
+    // would otherwise hold that paint back.
+    requestAnimationFrame(() => setTimeout(() => void preloadScreens()));
   }, [registry]);
   useEffect(() => {
     if (phase.kind === 'waiting') return;

@@ -18,7 +18,6 @@ import {
   type ReactNode,
 } from 'react';
 import { Navigate, Route, useLocation, useNavigationType } from 'react-router-dom';
-import { LoginScreen } from '../screens/auth/login_screen';
 import { WelcomeScreen } from '../screens/launch/welcome_screen';
 import { crashReporterProvider } from '../providers/platform_providers';
 import { useRegistry } from '../providers/registry';
@@ -57,8 +56,9 @@ export const SettingsRoute = route('SettingsRoute', '/main/settings');
 type LazyScreen = (() => ReactElement | null) & { preload(): Promise<unknown> };
 
 /**
- * Screens other than the first two are loaded when needed, so the first
- * download stays small. Once loaded, the module is kept and the screen renders
+ * Screens other than the welcome screen are loaded when needed, so the first
+ * download stays small; the app root fetches the login screen before it shows
+ * it first (`preloadRoute`). Once loaded, the module is kept and the screen renders
  * synchronously, so a preloaded screen enters with Ionic's usual transition.
  * A failed load is forgotten, so that trying again fetches it anew.
  */
@@ -112,6 +112,7 @@ function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   return Object.assign(LoadingScreen, { preload });
 }
 
+const LoginScreen = lazyScreen(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
 const InitialSetupScreen = lazyScreen(() =>
   import('../screens/launch/initial_setup_screen').then((m) => m.InitialSetupScreen),
 );
@@ -179,6 +180,14 @@ export function routeAt(pathname: string): AppRoute | null {
   };
   visit(routeTable);
   return found;
+}
+
+/** Fetches the screen of the route ahead of showing it; settled at once for a screen that is no download. */
+export function preloadRoute(target: AppRoute): Promise<void> {
+  const screen = definitionOf(target)?.screen;
+  return screen != null && 'preload' in screen
+    ? (screen as LazyScreen).preload().then(() => undefined)
+    : Promise.resolve();
 }
 
 /** Loads every lazily loaded screen in the background, so later navigations need no download. */
