@@ -85,7 +85,7 @@ export function InitialSetupScreen() {
   useIonViewDidEnter(focusCustomerId);
 
   const technicalIssue = (error: unknown) => {
-    log.warning('Checking the customer ID failed', { error });
+    log.warning('The setup could not be completed', { error });
     registry.read(crashReporterProvider).captureException(error);
     if (isMounted())
       void presentAlert({
