@@ -1,4 +1,5 @@
 import type { SecureStore } from '../platform/secure_store';
+import { deferred } from './deferred';
 
 type Operation = 'get' | 'set' | 'remove' | 'has' | 'clear';
 
@@ -20,11 +21,11 @@ export class FakeSecureStore implements SecureStore {
 
   /** Holds every later call until the returned function is called. */
   hold(): () => void {
-    let release!: () => void;
-    this.gate = new Promise((resolve) => (release = resolve));
+    const gate = deferred<void>();
+    this.gate = gate.promise;
     return () => {
       this.gate = null;
-      release();
+      gate.resolve();
     };
   }
 

@@ -1,4 +1,5 @@
 import type { TrackingAuthorization, TrackingStatus } from '../platform/tracking_authorization';
+import { deferred } from './deferred';
 
 /** A tracking authorization whose answer the test sets; counts the requests and can hold them. */
 export class FakeTrackingAuthorization implements TrackingAuthorization {
@@ -15,11 +16,11 @@ export class FakeTrackingAuthorization implements TrackingAuthorization {
 
   /** Holds every later request until the returned function is called, as an open system dialog does. */
   hold(): () => void {
-    let release!: () => void;
-    this.gate = new Promise((resolve) => (release = resolve));
+    const gate = deferred<void>();
+    this.gate = gate.promise;
     return () => {
       this.gate = null;
-      release();
+      gate.resolve();
     };
   }
 

@@ -17,6 +17,7 @@ import {
 } from '../../providers/platform_providers';
 import { overrideValue, type Override } from '../../providers/registry';
 import { ActivitiesRoute, LoginRoute, WelcomeRoute } from '../../router/app_router';
+import { deferred } from '../../testing/deferred';
 import type { FakeCrashReporter } from '../../testing/fake_crash_reporter';
 import { FakeDeviceCheck } from '../../testing/fake_device_check';
 import type { FakeHaptics } from '../../testing/fake_haptics';
@@ -27,12 +28,6 @@ import { makeAuthResult } from '../../testing/fixtures';
 import { makeJwtExpiringIn } from '../../testing/jwt';
 import { renderScreen } from '../../testing/render_screen';
 import { LoginScreen } from './login_screen';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 /** The session flows as the login screen sees them; each answer is the test's choice. */
 class FakeAuth {

@@ -14,6 +14,7 @@ import {
 } from '../../providers/platform_providers';
 import { overrideValue, type Override } from '../../providers/registry';
 import { LoginRoute } from '../../router/app_router';
+import { deferred } from '../../testing/deferred';
 import type { FakeCrashReporter } from '../../testing/fake_crash_reporter';
 import { FakeGeolocation } from '../../testing/fake_geolocation';
 import type { FakeHaptics } from '../../testing/fake_haptics';
@@ -21,17 +22,6 @@ import type { FakeSecureStore } from '../../testing/fake_secure_store';
 import type { FakeSettingsStore } from '../../testing/fake_settings_store';
 import { renderScreen } from '../../testing/render_screen';
 import { customerIdOf, InitialSetupScreen } from './initial_setup_screen';
-
-/** A promise the test settles. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 interface SetupOptions {
   readonly validate?: (customerId: string) => Promise<boolean>;

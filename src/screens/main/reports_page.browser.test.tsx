@@ -15,23 +15,13 @@ import {
 } from '../../providers/platform_providers';
 import { overrideValue, overrideWith, type Override } from '../../providers/registry';
 import { reportServiceProvider, type ReportService } from '../../providers/report_provider';
+import { deferred } from '../../testing/deferred';
 import { FakeHaptics } from '../../testing/fake_haptics';
 import { FakeMediaStore } from '../../testing/fake_media_store';
 import { FakeTempFiles } from '../../testing/fake_temp_files';
 import { makeProfile, makeReportFile } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { reportPeriods, ReportsPage } from './reports_page';
-
-/** A promise the test settles. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A report service whose answers the test gives, one call at a time. */
 class StubReports {
