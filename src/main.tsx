@@ -17,7 +17,7 @@ import {
   supportedLanguageOf,
   useL10n,
 } from './gen_l10n/app_localizations';
-import { setDefaultLocale } from './helpers/date_format';
+import { formatDate, setDefaultLocale } from './helpers/date_format';
 import { getLogger, setRootLevel } from './helpers/logging';
 import { SnackbarHost } from './helpers/snackbar';
 import { appSettingsProvider } from './providers/app_settings';
@@ -31,6 +31,7 @@ import {
   settingsStoreProvider,
   splashScreenProvider,
 } from './providers/platform_providers';
+import { Timestamp } from './models/timestamp';
 import { recordBoxStoreProvider } from './providers/record_box';
 import {
   createRegistry,
@@ -203,7 +204,16 @@ export function TarveloApp() {
       .catch((error: unknown) => log.warning('Hiding the splash screen failed', { error }));
     // Once the first screen has been painted: fetching and running the other screens' code
     // would otherwise hold that paint back.
-    requestAnimationFrame(() => setTimeout(() => void preloadScreens()));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        void preloadScreens();
+        // The first date formatter of a run loads the platform's calendar data, tens of
+        // milliseconds on a phone; made now, the activities clock does not wait for it.
+        const now = Timestamp.now();
+        formatDate(now, 'yMMMd');
+        formatDate(now, 'Hms');
+      }),
+    );
   }, [registry]);
   useEffect(() => {
     if (phase.kind === 'waiting') return;

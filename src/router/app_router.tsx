@@ -190,7 +190,12 @@ export function preloadRoute(target: AppRoute): Promise<void> {
     : Promise.resolve();
 }
 
-/** Loads every lazily loaded screen in the background, so later navigations need no download. */
+/**
+ * Loads every lazily loaded screen in the background, so later navigations need no download.
+ * One after the other, each arriving as a task of its own, so that what the app does meanwhile
+ * (a sign-in from kept credentials) waits behind one screen at most: first the main screen and
+ * its initial tab, the others once the browser is idle.
+ */
 export function preloadScreens(): Promise<void> {
   const screens: LazyScreen[] = [];
   const visit = (table: readonly RouteDefinition[]) => {
@@ -200,7 +205,26 @@ export function preloadScreens(): Promise<void> {
     }
   };
   visit(routeTable);
-  return Promise.allSettled(screens.map((screen) => screen.preload())).then(() => undefined);
+  const first = [MainRoute, ActivitiesRoute].map((r) => definitionOf(r)?.screen);
+  const one = (screen: LazyScreen) => () =>
+    screen.preload().then(
+      () => undefined,
+      () => undefined,
+    );
+  const queue = [
+    ...screens.filter((screen) => first.includes(screen)).map(one),
+    whenIdle,
+    ...screens.filter((screen) => !first.includes(screen)).map(one),
+  ];
+  return queue.reduce<Promise<void>>((previous, next) => previous.then(next), Promise.resolve());
+}
+
+/** Resolves once the browser has nothing else to do (soon, where it cannot tell). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 300);
+  });
 }
 
 /**

@@ -148,13 +148,13 @@ export function LoginScreen() {
 
   const onFirstBuild = useEffectEvent(async () => {
     const auth = registry.read(authServiceProvider);
-    try {
-      const available = await auth.isLocalAuthAvailable();
-      if (isMounted()) setLocalAuthAvailable(available);
-      if (await auth.hasSavedCredentials()) await restore();
-    } catch (error) {
-      reportError('Preparing the login screen failed', error);
-    }
+    // Side by side: the sign-in from kept credentials does not wait for the device-check question.
+    await Promise.all([
+      auth.isLocalAuthAvailable().then((available) => {
+        if (isMounted()) setLocalAuthAvailable(available);
+      }),
+      auth.hasSavedCredentials().then((saved) => (saved ? restore() : undefined)),
+    ]).catch((error: unknown) => reportError('Preparing the login screen failed', error));
   });
 
   useEffect(() => {
