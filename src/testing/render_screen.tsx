@@ -7,7 +7,8 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { useLayoutEffect, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { render, type RenderResult } from 'vitest-browser-react';
+import { afterEach } from 'vitest';
+import { cleanup, render, type RenderResult } from 'vitest-browser-react';
 import { ionicConfig } from '../config/theme';
 import '../config/theme.css';
 import { LocalizationScope, type LocaleLike } from '../gen_l10n/app_localizations';
@@ -117,6 +118,24 @@ export interface RenderScreenResult extends RenderResult {
 }
 
 let ionicReady = false;
+
+// Ionic moves presented overlays out of the rendered tree, so unmounting leaves them behind; one
+// left over from an earlier test would keep taking the focus (and, undismissed, keep blocking
+// gestures and scrolling). Every test of a file that renders screens ends without any: the open
+// ones are dismissed while their screen is still there, then the screen is unmounted and the rest
+// removed. Registered here, so it runs after the test file's own after-each hooks.
+afterEach(async () => {
+  const overlays = () => [
+    ...document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-alert, ion-action-sheet'),
+  ];
+  await Promise.all(
+    overlays()
+      .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
+      .map((overlay) => overlay.dismiss()),
+  );
+  await cleanup();
+  for (const overlay of overlays()) overlay.remove();
+});
 
 /**
  * Renders `ui` as the app root would show it. `ui` sits inside the router,

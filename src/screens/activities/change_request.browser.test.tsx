@@ -1,6 +1,6 @@
 import { IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { ChangeRequestReason } from '../../models/change_request';
 import type { Time } from '../../models/times';
@@ -118,11 +118,6 @@ async function chooseOption(column: string, text: string) {
 async function chooseReason(label: string) {
   await userEvent.click(page.getByRole('radio', { name: label }));
 }
-
-// Ionic moves presented overlays out of the React tree; an earlier test's unmount leaves them behind.
-beforeEach(() => {
-  for (const overlay of document.querySelectorAll('ion-modal, ion-alert')) overlay.remove();
-});
 
 describe('ChangeRequestDialog', () => {
   it('shows the booked values read-only and sends them unchanged; a 200 closes it with the success message', async () => {

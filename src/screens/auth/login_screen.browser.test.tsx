@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { cleanup } from 'vitest-browser-react';
 import type { AuthResult } from '../../models/auth_result';
 import type { ApiService } from '../../providers/api_service';
 import { apiServiceProvider } from '../../providers/api_service';
@@ -96,21 +95,6 @@ const nativeField = (name: string) =>
   document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!;
 const spinner = () => document.querySelector('.login-screen__actions ion-spinner');
 const restoreFailed = () => page.getByText('Automatic login could not be performed.');
-
-// Ionic moves presented overlays out of the rendered tree, so unmounting leaves them behind; one
-// left over from an earlier test would keep taking the focus. Every test ends without any.
-afterEach(async () => {
-  const overlays = () => [
-    ...document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-alert, ion-action-sheet'),
-  ];
-  await Promise.all(
-    overlays()
-      .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
-      .map((overlay) => overlay.dismiss()),
-  );
-  await cleanup();
-  for (const overlay of overlays()) overlay.remove();
-});
 
 describe('LoginScreen', () => {
   it('shows the two fields, the switch, the login button and the menu; no fingerprint button without kept credentials', async () => {

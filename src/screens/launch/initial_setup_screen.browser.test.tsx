@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { cleanup } from 'vitest-browser-react';
 import { useState } from 'react';
 import type { ApiService } from '../../providers/api_service';
 import { apiServiceProvider } from '../../providers/api_service';
@@ -70,21 +69,6 @@ async function renderSetup(options: SetupOptions = {}) {
 }
 
 const nativeInput = () => document.querySelector<HTMLInputElement>('ion-input input')!;
-
-// Ionic moves presented overlays out of the rendered tree, so unmounting leaves them behind; one
-// left over from an earlier test would keep taking the focus. Every test ends without any.
-afterEach(async () => {
-  const overlays = () => [
-    ...document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-alert, ion-action-sheet'),
-  ];
-  await Promise.all(
-    overlays()
-      .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
-      .map((overlay) => overlay.dismiss()),
-  );
-  await cleanup();
-  for (const overlay of overlays()) overlay.remove();
-});
 
 describe('InitialSetupScreen', () => {
   it('shows its title, the intro, the caption above the field and the two switches in their first state', async () => {

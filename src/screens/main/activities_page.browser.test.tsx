@@ -127,9 +127,6 @@ beforeEach(() => {
 afterEach(async () => {
   setDefaultLocale(savedLocale);
   vi.useRealTimers();
-  // Alerts live outside the page; none may reach the next test.
-  for (const open of document.querySelectorAll('ion-alert'))
-    await (open as HTMLIonAlertElement).dismiss();
 });
 
 describe('ActivitiesPage', () => {

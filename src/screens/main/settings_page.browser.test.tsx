@@ -84,11 +84,6 @@ beforeEach(() => {
 });
 afterEach(async () => {
   setDefaultLocale(savedLocale);
-  for (const overlay of document.querySelectorAll<HTMLIonActionSheetElement | HTMLIonModalElement>(
-    'ion-action-sheet, ion-modal',
-  )) {
-    await overlay.dismiss();
-  }
 });
 
 describe('SettingsPage', () => {
