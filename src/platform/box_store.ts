@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from './base64';
 
 /** Where record boxes keep their bytes: one file of frames per box. */
 export interface BoxFiles {
@@ -66,18 +67,4 @@ export function createBoxFiles(): BoxFiles {
 function fileName(name: string): string {
   if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new Error(`Invalid box name "${name}".`);
   return `${name}.box`;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  // Chunks keep the argument list of fromCharCode small.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.includes(',') ? (text.split(',')[1] ?? '') : text);
-  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
