@@ -1,21 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeTempFiles } from '../testing/fake_temp_files';
+import { csvReportInTemp, FakeTempFiles, fakeTempWithCsvReport } from '../testing/fake_temp_files';
 import { BrowserMediaStore } from './media_store';
 
-const file = {
-  path: '/CACHE/tmp-1/Arbeitszeiten-März.csv',
-  filename: 'Arbeitszeiten-März.csv',
-  mimeType: 'text/csv',
-};
-const bytes = new TextEncoder().encode(
-  'Datum,Start,Ende,Arbeitszeit,Pausenzeit,Abwesenheitsgrund\n',
-);
-
-function tempWithReport() {
-  const temp = new FakeTempFiles();
-  temp.files.set(file.path, bytes);
-  return temp;
-}
+const { file, bytes } = csvReportInTemp;
 
 describe('BrowserMediaStore', () => {
   it('downloads the bytes under the file name', async () => {
@@ -35,7 +22,7 @@ describe('BrowserMediaStore', () => {
         );
     });
     try {
-      await new BrowserMediaStore(tempWithReport()).saveToDownloads(file);
+      await new BrowserMediaStore(fakeTempWithCsvReport()).saveToDownloads(file);
       await vi.waitFor(() => expect(clicked).toHaveLength(1));
       expect(clicked[0]).toEqual({
         download: 'Arbeitszeiten-März.csv',

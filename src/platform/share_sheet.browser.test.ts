@@ -1,21 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeTempFiles } from '../testing/fake_temp_files';
+import { csvReportInTemp, fakeTempWithCsvReport } from '../testing/fake_temp_files';
 import { BrowserShareSheet, ShareUnavailableError } from './share_sheet';
 
-const file = {
-  path: '/CACHE/tmp-1/Arbeitszeiten-März.csv',
-  filename: 'Arbeitszeiten-März.csv',
-  mimeType: 'text/csv',
-};
-const bytes = new TextEncoder().encode(
-  'Datum,Start,Ende,Arbeitszeit,Pausenzeit,Abwesenheitsgrund\n',
-);
-
-function tempWithReport() {
-  const temp = new FakeTempFiles();
-  temp.files.set(file.path, bytes);
-  return temp;
-}
+const { file, bytes } = csvReportInTemp;
 
 type Browser = Pick<Navigator, 'share' | 'canShare'>;
 
@@ -28,9 +15,9 @@ describe('BrowserShareSheet', () => {
         shared.push(data!);
       },
     };
-    await expect(new BrowserShareSheet(tempWithReport(), browser).shareFile(file)).resolves.toBe(
-      'shared',
-    );
+    await expect(
+      new BrowserShareSheet(fakeTempWithCsvReport(), browser).shareFile(file),
+    ).resolves.toBe('shared');
 
     expect(shared).toHaveLength(1);
     const [sent] = shared[0]!.files!;
@@ -51,7 +38,7 @@ describe('BrowserShareSheet', () => {
     },
   ])('fails clearly in a browser $case', async ({ browser }) => {
     await expect(
-      new BrowserShareSheet(tempWithReport(), browser).shareFile(file),
+      new BrowserShareSheet(fakeTempWithCsvReport(), browser).shareFile(file),
     ).rejects.toBeInstanceOf(ShareUnavailableError);
   });
 
@@ -65,7 +52,7 @@ describe('BrowserShareSheet', () => {
         throw failure;
       },
     };
-    const sharing = new BrowserShareSheet(tempWithReport(), browser).shareFile(file);
+    const sharing = new BrowserShareSheet(fakeTempWithCsvReport(), browser).shareFile(file);
     if (outcome === 'dismissed') await expect(sharing).resolves.toBe('dismissed');
     else await expect(sharing).rejects.toBe(failure);
   });

@@ -45,3 +45,20 @@ export class FakeTempFiles implements TempFiles {
     return bytes == null ? undefined : new TextDecoder().decode(bytes);
   }
 }
+
+/** A CSV report as the report service leaves it in the temporary folder for sharing or saving. */
+export const csvReportInTemp = {
+  file: {
+    path: '/CACHE/tmp-1/Arbeitszeiten-März.csv',
+    filename: 'Arbeitszeiten-März.csv',
+    mimeType: 'text/csv',
+  },
+  bytes: new TextEncoder().encode('Datum,Start,Ende,Arbeitszeit,Pausenzeit,Abwesenheitsgrund\n'),
+};
+
+/** A fake temporary folder that holds `csvReportInTemp`. */
+export function fakeTempWithCsvReport(): FakeTempFiles {
+  const temp = new FakeTempFiles();
+  temp.files.set(csvReportInTemp.file.path, csvReportInTemp.bytes);
+  return temp;
+}
