@@ -118,22 +118,26 @@ export interface FreshStartOptions {
   readonly employee?: number;
 }
 
-/**
- * A fresh installation from its first screen to the activities tab:
- * welcome → setup (customer ID typed in lower case, send location off) →
- * the completion sheet → login with the demo employee → activities.
- * Every screen on the way is checked with axe-core. Yields the demo sign-ins.
- */
-export async function signInFresh(
-  page: Page,
-  options: FreshStartOptions = {},
-): Promise<DemoCredentials> {
+/** dev-backend's demo customer and its employees' sign-ins. */
+async function demoCredentials(page: Page): Promise<DemoCredentials> {
   const demoResponse = await page.request.get('/__control/demo');
   expect(demoResponse.ok(), 'dev-backend demo credentials').toBe(true);
-  const demo = (await demoResponse.json()) as DemoCredentials;
-  const employee = demo.employees[options.employee ?? 0];
-  if (employee == null) throw new Error(`dev-backend has no demo employee ${options.employee}.`);
+  return (await demoResponse.json()) as DemoCredentials;
+}
 
+/**
+ * A fresh installation from its first screen until the login screen opens:
+ * welcome → setup (customer ID typed in lower case, the two switches as asked,
+ * off unless asked for) → the completion sheet. Every screen on the way is
+ * checked with axe-core. `typing` says how the ID goes in: filled at once or
+ * pressed key by key.
+ */
+export async function passSetup(
+  page: Page,
+  demo: DemoCredentials,
+  options: Pick<FreshStartOptions, 'autoLogout' | 'sendLocation'> = {},
+  typing: 'fill' | 'keys' = 'fill',
+): Promise<void> {
   await page.goto('/');
   const welcome = visiblePage(page);
   await expect(welcome.getByRole('heading', { name: 'Nice to have you here' })).toBeVisible();
@@ -142,7 +146,9 @@ export async function signInFresh(
 
   const setup = visiblePage(page);
   await expect(setup.getByText('Furnishings')).toBeVisible();
-  await setup.getByLabel('Customer ID').fill(demo.customerId.toLowerCase());
+  const customerId = setup.getByLabel('Customer ID');
+  if (typing === 'keys') await customerId.pressSequentially(demo.customerId.toLowerCase());
+  else await customerId.fill(demo.customerId.toLowerCase());
   await setSwitch(
     setup.getByRole('switch', { name: 'Automatic logout after status change' }),
     options.autoLogout ?? false,
@@ -157,6 +163,22 @@ export async function signInFresh(
   await expect(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'the setup-completed sheet');
   await page.getByRole('button', { name: 'Next' }).click();
+}
+
+/**
+ * A fresh installation from its first screen to the activities tab: the setup
+ * (ID filled in at once) → login with the demo employee → activities.
+ * Every screen on the way is checked with axe-core. Yields the demo sign-ins.
+ */
+export async function signInFresh(
+  page: Page,
+  options: FreshStartOptions = {},
+): Promise<DemoCredentials> {
+  const demo = await demoCredentials(page);
+  const employee = demo.employees[options.employee ?? 0];
+  if (employee == null) throw new Error(`dev-backend has no demo employee ${options.employee}.`);
+
+  await passSetup(page, demo, options, 'fill');
 
   const login = visiblePage(page);
   await expect(login.getByRole('heading', { name: 'Time recording' })).toBeVisible();
@@ -172,42 +194,16 @@ export async function signInFresh(
 }
 
 /**
- * A fresh installation from its first screen to the login screen: welcome →
- * setup (customer ID typed in lower case) → the completion sheet → login.
- * Every screen on the way is checked with axe-core. Yields the demo sign-ins.
+ * A fresh installation from its first screen to the login screen: the setup
+ * with the ID pressed key by key, then the login screen shown. Every screen
+ * on the way is checked with axe-core. Yields the demo sign-ins.
  */
 export async function completeSetup(
   page: Page,
   options: Pick<FreshStartOptions, 'autoLogout' | 'sendLocation'> = {},
 ): Promise<DemoCredentials> {
-  const demoResponse = await page.request.get('/__control/demo');
-  expect(demoResponse.ok(), 'dev-backend demo credentials').toBe(true);
-  const demo = (await demoResponse.json()) as DemoCredentials;
-
-  await page.goto('/');
-  const welcome = visiblePage(page);
-  await expect(welcome.getByRole('heading', { name: 'Nice to have you here' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the welcome screen');
-  await welcome.getByRole('button', { name: 'Start setup' }).click();
-
-  const setup = visiblePage(page);
-  await expect(setup.getByText('Furnishings')).toBeVisible();
-  await setup.getByLabel('Customer ID').pressSequentially(demo.customerId.toLowerCase());
-  await setSwitch(
-    setup.getByRole('switch', { name: 'Automatic logout after status change' }),
-    options.autoLogout ?? false,
-  );
-  await setSwitch(
-    setup.getByRole('switch', { name: 'Submit location' }),
-    options.sendLocation ?? false,
-  );
-  await expectNoSeriousA11yViolations(page, 'the setup screen');
-  await setup.getByRole('button', { name: 'Weiter' }).click();
-
-  await expect(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the setup-completed sheet');
-  await page.getByRole('button', { name: 'Next' }).click();
-
+  const demo = await demoCredentials(page);
+  await passSetup(page, demo, options, 'keys');
   await expect(visiblePage(page).getByRole('heading', { name: 'Time recording' })).toBeAttached();
   await expect(visiblePage(page).getByRole('button', { name: 'Log in' })).toBeVisible();
   return demo;

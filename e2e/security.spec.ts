@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import {
   expectNoSeriousA11yViolations,
+  passSetup,
   resetBackend,
   setSwitch,
   signInFresh,
@@ -164,19 +165,7 @@ test('after a sign-in with stored credentials no JWT or refresh token is readabl
   const demo = (await (await page.request.get('/__control/demo')).json()) as DemoCredentials;
   const employee = demo.employees[0]!;
 
-  await page.goto('/');
-  const welcome = visiblePage(page);
-  await expect(welcome.getByRole('heading', { name: 'Nice to have you here' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the welcome screen');
-  await welcome.getByRole('button', { name: 'Start setup' }).click();
-
-  const setup = visiblePage(page);
-  await setup.getByLabel('Customer ID').fill(demo.customerId.toLowerCase());
-  await setSwitch(setup.getByRole('switch', { name: 'Submit location' }), false);
-  await expectNoSeriousA11yViolations(page, 'the setup screen');
-  await setup.getByRole('button', { name: 'Weiter' }).click();
-  await expect(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
-  await page.getByRole('button', { name: 'Next' }).click();
+  await passSetup(page, demo, { sendLocation: false });
 
   const login = visiblePage(page);
   await expect(login.getByRole('heading', { name: 'Time recording' })).toBeVisible();
