@@ -42,7 +42,8 @@ export async function measureReportPreview(
       const reports = page.locator('.reports-page').filter({ visible: true });
       await reports.getByRole('button', { name: 'PDF' }).tap();
       await reports.getByRole('button', { name: monthLabel(month, false), exact: true }).tap();
-      await networkQuiet(page, 300);
+      // As a user would, who reads the page before tapping: what it loads meanwhile is done.
+      await networkQuiet(page, 1000);
       const shown = await armDrawn(page, firstPageDrawn);
       await reports.locator('.reports-page__create').tap();
       const { drawn } = await shown.drawn(30_000);

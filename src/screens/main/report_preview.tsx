@@ -184,12 +184,18 @@ type PdfDocument = Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
 type PdfPage = Awaited<ReturnType<PdfDocument['getPage']>>;
 
 let pdfJsLoading: Promise<PdfJs> | undefined;
+/**
+ * One worker for every preview, started with pdf.js: starting one takes longer than drawing a
+ * page. A document's destruction leaves it running for the next.
+ */
+let pdfWorker: InstanceType<PdfJs['PDFWorker']> | undefined;
 
 /** pdf.js, fetched on first use so that it stays out of the app's first download. */
 function loadPdfJs(): Promise<PdfJs> {
   pdfJsLoading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
     (pdfjs) => {
       pdfjs.GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
+      pdfWorker = new pdfjs.PDFWorker();
       return pdfjs;
     },
     (error: unknown) => {
@@ -199,6 +205,16 @@ function loadPdfJs(): Promise<PdfJs> {
     },
   );
   return pdfJsLoading;
+}
+
+/**
+ * Fetches pdf.js once the browser is idle, ahead of the first PDF preview, which then need not
+ * wait for it. A failed fetch is forgotten; the preview tries again.
+ */
+export function preparePdfView(): void {
+  const load = () => void loadPdfJs().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 500);
 }
 
 interface _PdfLink {
@@ -229,6 +245,7 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
   const { path, label } = props;
   const registry = useRegistry();
   const [pages, setPages] = useState<readonly _PdfPageInfo[] | null>(null);
+  const [pageCount, setPageCount] = useState(0);
   const pageElements = useRef<(HTMLDivElement | null)[]>([]);
 
   useEffect(() => {
@@ -241,10 +258,11 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
         registry.read(tempFilesProvider).readBytes(path),
       ]);
       if (!current) return;
-      loading = pdfjs.getDocument({ data: bytes });
+      loading = pdfjs.getDocument({ data: bytes, worker: pdfWorker });
       document = await loading.promise;
+      if (current) setPageCount(document.numPages);
       const loaded: _PdfPageInfo[] = [];
-      for (let number = 1; number <= document.numPages; number++) {
+      for (let number = 1; number <= document.numPages && current; number++) {
         const page = await document.getPage(number);
         const viewport = page.getViewport({ scale: 1 });
         loaded.push({
@@ -252,8 +270,9 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
           aspect: viewport.width / viewport.height,
           links: await pageLinks(document, page),
         });
+        // Each page as it comes: the first is drawn while the others still load.
+        if (current) setPages([...loaded]);
       }
-      if (current) setPages(loaded);
     })().catch(() => undefined);
     return () => {
       current = false;
@@ -283,7 +302,7 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
           className="pdf-view__page"
           style={{ aspectRatio: String(info.aspect) }}
         >
-          <_PdfCanvas page={info.page} label={`${index + 1} / ${pages.length}`} />
+          <_PdfCanvas page={info.page} label={`${index + 1} / ${pageCount}`} />
           {info.links.map((link, linkIndex) => (
             <a
               key={linkIndex}

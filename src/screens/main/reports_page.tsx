@@ -14,7 +14,7 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { cloudDownloadOutline, documentTextOutline, gridOutline } from 'ionicons/icons';
-import { useCallback, useId, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
 import { getLogger } from '../../helpers/logging';
@@ -25,7 +25,7 @@ import { Timestamp } from '../../models/timestamp';
 import { hapticsProvider } from '../../providers/platform_providers';
 import { useRegistry } from '../../providers/registry';
 import { ReportFormat, reportServiceProvider } from '../../providers/report_provider';
-import { ReportPreview } from './report_preview';
+import { preparePdfView, ReportPreview } from './report_preview';
 import './reports_page.css';
 
 const log = getLogger('ReportsPage');
@@ -72,6 +72,11 @@ export function ReportsPage() {
   const [busy, setBusy] = useState(false);
   // The state lags a render behind; a second tap in that gap must find the page busy.
   const running = useRef(false);
+
+  // PDF is the format the page opens with: its viewer is fetched while the user chooses.
+  useEffect(() => {
+    if (format === ReportFormat.pdf) preparePdfView();
+  }, [format]);
 
   const [preview, setPreview] = useState<_Preview | null>(null);
   const [previewOpen, setPreviewOpen] = useState(false);
