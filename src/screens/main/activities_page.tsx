@@ -81,7 +81,7 @@ export function ActivitiesPage() {
   return (
     <IonPage>
       <IonContent scrollY={false}>
-        <div className="activities">
+        <div className="tab-page activities">
           <h1 className="activities__title text-headline-large">{l10n.main_activities_title}</h1>
           <Clock />
           <IonCard className="activities__card">

@@ -58,7 +58,7 @@ export function ActivityHistoryPage() {
   return (
     <IonPage>
       <IonContent scrollY={false}>
-        <div className="activity-history">
+        <div className="tab-page activity-history">
           <h1 className="activity-history__title text-headline-large">
             {l10n.main_activityHistory_title}
           </h1>

@@ -124,7 +124,7 @@ export function ReportsPage() {
   return (
     <IonPage>
       <IonContent scrollY={false}>
-        <div className="reports-page">
+        <div className="tab-page reports-page">
           <h1 className="reports-page__title text-headline-large">{l10n.main_reports_title}</h1>
           <IonCard className="reports-page__card">
             <div className="reports-page__card-content">

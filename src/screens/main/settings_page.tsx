@@ -165,7 +165,7 @@ export function SettingsPage() {
   return (
     <IonPage>
       <IonContent scrollY={false}>
-        <div className="settings">
+        <div className="tab-page settings">
           <h1 className="settings__title text-headline-large">{l10n.main_settings_title}</h1>
           <IonCard className="settings__card">
             <div className="settings__scroll">
