@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachSink, type LogRecord } from '../helpers/logging';
 import { AuthResult } from '../models/auth_result';
 import type { Profile } from '../models/profile';
+import { deferred } from '../testing/deferred';
 import { FakeCrashReporter } from '../testing/fake_crash_reporter';
 import { FakeDeviceCheck } from '../testing/fake_device_check';
 import { FakeSecureStore } from '../testing/fake_secure_store';
@@ -165,11 +166,11 @@ describe('AuthService.accessToken', () => {
   it('concurrent callers that find the token due share one renewal and all get the new token', async () => {
     const { auth, api, signIn, secureStore } = setup({ stored: { refresh_token: 'stored' } });
     signIn(10 * minute);
-    let release!: () => void;
-    api.gate = new Promise((resolve) => (release = resolve));
+    const renewal = deferred<void>();
+    api.gate = renewal.promise;
     const callers = [auth.accessToken(), auth.accessToken(), auth.accessToken()];
     await vi.waitFor(() => expect(api.refreshCalls).toHaveLength(1));
-    release();
+    renewal.resolve();
     const tokens = await Promise.all(callers);
     expect(new Set(tokens)).toEqual(new Set([auth.authResult?.token]));
     expect(api.refreshCalls).toEqual(['refresh-0']);
@@ -195,12 +196,12 @@ describe('AuthService.accessToken', () => {
   it('a renewal answered after a sign-out does not bring the session back', async () => {
     const { auth, api, signIn } = setup();
     signIn(0);
-    let release!: () => void;
-    api.gate = new Promise((resolve) => (release = resolve));
+    const renewal = deferred<void>();
+    api.gate = renewal.promise;
     const pending = auth.accessToken();
     await vi.waitFor(() => expect(api.refreshCalls).toHaveLength(1));
     auth.resetAuth();
-    release();
+    renewal.resolve();
     await pending;
     expect(auth.authResult).toBeNull();
   });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachSink, type LogRecord } from '../helpers/logging';
 import type { HttpClient } from '../platform/http';
 import type { TempFiles } from '../platform/temp_files';
+import { deferred } from '../testing/deferred';
 import { FakeBoxFiles } from '../testing/fake_box_files';
 import { FakeCrashReporter } from '../testing/fake_crash_reporter';
 import { FakeDeviceCheck } from '../testing/fake_device_check';
@@ -71,9 +72,9 @@ class FakeBackend {
 
   /** Holds the answer to the next request for `path` until the returned function is called. */
   hold(path: string): () => void {
-    let release!: () => void;
-    this.holds.set(path, new Promise((resolve) => (release = resolve)));
-    return () => release();
+    const answer = deferred<void>();
+    this.holds.set(path, answer.promise);
+    return () => answer.resolve();
   }
 
   /** Issues a session as a sign-in would, e.g. for a refresh token stored earlier. */
