@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { AuthResult } from '../../models/auth_result';
@@ -25,6 +24,7 @@ import { FakeSecureStore } from '../../testing/fake_secure_store';
 import { FakeSettingsStore } from '../../testing/fake_settings_store';
 import { makeAuthResult } from '../../testing/fixtures';
 import { makeJwtExpiringIn } from '../../testing/jwt';
+import { Removable, type RemoveHandle } from '../../testing/removable';
 import { renderScreen } from '../../testing/render_screen';
 import { LoginScreen } from './login_screen';
 
@@ -50,28 +50,26 @@ class FakeAuth {
   }
 }
 
-/** Lets the test take the screen away, as leaving it would. */
-function Removable(props: { handle: { remove?: () => void } }) {
-  const [shown, setShown] = useState(true);
-  props.handle.remove = () => setShown(false);
-  return shown ? <LoginScreen /> : null;
-}
-
 async function renderLogin(
   options: { auth?: FakeAuth; overrides?: readonly Override[]; locale?: string } = {},
 ) {
-  const handle: { remove?: () => void } = {};
+  const handle: RemoveHandle = {};
   const overrides = [
     ...(options.auth != null
       ? [overrideValue(authServiceProvider, options.auth as unknown as AuthService)]
       : []),
     ...(options.overrides ?? []),
   ];
-  const screen = await renderScreen(<Removable handle={handle} />, {
-    path: LoginRoute,
-    locale: options.locale,
-    overrides,
-  });
+  const screen = await renderScreen(
+    <Removable handle={handle}>
+      <LoginScreen />
+    </Removable>,
+    {
+      path: LoginRoute,
+      locale: options.locale,
+      overrides,
+    },
+  );
   const { registry } = screen;
   return {
     screen,

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { useState } from 'react';
 import type { ApiService } from '../../providers/api_service';
 import { apiServiceProvider } from '../../providers/api_service';
 import { locationProvider, type LocationService } from '../../providers/location_provider';
@@ -19,6 +18,7 @@ import { FakeGeolocation } from '../../testing/fake_geolocation';
 import type { FakeHaptics } from '../../testing/fake_haptics';
 import type { FakeSecureStore } from '../../testing/fake_secure_store';
 import type { FakeSettingsStore } from '../../testing/fake_settings_store';
+import { Removable, type RemoveHandle } from '../../testing/removable';
 import { renderScreen } from '../../testing/render_screen';
 import { customerIdOf, InitialSetupScreen } from './initial_setup_screen';
 
@@ -29,25 +29,23 @@ interface SetupOptions {
   readonly overrides?: readonly Override[];
 }
 
-/** Lets the test take the screen away, as leaving it would. */
-function Removable(props: { handle: { remove?: () => void } }) {
-  const [shown, setShown] = useState(true);
-  props.handle.remove = () => setShown(false);
-  return shown ? <InitialSetupScreen /> : null;
-}
-
 async function renderSetup(options: SetupOptions = {}) {
   const validateCustomerId = vi.fn(options.validate ?? (async () => true));
   const geolocation = options.geolocation ?? new FakeGeolocation();
-  const handle: { remove?: () => void } = {};
-  const screen = await renderScreen(<Removable handle={handle} />, {
-    locale: options.locale,
-    overrides: [
-      overrideValue(apiServiceProvider, { validateCustomerId } as unknown as ApiService),
-      overrideValue(geolocationProvider, geolocation),
-      ...(options.overrides ?? []),
-    ],
-  });
+  const handle: RemoveHandle = {};
+  const screen = await renderScreen(
+    <Removable handle={handle}>
+      <InitialSetupScreen />
+    </Removable>,
+    {
+      locale: options.locale,
+      overrides: [
+        overrideValue(apiServiceProvider, { validateCustomerId } as unknown as ApiService),
+        overrideValue(geolocationProvider, geolocation),
+        ...(options.overrides ?? []),
+      ],
+    },
+  );
   const { registry } = screen;
   // The only text field; found without its caption so that every language finds it.
   const field = screen.getByRole('textbox');

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
@@ -17,6 +16,7 @@ import { ActivitiesRoute, AppRoutes, LoginRoute } from '../../router/app_router'
 import { FakeHaptics } from '../../testing/fake_haptics';
 import { FakeSettingsStore } from '../../testing/fake_settings_store';
 import { makeActivity, makeFollowUp, makeProgress, makeStatus } from '../../testing/fixtures';
+import { Leavable } from '../../testing/removable';
 import { renderScreen, visibleHeading } from '../../testing/render_screen';
 import { ActivitiesPage } from './activities_page';
 
@@ -95,23 +95,6 @@ function tiles(): { label: string; tappable: boolean }[] {
       label: tile.textContent ?? '',
       tappable: tile.tagName === 'BUTTON',
     }),
-  );
-}
-
-/** The page with a button that takes it off screen, as leaving the main screen does. */
-function Leavable() {
-  const [shown, setShown] = useState(true);
-  return (
-    <>
-      <button
-        type="button"
-        style={{ position: 'fixed', zIndex: 100_000, top: 0 }}
-        onClick={() => setShown(false)}
-      >
-        leave
-      </button>
-      {shown && <ActivitiesPage />}
-    </>
   );
 }
 
@@ -242,7 +225,12 @@ describe('ActivitiesPage', () => {
       now: new Date('2024-03-05T08:15:30Z'),
     });
     const before = vi.getTimerCount();
-    const { screen } = await renderPage({}, <Leavable />);
+    const { screen } = await renderPage(
+      {},
+      <Leavable edge="top">
+        <ActivitiesPage />
+      </Leavable>,
+    );
     const clock = screen.getByRole('timer');
 
     await expect.element(clock).toHaveTextContent('Mar 5, 2024 09:15:30');
@@ -352,7 +340,9 @@ describe('ActivitiesPage', () => {
   it('a page left while its transition runs neither alerts nor navigates nor signs out', async () => {
     const { screen, activities, haptics, signOut } = await renderPage(
       { autoLogout: true },
-      <Leavable />,
+      <Leavable edge="top">
+        <ActivitiesPage />
+      </Leavable>,
     );
     await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
     await userEvent.click(screen.getByRole('button', { name: 'leave' }));

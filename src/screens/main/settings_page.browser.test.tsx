@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { deployment } from '../../config/deployment';
@@ -17,6 +17,7 @@ import { LoginRoute, SettingsRoute } from '../../router/app_router';
 import { FakeHaptics } from '../../testing/fake_haptics';
 import { FakeLauncher } from '../../testing/fake_launcher';
 import { FakeSettingsStore } from '../../testing/fake_settings_store';
+import { Leavable } from '../../testing/removable';
 import { makeTestRegistry, renderScreen, visibleHeading } from '../../testing/render_screen';
 import { SettingsPage } from './settings_page';
 
@@ -24,23 +25,6 @@ import { SettingsPage } from './settings_page';
 function AppLanguage(props: { initial: LocaleLike; children: ReactNode }) {
   const chosen = useWatch(appLocaleProvider);
   return <LocalizationScope locale={chosen ?? props.initial}>{props.children}</LocalizationScope>;
-}
-
-/** The page with a button that takes it off screen, as leaving the main screen does. */
-function Leavable() {
-  const [shown, setShown] = useState(true);
-  return (
-    <>
-      <button
-        type="button"
-        style={{ position: 'fixed', zIndex: 100_000, bottom: 0 }}
-        onClick={() => setShown(false)}
-      >
-        leave
-      </button>
-      {shown && <SettingsPage />}
-    </>
-  );
 }
 
 async function renderSettings(options: { stored?: Record<string, string>; locale?: string } = {}) {
@@ -59,7 +43,9 @@ async function renderSettings(options: { stored?: Record<string, string>; locale
   const locale = options.locale ?? 'en';
   const screen = await renderScreen(
     <AppLanguage initial={locale}>
-      <Leavable />
+      <Leavable edge="bottom">
+        <SettingsPage />
+      </Leavable>
     </AppLanguage>,
     { registry, path: SettingsRoute, locale },
   );
