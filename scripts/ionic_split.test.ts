@@ -2,71 +2,99 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { readComponentModules, readIcons, rewriteImports } from './ionic_split.ts';
+import { planSplit, readIcons, rewriteImports } from './ionic_split.ts';
 
 const require = createRequire(import.meta.url);
 
-const FIXTURE = `import { jsx } from 'react/jsx-runtime';
-import { IonDatetime as IonDatetime$1, defineCustomElement as defineCustomElement$g } from '@ionic/core/components/ion-datetime.js';
-import { IonTab as IonTab$1, defineCustomElement as defineCustomElement$t } from '@ionic/core/components/ion-tab.js';
-import { IonFancy as IonFancy$1, defineCustomElement as defineCustomElement$f } from '@ionic/core/components/ion-fancy.js';
-const IonDatetime = /*@__PURE__*/ createComponent({
-    tagName: 'ion-datetime',
-    elementClass: IonDatetime$1,
-    // @ts-ignore - a comment naming IonSomething
-    react: React,
-    events: {
-        onIonChange: 'ionChange'
-    },
-    defineCustomElement: defineCustomElement$g
-});
-const IonTab = /*@__PURE__*/ createComponent({
-    tagName: 'ion-tab',
-    elementClass: IonTab$1,
-    react: React,
-    events: {},
-    defineCustomElement: defineCustomElement$t
-});
-const IonFancy = /*@__PURE__*/ createComponent({
-    tagName: 'ion-fancy',
-    elementClass: IonFancy$1,
-    react: React,
-    events: {},
-    transformTag: fancyTag,
-    defineCustomElement: defineCustomElement$f
-});
-if (child.type === IonTab) {}
+// A bundle laid out as Ionic React's: imports, helpers, wrappers, an export list.
+const FIXTURE = `import React, { useCallback } from 'react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { IonTab as IonTab$1 } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineBack } from '@ionic/core/components/ion-back-button.js';
+let counter = 0;
+if (typeof window !== 'undefined') counter = 1;
+const NavContext = React.createContext({});
+function useController(name, controller, define) { define(); return { present: controller.create }; }
+function nextId() { counter++; return counter; }
+const IonBackButtonInner = /*@__PURE__*/ createReactComponent('ion-back-button', undefined, undefined, defineBack);
+class IonBackButton extends React.Component {
+    render() { return React.createElement(IonBackButtonInner, this.props); }
+    static get contextType() { return NavContext; }
+}
+function useIonAlert() {
+    const controller = useController('IonAlert', alertController, defineAlert);
+    return [useCallback((options) => controller.present(options), [controller.present])];
+}
+const IonTab = /*@__PURE__*/ createReactComponent('ion-tab', undefined, undefined, IonTab$1);
+class IonTabs extends React.Component {
+    render() { return this.props.children.filter((child) => child.type === IonTab); }
+}
+function useCounter() { return nextId(); }
+function useIonToast() { return useController('IonToast', alertController, defineAlert); }
+function createReactComponent(tag, context, manipulate, define) { return tag; }
+export { IonBackButton, IonTab, IonTabs, NavContext, useCounter, useIonAlert, useIonToast };
 `;
 
-describe('reading Ionic React', () => {
-  it('takes plain wrappers with their core imports, not ones compared by type or using more', () => {
-    const components = readComponentModules(FIXTURE);
-    expect([...components.keys()]).toEqual(['IonDatetime']);
-    const datetime = components.get('IonDatetime')!;
-    expect([...datetime.imports]).toEqual([
-      [
-        '@ionic/core/components/ion-datetime.js',
-        ['IonDatetime as IonDatetime$1', 'defineCustomElement as defineCustomElement$g'],
-      ],
+describe('splitting Ionic React', () => {
+  const { modules, rest } = planSplit(FIXTURE);
+
+  it('moves an export with the declarations only it uses, importing the rest', () => {
+    const back = modules.get('IonBackButton')!;
+    expect(back.code).toContain('const IonBackButtonInner =');
+    expect(back.code).toContain('class IonBackButton extends');
+    expect(back.code).toContain('export { IonBackButton as IonBackButton };');
+    expect([...back.imports]).toEqual(
+      expect.arrayContaining([
+        ['React', { source: 'react', imported: 'default' }],
+        [
+          'defineBack',
+          { source: '@ionic/core/components/ion-back-button.js', imported: 'defineCustomElement' },
+        ],
+      ]),
+    );
+    expect([...back.helpers].sort()).toEqual(['NavContext', 'createReactComponent']);
+    const alert = modules.get('useIonAlert')!;
+    expect([...alert.helpers]).toEqual(['useController']);
+    expect([...alert.imports.keys()].sort()).toEqual([
+      'alertController',
+      'defineAlert',
+      'useCallback',
     ]);
-    expect(datetime.options).toContain("tagName: 'ion-datetime'");
   });
 
-  it('finds the installed Ionic React wrappers the app takes, and leaves its tabs alone', () => {
-    const source = readFileSync(require.resolve('@ionic/react'), 'utf8');
-    const components = readComponentModules(source);
-    for (const name of ['IonDatetime', 'IonInput', 'IonToggle', 'IonRadioGroup', 'IonContent']) {
-      expect(components.has(name), name).toBe(true);
-    }
+  it.each([
+    ['one compared by identity', 'IonTab'],
+    ['one the bundle uses itself', 'NavContext'],
+    ['one that changes a variable of the bundle', 'useCounter'],
+  ])('leaves %s in place', (_case, name) => {
+    expect(modules.has(name)).toBe(false);
+    expect(rest).toContain(name);
+  });
+
+  it('leaves the bundle without the moved declarations, exporting the helpers they use', () => {
+    expect(rest).not.toContain('IonBackButtonInner');
+    expect(rest).not.toContain('function useIonAlert');
+    expect(rest).toMatch(/export \{ IonTab, NavContext, useCounter \};/);
+    expect(rest).not.toContain('class IonTabs');
+    expect(rest).toContain('useController as __ionicSplit_useController');
+    expect(rest).toContain('createReactComponent as __ionicSplit_createReactComponent');
+  });
+
+  it('splits the installed Ionic React, keeping what its tabs compare by type', () => {
+    const { modules: installed } = planSplit(readFileSync(require.resolve('@ionic/react'), 'utf8'));
     for (const name of [
-      'IonTab',
-      'IonTabButton',
-      'IonRouterOutlet',
+      'IonDatetime',
       'IonModal',
-      'IonButton',
-      'IonPage',
+      'IonInput',
+      'useIonAlert',
+      'IonContent',
+      'IonItem',
     ]) {
-      expect(components.has(name), name).toBe(false);
+      expect(installed.has(name), name).toBe(true);
+    }
+    for (const name of ['IonTab', 'IonTabButton', 'IonRouterOutlet']) {
+      expect(installed.has(name), name).toBe(false);
     }
   });
 

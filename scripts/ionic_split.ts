@@ -1,77 +1,246 @@
 /**
- * Build plugin: gives each Ionic React component and each ionicon the app imports a module of
- * its own, so that it lands in the chunk of the screens that use it.
+ * Build plugin: gives each Ionic React component (and hook) and each ionicon the app imports a
+ * module of its own, so that it lands in the chunk of the screens that use it.
  *
  * Ionic React ships as one module, and ionicons' icons as another; a bundler cannot split a
  * module, so everything any screen takes from them sat in the first download, however lazily
- * the screen itself was loaded (the date picker of the change-request dialog with its popover
- * and picker wheels, the lists and radios of the settings page, and so on).
+ * the screen itself was loaded: the date picker of the change-request dialog with its popover
+ * and picker wheels, the modals, alerts and action sheets, the settings page's lists, the tabs.
  *
- * Only Ionic React's plain component wrappers are moved: those it makes with
- * `createComponent({ tagName, elementClass, react, events, defineCustomElement })` from one core
- * module, written out here exactly as Ionic React writes them and importing the very same core
- * modules. Wrappers with behaviour of their own (routing links, overlays, tabs, pages) and any
- * component Ionic React compares by identity stay where they are. Icons are string constants.
- * Production builds only: the dev server and the browser tests keep Ionic's pre-bundled copy.
+ * For an export of Ionic React the plugin writes a module holding that export's declaration,
+ * exactly as Ionic React writes it, together with the declarations only it uses (the inner
+ * element of a wrapper, say). Whatever else the declaration refers to it imports: Ionic's core
+ * modules and React from where Ionic React imports them, Ionic React's own helpers (its
+ * wrapper factories, contexts, hooks) from Ionic React itself, which exports them for this
+ * under an alias; so every module and every context still exists once. Left as they are:
+ * exports that Ionic React itself uses or compares by identity (tabs, outlets, pages), and any
+ * export whose declaration is not a single top-level `const`, function or class.
+ * Icons are string constants. Production builds only: the dev server and the browser tests
+ * keep Ionic's pre-bundled copy.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Plugin } from 'vite';
+import { parseAst, type Plugin } from 'vite';
 
 const VIRTUAL = 'virtual:ionic-split/';
 const RESOLVED = '\0ionic-split:';
+/** Prefix of the aliases under which Ionic React exports its helpers to the split modules. */
+const HELPER = '__ionicSplit_';
 
-export interface ComponentModule {
-  /** `import { … } from '<core module>'` specifiers by core module, as Ionic React names them locally. */
-  readonly imports: ReadonlyMap<string, readonly string[]>;
-  /** The `createComponent({ … })` argument, as written in Ionic React. */
-  readonly options: string;
+interface AstNode {
+  readonly type: string;
+  readonly start: number;
+  readonly end: number;
+  readonly [key: string]: unknown;
 }
 
-const OPTION_KEYS = new Set([
-  'tagName',
-  'elementClass',
-  'react',
-  'events',
-  'defineCustomElement',
-  'React',
-]);
+interface ImportBinding {
+  readonly source: string;
+  /** The imported name; 'default' or '*' for default and namespace imports. */
+  readonly imported: string;
+}
 
-/** Ionic React's plain component wrappers that can live in a module of their own, by export name. */
-export function readComponentModules(source: string): Map<string, ComponentModule> {
-  const imported = new Map<string, { module: string; specifier: string }>();
-  for (const match of source.matchAll(
-    /^import \{([^}]*)\} from '(@ionic\/core\/components\/[^']+)';$/gm,
-  )) {
-    for (const specifier of match[1]!
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean)) {
-      const local = specifier.split(/\s+as\s+/).pop()!;
-      imported.set(local, { module: match[2]!, specifier });
+export interface SplitPlan {
+  /** A module for each export that can move, by export name. */
+  readonly modules: ReadonlyMap<string, SplitModule>;
+  /** Ionic React without the moved declarations, exporting the helpers the modules use. */
+  readonly rest: string;
+}
+
+export interface SplitModule {
+  /** The moved declarations, in their order in Ionic React. */
+  readonly code: string;
+  /** Bindings it imports from Ionic's own imports, by local name. */
+  readonly imports: ReadonlyMap<string, ImportBinding>;
+  /** Ionic React's helpers it uses, by local name. */
+  readonly helpers: ReadonlySet<string>;
+}
+
+/** The names a subtree refers to (identifiers in reference position, over-approximated). */
+function referencedNames(node: unknown, names: Set<string>): Set<string> {
+  if (Array.isArray(node)) {
+    for (const child of node) referencedNames(child, names);
+    return names;
+  }
+  if (node === null || typeof node !== 'object') return names;
+  const n = node as AstNode;
+  if (n.type === 'Identifier') {
+    names.add(n['name'] as string);
+    return names;
+  }
+  for (const [key, value] of Object.entries(n)) {
+    if (key === 'type' || key === 'start' || key === 'end') continue;
+    // `a.b` and `{ b: 1 }` name no binding b.
+    if (key === 'property' && n.type === 'MemberExpression' && n['computed'] !== true) continue;
+    if (
+      key === 'key' &&
+      (n.type === 'Property' || n.type === 'MethodDefinition' || n.type === 'PropertyDefinition') &&
+      n['computed'] !== true &&
+      n['shorthand'] !== true
+    )
+      continue;
+    referencedNames(value, names);
+  }
+  return names;
+}
+
+/** The names a subtree assigns to (`a = …`, `a++`); an imported binding cannot take that. */
+function assignedNames(node: unknown, names: Set<string>): Set<string> {
+  if (Array.isArray(node)) {
+    for (const child of node) assignedNames(child, names);
+    return names;
+  }
+  if (node === null || typeof node !== 'object') return names;
+  const n = node as AstNode;
+  const target =
+    n.type === 'AssignmentExpression'
+      ? n['left']
+      : n.type === 'UpdateExpression'
+        ? n['argument']
+        : null;
+  if (target != null && (target as AstNode).type === 'Identifier')
+    names.add((target as AstNode)['name'] as string);
+  for (const [key, value] of Object.entries(n)) {
+    if (key !== 'type' && key !== 'start' && key !== 'end') assignedNames(value, names);
+  }
+  return names;
+}
+
+/**
+ * How Ionic React's bundle splits: a module for each export that can move, and what is left
+ * of the bundle. A moved declaration exists in its module only, so no copy stays behind.
+ */
+export function planSplit(source: string): SplitPlan {
+  const ast = parseAst(source) as unknown as { body: AstNode[] };
+  const imports = new Map<string, ImportBinding>();
+  const declarations = new Map<string, AstNode>();
+  const exported = new Map<string, string>(); // local name → exported name
+  const exportLists: AstNode[] = [];
+  const pinned = new Set<string>();
+
+  for (const statement of ast.body) {
+    if (statement.type === 'ImportDeclaration') {
+      const from = (statement['source'] as { value: string }).value;
+      for (const specifier of statement['specifiers'] as AstNode[]) {
+        const local = (specifier['local'] as { name: string }).name;
+        const imported =
+          specifier.type === 'ImportDefaultSpecifier'
+            ? 'default'
+            : specifier.type === 'ImportNamespaceSpecifier'
+              ? '*'
+              : ((specifier['imported'] as { name?: string; value?: string }).name ??
+                (specifier['imported'] as { value: string }).value);
+        imports.set(local, { source: from, imported });
+      }
+    } else if (
+      statement.type === 'ExportNamedDeclaration' &&
+      statement['declaration'] == null &&
+      statement['source'] == null
+    ) {
+      exportLists.push(statement);
+      for (const specifier of statement['specifiers'] as AstNode[]) {
+        const local = (specifier['local'] as { name: string }).name;
+        const name = (specifier['exported'] as { name: string }).name;
+        exported.set(local, name);
+      }
+    } else if (statement.type === 'VariableDeclaration') {
+      const declarators = statement['declarations'] as AstNode[];
+      for (const declarator of declarators) {
+        const id = declarator['id'] as AstNode;
+        if (id.type !== 'Identifier') {
+          referencedNames(id, new Set()).forEach((name) => pinned.add(name));
+          continue;
+        }
+        const name = id['name'] as string;
+        if (declarators.length === 1) declarations.set(name, statement);
+        else pinned.add(name);
+      }
+    } else if (statement.type === 'FunctionDeclaration' || statement.type === 'ClassDeclaration') {
+      declarations.set((statement['id'] as { name: string }).name, statement);
+    } else {
+      // Anything else at the top level (a condition, an export * …) keeps what it names in place.
+      referencedNames(statement, new Set()).forEach((name) => pinned.add(name));
     }
   }
-  // Ionic React tells some children apart by their type (tabs, outlets): those must stay one object.
-  const comparedByIdentity = new Set([...source.matchAll(/type === (Ion\w+)/g)].map((m) => m[1]!));
-  const components = new Map<string, ComponentModule>();
-  const wrappers = /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\((\{[\s\S]*?\n\})\);$/gm;
-  for (const [, name, options] of source.matchAll(wrappers)) {
-    if (comparedByIdentity.has(name!)) continue;
-    const code = options!.replace(/'(?:[^'\\]|\\.)*'/g, "''").replace(/\/\/.*$/gm, '');
-    const identifiers = new Set(code.match(/[A-Za-z_$][\w$]*/g) ?? []);
-    const imports = new Map<string, string[]>();
-    let plain = true;
-    for (const identifier of identifiers) {
-      const from = imported.get(identifier);
-      if (from !== undefined) {
-        imports.set(from.module, [...(imports.get(from.module) ?? []), from.specifier]);
-      } else if (!OPTION_KEYS.has(identifier) && !/^on[A-Z]\w*$/.test(identifier)) {
-        plain = false;
+
+  const topLevel = (name: string) => imports.has(name) || declarations.has(name);
+  const refs = new Map<string, Set<string>>();
+  const users = new Map<string, Set<string>>();
+  for (const [name, statement] of declarations) {
+    const names = new Set([...referencedNames(statement, new Set())].filter(topLevel));
+    names.delete(name);
+    refs.set(name, names);
+    for (const used of names) users.set(used, new Set([...(users.get(used) ?? []), name]));
+  }
+  // Ionic React tells some children apart by their type: those must stay one object.
+  for (const match of source.matchAll(/===\s*(\w+)\b/g)) pinned.add(match[1]!);
+
+  const modules = new Map<string, SplitModule>();
+  const removed = new Set<string>();
+  for (const [local, name] of exported) {
+    if (!declarations.has(local) || pinned.has(local) || (users.get(local)?.size ?? 0) > 0)
+      continue;
+    // The export with the declarations nothing else uses, gathered until none is left to take.
+    const moved = new Set([local]);
+    for (let grew = true; grew;) {
+      grew = false;
+      for (const member of [...moved]) {
+        for (const used of refs.get(member) ?? []) {
+          if (moved.has(used) || !declarations.has(used) || exported.has(used) || pinned.has(used))
+            continue;
+          if ([...(users.get(used) ?? [])].every((user) => moved.has(user))) {
+            moved.add(used);
+            grew = true;
+          }
+        }
       }
     }
-    if (plain) components.set(name!, { imports, options: options! });
+    const needed = new Set<string>();
+    for (const member of moved) for (const used of refs.get(member) ?? []) needed.add(used);
+    const assigned = new Set<string>();
+    for (const member of moved) assignedNames(declarations.get(member), assigned);
+    if ([...assigned].some((target) => needed.has(target) && !moved.has(target))) continue;
+    const moduleImports = new Map<string, ImportBinding>();
+    const helpers = new Set<string>();
+    for (const used of needed) {
+      if (moved.has(used)) continue;
+      const binding = imports.get(used);
+      if (binding !== undefined) moduleImports.set(used, binding);
+      else helpers.add(used);
+    }
+    const code = [...declarations]
+      .filter(([member]) => moved.has(member))
+      .map(([, statement]) => source.slice(statement.start, statement.end))
+      .filter((text, index, all) => all.indexOf(text) === index)
+      .join('\n');
+    modules.set(name, {
+      code: `${code}\nexport { ${local} as ${name} };`,
+      imports: moduleImports,
+      helpers,
+    });
+    moved.forEach((member) => removed.add(member));
   }
-  return components;
+
+  // The rest: without the moved declarations and their exports, with the helpers exported.
+  const helperNames = new Set([...modules.values()].flatMap((module) => [...module.helpers]));
+  const cuts: [number, number, string][] = [];
+  for (const member of removed) {
+    const statement = declarations.get(member)!;
+    cuts.push([statement.start, statement.end, '']);
+  }
+  for (const list of exportLists) {
+    const kept = (list['specifiers'] as AstNode[])
+      .filter((specifier) => !removed.has((specifier['local'] as { name: string }).name))
+      .map((specifier) => source.slice(specifier.start, specifier.end));
+    cuts.push([list.start, list.end, `export { ${kept.join(', ')} };`]);
+  }
+  let rest = source;
+  for (const [start, end, text] of cuts.sort((a, b) => b[0] - a[0])) {
+    rest = rest.slice(0, start) + text + rest.slice(end);
+  }
+  const aliases = [...helperNames].map((helper) => `${helper} as ${HELPER}${helper}`);
+  if (aliases.length > 0) rest += `\nexport { ${aliases.join(', ')} };\n`;
+  return { modules, rest };
 }
 
 /** The icon constants of ionicons' icon module, by name. */
@@ -122,10 +291,17 @@ export function rewriteImports(
   return changed ? result : null;
 }
 
+function importStatement(local: string, binding: ImportBinding, from: string): string {
+  if (binding.imported === 'default') return `import ${local} from ${from};`;
+  if (binding.imported === '*') return `import * as ${local} from ${from};`;
+  return `import { ${binding.imported} as ${local} } from ${from};`;
+}
+
 export function ionicSplitPlugin(): Plugin {
   const require = createRequire(import.meta.url);
   let ionicReact = '';
-  let components = new Map<string, ComponentModule>();
+  let modules: ReadonlyMap<string, SplitModule> = new Map();
+  let rest = '';
   let icons = new Map<string, string>();
 
   return {
@@ -134,29 +310,28 @@ export function ionicSplitPlugin(): Plugin {
     enforce: 'pre',
     buildStart() {
       ionicReact = require.resolve('@ionic/react');
-      components = readComponentModules(readFileSync(ionicReact, 'utf8'));
+      ({ modules, rest } = planSplit(readFileSync(ionicReact, 'utf8')));
       // The ES module beside the CommonJS file that require finds.
       const iconModule = require.resolve('ionicons/icons').replace(/\.js$/, '.mjs');
       icons = readIcons(readFileSync(iconModule, 'utf8'));
-      if (components.size === 0 || icons.size === 0) {
+      if (modules.size === 0 || icons.size === 0) {
         this.warn(
           'Ionic React or ionicons changed their layout; their imports are left as they are.',
         );
       }
     },
     transform(code, id) {
-      if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id.split('?')[0]!)) return null;
-      let result: string | null = code;
+      const file = id.split('?')[0]!;
+      if (file === ionicReact) return { code: rest, map: null };
+      if (!/\.[jt]sx?$/.test(file)) return null;
+      let result: string = code;
+      // Every importer, Ionic's router too: what moved is no longer in Ionic React itself.
       if (code.includes('@ionic/react')) {
         result =
-          rewriteImports(
-            result,
-            '@ionic/react',
-            new Set(components.keys()),
-            `${VIRTUAL}component/`,
-          ) ?? result;
+          rewriteImports(result, '@ionic/react', new Set(modules.keys()), `${VIRTUAL}react/`) ??
+          result;
       }
-      if (code.includes('ionicons/icons')) {
+      if (!id.includes('/node_modules/') && code.includes('ionicons/icons')) {
         result =
           rewriteImports(result, 'ionicons/icons', new Set(icons.keys()), `${VIRTUAL}icon/`) ??
           result;
@@ -175,22 +350,24 @@ export function ionicSplitPlugin(): Plugin {
           ? null
           : { code: `export const ${name} = ${value};\n`, moduleSideEffects: false };
       }
-      const component = components.get(name);
-      if (component === undefined) return null;
+      const module = modules.get(name);
+      if (module === undefined) return null;
       // Resolved from Ionic React itself, so these are exactly the modules it uses.
-      const resolve = async (module: string) => {
-        const resolved = await this.resolve(module, ionicReact);
-        if (resolved === null) throw new Error(`ionic-split: cannot resolve ${module}`);
+      const resolve = async (specifier: string) => {
+        const resolved = await this.resolve(specifier, ionicReact);
+        if (resolved === null) throw new Error(`ionic-split: cannot resolve ${specifier}`);
         return JSON.stringify(resolved.id);
       };
-      const lines = [
-        `import React from ${await resolve('react')};`,
-        `import { createComponent } from ${await resolve('@stencil/react-output-target/runtime')};`,
-      ];
-      for (const [module, specifiers] of component.imports) {
-        lines.push(`import { ${specifiers.join(', ')} } from ${await resolve(module)};`);
+      const lines: string[] = [];
+      for (const [local, binding] of module.imports) {
+        lines.push(importStatement(local, binding, await resolve(binding.source)));
       }
-      lines.push(`export const ${name} = /*@__PURE__*/ createComponent(${component.options});`);
+      for (const helper of module.helpers) {
+        lines.push(
+          `import { ${HELPER}${helper} as ${helper} } from ${JSON.stringify(ionicReact)};`,
+        );
+      }
+      lines.push(module.code);
       return { code: `${lines.join('\n')}\n`, moduleSideEffects: false };
     },
   };
