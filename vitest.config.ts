@@ -36,6 +36,8 @@ export default mergeConfig(
           server: { host: 'localhost' },
           test: {
             name: 'browser',
+            // The first visit of a lazy screen waits for Vite to transform its modules.
+            expect: { poll: { timeout: 5_000 } },
             include: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['src/testing/browser_setup.ts'],
             browser: {
