@@ -12,6 +12,7 @@ import { deployment } from './config/deployment';
 import { ionicConfig } from './config/theme';
 import './config/theme.css';
 import {
+  loadAppLocalizations,
   LocalizationScope,
   resolveLocale,
   supportedLanguageOf,
@@ -147,8 +148,15 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
       setDefaultLocale(await deviceLocale);
     }
     const hasCustomerId = await registry.read(authServiceProvider).hasCustomerId();
-    // The first screen is there when the router shows it; one that fails to load offers a retry.
-    await preloadRoute(hasCustomerId ? LoginRoute : WelcomeRoute).catch(() => undefined);
+    // The first screen and its texts are there when the router shows it (the texts of one
+    // language are fetched, not all). A screen that fails to load offers a retry; texts that
+    // fail to load are shown in English.
+    const shownLanguage =
+      (override !== '' ? supportedLanguageOf(override) : null) ?? resolveLocale([await deviceLocale]);
+    await Promise.all([
+      preloadRoute(hasCustomerId ? LoginRoute : WelcomeRoute).catch(() => undefined),
+      loadAppLocalizations(shownLanguage).catch(() => undefined),
+    ]);
     return { kind: 'running', hasCompletedSetup: hasCustomerId, deviceLocale: await deviceLocale };
   } catch (error) {
     log.warning('Opening the local data failed', { error });

@@ -3,20 +3,9 @@
  * lookup of a language's table, the loader, and the React scope and hooks through
  * which screens read the table of the locale they draw in.
  */
-import { createElement, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { AppLocalizationsAr } from './app_localizations_ar';
-import { AppLocalizationsBg } from './app_localizations_bg';
-import { AppLocalizationsCs } from './app_localizations_cs';
-import { AppLocalizationsDe } from './app_localizations_de';
+import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppLocalizationsEn } from './app_localizations_en';
-import { AppLocalizationsEt } from './app_localizations_et';
-import { AppLocalizationsFr } from './app_localizations_fr';
-import { AppLocalizationsLt } from './app_localizations_lt';
-import { AppLocalizationsLv } from './app_localizations_lv';
-import { AppLocalizationsPl } from './app_localizations_pl';
-import { AppLocalizationsRu } from './app_localizations_ru';
-import { AppLocalizationsSk } from './app_localizations_sk';
-import { AppLocalizationsTr } from './app_localizations_tr';
+import { tables } from './app_localizations_tables';
 import {
   LocalizationContext,
   useLocalizationValue,
@@ -48,7 +37,6 @@ export {
   AppLocalizationsBg,
   AppLocalizationsCs,
   AppLocalizationsDe,
-  AppLocalizationsEn,
   AppLocalizationsEt,
   AppLocalizationsFr,
   AppLocalizationsLt,
@@ -57,7 +45,8 @@ export {
   AppLocalizationsRu,
   AppLocalizationsSk,
   AppLocalizationsTr,
-};
+} from './app_localizations_tables';
+export { AppLocalizationsEn };
 
 /** The table of localized texts. The member name is the key. */
 export interface AppLocalizations {
@@ -159,21 +148,6 @@ export interface AppLocalizations {
   main_settings_version(version: string): string;
 }
 
-const tables: Readonly<Record<SupportedLocale, new () => AppLocalizations>> = {
-  ar: AppLocalizationsAr,
-  bg: AppLocalizationsBg,
-  cs: AppLocalizationsCs,
-  de: AppLocalizationsDe,
-  en: AppLocalizationsEn,
-  et: AppLocalizationsEt,
-  fr: AppLocalizationsFr,
-  lt: AppLocalizationsLt,
-  lv: AppLocalizationsLv,
-  pl: AppLocalizationsPl,
-  ru: AppLocalizationsRu,
-  sk: AppLocalizationsSk,
-  tr: AppLocalizationsTr,
-};
 
 /**
  * A new table for the locale's language; country and script are ignored ("de_AT" gives
@@ -182,6 +156,69 @@ const tables: Readonly<Record<SupportedLocale, new () => AppLocalizations>> = {
  */
 export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
   return new tables[requireSupportedLanguage(locale)]();
+}
+
+/**
+ * The tables a `LocalizationScope` can show at once: English always, another language once
+ * `loadAppLocalizations` has fetched it. The app ships each language as a file of its own
+ * and fetches only the one it shows; tests have every table at hand.
+ */
+const readyTables = new Map<SupportedLocale, new () => AppLocalizations>([['en', AppLocalizationsEn]]);
+if (import.meta.env.MODE === 'test') {
+  for (const [code, table] of Object.entries(tables)) readyTables.set(code as SupportedLocale, table);
+}
+
+const tableLoaders: Readonly<Record<SupportedLocale, () => Promise<new () => AppLocalizations>>> = {
+  ar: () => import('./app_localizations_ar').then((m) => m.AppLocalizationsAr),
+  bg: () => import('./app_localizations_bg').then((m) => m.AppLocalizationsBg),
+  cs: () => import('./app_localizations_cs').then((m) => m.AppLocalizationsCs),
+  de: () => import('./app_localizations_de').then((m) => m.AppLocalizationsDe),
+  en: () => Promise.resolve(AppLocalizationsEn),
+  et: () => import('./app_localizations_et').then((m) => m.AppLocalizationsEt),
+  fr: () => import('./app_localizations_fr').then((m) => m.AppLocalizationsFr),
+  lt: () => import('./app_localizations_lt').then((m) => m.AppLocalizationsLt),
+  lv: () => import('./app_localizations_lv').then((m) => m.AppLocalizationsLv),
+  pl: () => import('./app_localizations_pl').then((m) => m.AppLocalizationsPl),
+  ru: () => import('./app_localizations_ru').then((m) => m.AppLocalizationsRu),
+  sk: () => import('./app_localizations_sk').then((m) => m.AppLocalizationsSk),
+  tr: () => import('./app_localizations_tr').then((m) => m.AppLocalizationsTr),
+};
+
+/**
+ * Fetches the table of the locale's language, so that a `LocalizationScope` shows it at once;
+ * the app root waits for it before its first screen. Rejects for an unsupported language or a
+ * failed fetch (a later call tries again).
+ */
+export async function loadAppLocalizations(locale: LocaleLike): Promise<void> {
+  const language = requireSupportedLanguage(locale);
+  if (!readyTables.has(language)) readyTables.set(language, await tableLoaders[language]());
+}
+
+/**
+ * The language a scope shows for `language`: that one once its table is there, until then the
+ * last one it showed (English at first), so that a change of language never shows keys or a
+ * blank screen; the scope draws again when the table has arrived.
+ */
+function useShownLanguage(language: SupportedLocale): SupportedLocale {
+  const [, setArrived] = useState(0);
+  const last = useRef<SupportedLocale>('en');
+  const ready = readyTables.has(language);
+  useEffect(() => {
+    if (ready) return;
+    let current = true;
+    loadAppLocalizations(language).then(
+      () => current && setArrived((n) => n + 1),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [language, ready]);
+  const shown = ready ? language : last.current;
+  useEffect(() => {
+    last.current = shown;
+  });
+  return shown;
 }
 
 function requireSupportedLanguage(locale: LocaleLike): SupportedLocale {
@@ -202,10 +239,10 @@ class _AppLocalizationsDelegate {
     return supportedLanguageOf(locale) !== null;
   }
 
-  /** Already completed: the tables are constants, so nothing is waited for. */
-  load(locale: LocaleLike): Promise<AppLocalizations> {
-    // The executor runs at once: the promise is settled when it is returned.
-    return new Promise((resolve) => resolve(lookupAppLocalizations(locale)));
+  /** The table once its language is fetched (at once for English and a language fetched before). */
+  async load(locale: LocaleLike): Promise<AppLocalizations> {
+    await loadAppLocalizations(locale);
+    return new (readyTables.get(requireSupportedLanguage(locale)) ?? AppLocalizationsEn)();
   }
 
   /** A table once loaded for a locale stays valid while that locale is in force. */
@@ -243,10 +280,10 @@ export interface LocalizationScopeProps {
  * "dir"): "rtl" for Arabic, "ltr" for the others.
  */
 export function LocalizationScope({ locale, children }: LocalizationScopeProps): ReactNode {
-  const language = requireSupportedLanguage(locale);
+  const language = useShownLanguage(requireSupportedLanguage(locale));
   // Keyed by the language alone: a table stays in force until the language changes.
   const value = useMemo<LocalizationValue>(
-    () => ({ locale: language, l10n: lookupAppLocalizations(language) }),
+    () => ({ locale: language, l10n: new (readyTables.get(language) ?? AppLocalizationsEn)() }),
     [language],
   );
   return createElement(
