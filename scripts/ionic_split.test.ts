@@ -13,7 +13,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { IonTab as IonTab$1 } from '@ionic/core/components/ion-tab.js';
 import { defineCustomElement as defineBack } from '@ionic/core/components/ion-back-button.js';
 let counter = 0;
-if (typeof window !== 'undefined') counter = 1;
+if (typeof window !== 'undefined') { counter = 1; NavContext.displayName = 'Nav'; }
 const NavContext = React.createContext({});
 function useController(name, controller, define) { define(); return { present: controller.create }; }
 function nextId() { counter++; return counter; }
@@ -63,8 +63,12 @@ describe('splitting Ionic React', () => {
     ]);
   });
 
+  it('moves an inner part after the wrapper that compares children with it, importing it from there', () => {
+    expect(modules.get('IonTabs')!.siblings).toEqual(new Map([['IonTab', 'IonTab']]));
+    expect(modules.get('IonTab')!.code).toContain("createReactComponent('ion-tab'");
+  });
+
   it.each([
-    ['one compared by identity', 'IonTab'],
     ['one the bundle uses itself', 'NavContext'],
     ['one that changes a variable of the bundle', 'useCounter'],
   ])('leaves %s in place', (_case, name) => {
@@ -75,13 +79,13 @@ describe('splitting Ionic React', () => {
   it('leaves the bundle without the moved declarations, exporting the helpers they use', () => {
     expect(rest).not.toContain('IonBackButtonInner');
     expect(rest).not.toContain('function useIonAlert');
-    expect(rest).toMatch(/export \{ IonTab, NavContext, useCounter \};/);
+    expect(rest).toMatch(/export \{ NavContext, useCounter \};/);
     expect(rest).not.toContain('class IonTabs');
     expect(rest).toContain('useController as __ionicSplit_useController');
     expect(rest).toContain('createReactComponent as __ionicSplit_createReactComponent');
   });
 
-  it('splits the installed Ionic React, keeping what its tabs compare by type', () => {
+  it('splits the installed Ionic React, keeping what its router needs', () => {
     const { modules: installed } = planSplit(readFileSync(require.resolve('@ionic/react'), 'utf8'));
     for (const name of [
       'IonDatetime',
@@ -93,7 +97,7 @@ describe('splitting Ionic React', () => {
     ]) {
       expect(installed.has(name), name).toBe(true);
     }
-    for (const name of ['IonTab', 'IonTabButton', 'IonRouterOutlet']) {
+    for (const name of ['NavContext', 'StackContext']) {
       expect(installed.has(name), name).toBe(false);
     }
   });

@@ -9,12 +9,13 @@
  *
  * For an export of Ionic React the plugin writes a module holding that export's declaration,
  * exactly as Ionic React writes it, together with the declarations only it uses (the inner
- * element of a wrapper, say). Whatever else the declaration refers to it imports: Ionic's core
- * modules and React from where Ionic React imports them, Ionic React's own helpers (its
- * wrapper factories, contexts, hooks) from Ionic React itself, which exports them for this
- * under an alias; so every module and every context still exists once. Left as they are:
- * exports that Ionic React itself uses or compares by identity (tabs, outlets, pages), and any
- * export whose declaration is not a single top-level `const`, function or class.
+ * element of a wrapper, say), and takes them out of Ionic React, so that each still exists
+ * once. Whatever else the declaration refers to it imports: Ionic's core modules and React
+ * from where Ionic React imports them, other moved exports from their modules, and Ionic
+ * React's own helpers (its wrapper factories, contexts, hooks) from Ionic React itself, which
+ * exports them for this under an alias. An export that Ionic React's remaining code uses stays
+ * (the outlets and pages its router needs), as does any export whose declaration is not a
+ * single top-level `const`, function or class, or that assigns to a variable of the bundle.
  * Icons are string constants. Production builds only: the dev server and the browser tests
  * keep Ionic's pre-bundled copy.
  */
@@ -52,6 +53,8 @@ export interface SplitModule {
   readonly code: string;
   /** Bindings it imports from Ionic's own imports, by local name. */
   readonly imports: ReadonlyMap<string, ImportBinding>;
+  /** Exports that moved into modules of their own and that it uses: local name → export name. */
+  readonly siblings: ReadonlyMap<string, string>;
   /** Ionic React's helpers it uses, by local name. */
   readonly helpers: ReadonlySet<string>;
 }
@@ -172,40 +175,63 @@ export function planSplit(source: string): SplitPlan {
     refs.set(name, names);
     for (const used of names) users.set(used, new Set([...(users.get(used) ?? []), name]));
   }
-  // Ionic React tells some children apart by their type: those must stay one object.
-  for (const match of source.matchAll(/===\s*(\w+)\b/g)) pinned.add(match[1]!);
 
-  const modules = new Map<string, SplitModule>();
-  const removed = new Set<string>();
-  for (const [local, name] of exported) {
-    if (!declarations.has(local) || pinned.has(local) || (users.get(local)?.size ?? 0) > 0)
-      continue;
-    // The export with the declarations nothing else uses, gathered until none is left to take.
-    const moved = new Set([local]);
-    for (let grew = true; grew;) {
-      grew = false;
-      for (const member of [...moved]) {
-        for (const used of refs.get(member) ?? []) {
-          if (moved.has(used) || !declarations.has(used) || exported.has(used) || pinned.has(used))
-            continue;
-          if ([...(users.get(used) ?? [])].every((user) => moved.has(user))) {
-            moved.add(used);
-            grew = true;
+  // Exports move while everything that uses them has moved already (a wrapper first, then the
+  // inner part it compares children with), each with the declarations only it uses.
+  const planned = new Map<string, { local: string; moved: Set<string>; needed: Set<string> }>();
+  const ownerOf = new Map<string, string>(); // moved declaration → export name of its module
+  for (let progress = true; progress;) {
+    progress = false;
+    for (const [local, name] of exported) {
+      if (planned.has(name) || !declarations.has(local) || pinned.has(local)) continue;
+      const userModules = new Set([...(users.get(local) ?? [])].map((user) => ownerOf.get(user)));
+      if (userModules.has(undefined)) continue;
+      const moved = new Set([local]);
+      for (let grew = true; grew;) {
+        grew = false;
+        for (const member of [...moved]) {
+          for (const used of refs.get(member) ?? []) {
+            if (
+              moved.has(used) ||
+              !declarations.has(used) ||
+              exported.has(used) ||
+              pinned.has(used)
+            )
+              continue;
+            if (ownerOf.has(used)) continue;
+            if ([...(users.get(used) ?? [])].every((user) => moved.has(user))) {
+              moved.add(used);
+              grew = true;
+            }
           }
         }
       }
+      const needed = new Set<string>();
+      for (const member of moved) {
+        for (const used of refs.get(member) ?? []) if (!moved.has(used)) needed.add(used);
+      }
+      const assigned = new Set<string>();
+      for (const member of moved) assignedNames(declarations.get(member), assigned);
+      if ([...assigned].some((target) => needed.has(target))) continue;
+      // A module never imports one that imports it.
+      if ([...needed].some((used) => userModules.has(ownerOf.get(used)))) continue;
+      planned.set(name, { local, moved, needed });
+      moved.forEach((member) => ownerOf.set(member, name));
+      progress = true;
     }
-    const needed = new Set<string>();
-    for (const member of moved) for (const used of refs.get(member) ?? []) needed.add(used);
-    const assigned = new Set<string>();
-    for (const member of moved) assignedNames(declarations.get(member), assigned);
-    if ([...assigned].some((target) => needed.has(target) && !moved.has(target))) continue;
+  }
+
+  const modules = new Map<string, SplitModule>();
+  const removed = new Set(ownerOf.keys());
+  for (const [name, { local, moved, needed }] of planned) {
     const moduleImports = new Map<string, ImportBinding>();
+    const siblings = new Map<string, string>();
     const helpers = new Set<string>();
     for (const used of needed) {
-      if (moved.has(used)) continue;
       const binding = imports.get(used);
+      const owner = ownerOf.get(used);
       if (binding !== undefined) moduleImports.set(used, binding);
+      else if (owner !== undefined) siblings.set(used, owner);
       else helpers.add(used);
     }
     const code = [...declarations]
@@ -216,9 +242,9 @@ export function planSplit(source: string): SplitPlan {
     modules.set(name, {
       code: `${code}\nexport { ${local} as ${name} };`,
       imports: moduleImports,
+      siblings,
       helpers,
     });
-    moved.forEach((member) => removed.add(member));
   }
 
   // The rest: without the moved declarations and their exports, with the helpers exported.
@@ -361,6 +387,9 @@ export function ionicSplitPlugin(): Plugin {
       const lines: string[] = [];
       for (const [local, binding] of module.imports) {
         lines.push(importStatement(local, binding, await resolve(binding.source)));
+      }
+      for (const [local, exportName] of module.siblings) {
+        lines.push(`import { ${exportName} as ${local} } from '${VIRTUAL}react/${exportName}';`);
       }
       for (const helper of module.helpers) {
         lines.push(
