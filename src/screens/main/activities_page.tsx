@@ -6,7 +6,7 @@
  */
 import { IonCard, IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition as drawWhenIdle, useEffect, useRef, useState } from 'react';
 import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
 import { getLogger } from '../../helpers/logging';
@@ -42,7 +42,8 @@ export function ActivitiesPage() {
     transitionRunning.current = true;
     const haptics = registry.read(hapticsProvider);
     void haptics.selection();
-    setBusy(true);
+    // Drawn in a render that yields to the request: the transition goes out first, then the spinner.
+    drawWhenIdle(() => setBusy(true));
     let accepted = false;
     try {
       accepted = await registry.read(activityServiceProvider).initiateTransition(followUp);
