@@ -85,11 +85,15 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
 
 /** Waits for the first screen the probe saw (welcome or login screen drawn, splash gone). */
 export async function firstScreen(page: Page, timeoutMs = 20_000): Promise<Drawn> {
-  const handle = await page.waitForFunction(() => window.__bench.firstScreen, undefined, {
-    timeout: timeoutMs,
-    polling: 50,
-  });
-  return (await handle.jsonValue()) as Drawn;
+  // Polled with plain evaluations: Playwright's waiting helpers would put their own script
+  // into the page's heap, which the heap figure must not count.
+  const started = Date.now();
+  while (Date.now() - started < timeoutMs) {
+    const shown = await page.evaluate(() => window.__bench?.firstScreen ?? null).catch(() => null);
+    if (shown !== null) return shown;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('the first screen was not drawn in time');
 }
 
 /**

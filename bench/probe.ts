@@ -31,51 +31,32 @@ declare global {
 
 /** Runs in the page (serialized): no imports, nothing from the module scope. */
 export function installProbe(): void {
-  /** Resolves after the frame following now has been painted. */
-  const afterNextPaint = (): Promise<number> =>
-    new Promise((resolve) => {
-      requestAnimationFrame(() => {
-        // A message posted from a frame callback is handled after that frame's paint.
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      });
-    });
-
-  /** Resolves once `check` holds, testing on every DOM change and every frame. */
+  /**
+   * Resolves once `check` holds, testing it in every frame's animation callbacks: there the
+   * browser is about to lay out the frame anyway, so a check that reads layout costs nothing
+   * extra (tested on every DOM change instead, it would force layouts of its own). `seen` is
+   * that frame's callback, `drawn` comes after its paint.
+   */
   const watch = (check: () => boolean): Promise<Drawn> =>
     new Promise((resolve) => {
-      let done = false;
-      const test = () => {
-        if (done) return;
+      const frame = () => {
         let holds = false;
         try {
           holds = check();
         } catch {
           holds = false;
         }
-        if (!holds) return;
-        done = true;
-        observer.disconnect();
+        if (!holds) {
+          requestAnimationFrame(frame);
+          return;
+        }
         const seen = performance.now();
-        void afterNextPaint().then((drawn) => resolve({ seen, drawn }));
+        // A message posted from a frame callback is handled after that frame's paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve({ seen, drawn: performance.now() });
+        channel.port2.postMessage(null);
       };
-      const observer = new MutationObserver(test);
-      const start = () => {
-        observer.observe(document, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          characterData: true,
-        });
-        const frame = () => {
-          test();
-          if (!done) requestAnimationFrame(frame);
-        };
-        frame();
-      };
-      if (document.documentElement != null) start();
-      else document.addEventListener('readystatechange', start, { once: true });
+      requestAnimationFrame(frame);
     });
 
   const clicks: number[] = [];

@@ -25,15 +25,20 @@ export async function measureMemory(
       // Let the start's own work (screens loaded ahead, push registration) finish first.
       await page.clock.runFor(5_000);
       await networkQuiet(page, 500);
+      // Read in the page's own world: a Playwright locator would set up its helper script in the
+      // page's JS heap in the middle of the measurement.
+      const clockText = () =>
+        page.evaluate(() => window.__benchShown('[role="timer"]')?.textContent ?? null);
+      const shownBefore = await clockText();
       const before = await heapUsed(cdp);
-      const clock = page.getByRole('timer').filter({ visible: true });
-      const shownBefore = await clock.textContent();
       for (let second = 0; second < MINUTES * 60; second++) {
         // One second at a time, so the page draws every tick as it would in real time.
         await page.clock.runFor(1000);
       }
-      const shownAfter = await clock.textContent();
-      if (shownAfter === shownBefore) throw new Error('the clock on the page did not move');
+      const shownAfter = await clockText();
+      if (shownBefore === null || shownAfter === shownBefore) {
+        throw new Error('the clock on the page did not move');
+      }
       ticks = MINUTES * 60;
       const after = await heapUsed(cdp);
       growth.push((after - before) / (1024 * 1024));

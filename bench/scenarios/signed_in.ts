@@ -43,7 +43,7 @@ export async function prepareSignedInProfile(bench: Bench, backend: DevBackend):
     await page.getByLabel('PIN').fill(employee.pin);
     await page.getByRole('switch', { name: 'Save login data' }).click();
     await page.getByRole('button', { name: 'Log in' }).click();
-    await page.waitForFunction(activitiesShown, undefined, { timeout: 20_000 });
+    await page.locator('.activities__buttons .status-change').first().waitFor({ timeout: 20_000 });
     await networkQuiet(page, 500);
   } finally {
     await context.close();
