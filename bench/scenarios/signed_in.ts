@@ -74,7 +74,15 @@ export async function startSignedIn(
     // Armed on the blank page; the probe of the app's document takes over from there.
     await phone.page.goto(bench.appUrl, { waitUntil: 'commit' });
     const shown = await armDrawn(phone.page, activitiesShown);
-    const { drawn } = await shown.drawn(30_000);
+    const { drawn } = await shown.drawn(30_000).catch(async (error: unknown) => {
+      // Say where the start got stuck instead (a refused kept sign-in shows the login screen).
+      const where = await phone.page
+        .evaluate(() => `${location.pathname}: ${document.body.innerText.slice(0, 120)}`)
+        .catch(() => 'unknown');
+      throw new Error(`the activities page did not show (${where.replace(/\s+/g, ' ')})`, {
+        cause: error,
+      });
+    });
     return {
       ...phone,
       context,
