@@ -2,9 +2,9 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pwaOptions } from './pwa.config.ts';
-import { contentSecurityPolicyPlugin } from './csp.config.ts';
-import { ionicSplitPlugin } from './scripts/ionic_split.ts';
+import { pwaOptions } from './build/pwa.ts';
+import { contentSecurityPolicyPlugin } from './build/csp.ts';
+import { ionicSplitPlugin } from './build/ionic_split.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -21,7 +21,7 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
             exclude: ['**/*.browser.test.*', 'node_modules/**'],
             // Time zone is the test's choice, never the machine's.
             env: { TZ: 'Europe/Berlin' },

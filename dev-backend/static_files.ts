@@ -118,7 +118,7 @@ const POLICY_META = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+conten
 
 /**
  * The Content Security Policy header for a page of the app: the policy the build wrote into the
- * page's meta element (csp.config.ts), plus `frame-ancestors 'none'`, which only a header can
+ * page's meta element (build/csp.ts), plus `frame-ancestors 'none'`, which only a header can
  * carry. Read per file and kept while the file is unchanged.
  */
 const policies = new Map<string, { mtimeMs: number; policy: string }>();

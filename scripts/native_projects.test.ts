@@ -22,7 +22,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
-import { pwaManifest, PWA_THEME_COLOUR } from '../pwa.config.ts';
+import { pwaManifest, PWA_THEME_COLOUR } from '../build/pwa.ts';
 import { accentAmber, inkNavy } from '../src/config/theme.ts';
 import { supportedLocales } from '../src/gen_l10n/locales.ts';
 import { cliCommand, requiredNodeMajor } from './cap.mjs';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
-import { SERVER_PATHS } from '../pwa.config';
+import { SERVER_PATHS } from '../build/pwa';
 import { deployment } from './config/deployment';
 import { startServiceWorker } from './pwa';
 

@@ -15,7 +15,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { runnerImport } from 'vite';
-import type { Deployment } from './src/config/deployment.ts';
+import type { Deployment } from '../src/config/deployment.ts';
 
 /** The push-messaging endpoints the Firebase web SDK calls for a token. */
 export const FIREBASE_MESSAGING_ORIGINS = [
@@ -107,7 +107,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
     name: 'tarvelo-content-security-policy',
     apply: 'build',
     async configResolved(config) {
-      const { module } = await runnerImport<typeof import('./src/config/deployment.ts')>(
+      const { module } = await runnerImport<typeof import('../src/config/deployment.ts')>(
         './src/config/deployment.ts',
         {
           root: config.root,

@@ -7,7 +7,7 @@ import {
   headerPolicy,
   scriptHash,
   withPolicyMeta,
-} from '../csp.config.ts';
+} from './csp.ts';
 import { deploymentFrom } from '../src/config/deployment.ts';
 
 const firebase = {
