@@ -779,8 +779,8 @@ describe('bad input', () => {
       400,
     ],
     ['an unknown API path', 'GET', 'times/everything', { auth: true }, 404],
-    ['a wrong method', 'DELETE', 'profile/profile', { auth: true }, 404],
-    ['GET on a POST endpoint', 'GET', 'auth/authenticate', {}, 404],
+    ['a wrong method', 'DELETE', 'profile/profile', { auth: true }, 405],
+    ['GET on a POST endpoint', 'GET', 'auth/authenticate', {}, 405],
     [
       'an SQL fragment as a date',
       'GET',
@@ -796,6 +796,19 @@ describe('bad input', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(answer.json).toMatchObject({ error: expect.any(String), message: expect.any(String) });
+  });
+
+  it.each([
+    ['DELETE', 'profile/profile', 'GET, HEAD'],
+    ['GET', 'auth/authenticate', 'POST'],
+    ['PUT', 'times/changeRequest', 'GET, HEAD, POST'],
+    ['POST', 'reports/file/some-link', 'GET, HEAD'],
+    ['PATCH', 'activities/transitions', 'POST'],
+  ])('%s %s is 405 and names the methods it offers: %s', async (method, path, allow) => {
+    const answer = await t.call(method, path, { token });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.get('allow')).toBe(allow);
+    expect(answer.json).toMatchObject({ error: 'method_not_allowed' });
   });
 
   it('keeps serving after all of them', async () => {
