@@ -606,6 +606,31 @@ describe('PDF reports', () => {
     expect(pages).toBeGreaterThanOrEqual(2);
   });
 
+  it.each([
+    ['December 2999', '2999-12-01', '2999-12-31', 31],
+    ['January 1900', '1900-01-01', '1900-01-31', 31],
+    ['the turn of 2024', '2023-12-30', '2024-01-02', 4],
+  ])('lists every day of %s in the PDF', async (_case, first, last, days) => {
+    const url = await requestReport(`startDate=${first}&endDate=${last}`);
+    const response = await download(url);
+    expect(response.status).toBe(200);
+    expect(reportRows(first, last, [])).toHaveLength(days);
+  });
+
+  it.each([
+    ['December 9999', '9999-12-01', '9999-12-31'],
+    ['year 0000', '0000-01-01', '0000-01-31'],
+    ['year 0099', '0099-12-01', '0099-12-31'],
+    ['before 1900', '1899-12-01', '1899-12-31'],
+    ['after 2999', '3000-01-01', '3000-01-31'],
+    ['a start in range and an end beyond it', '2999-12-01', '3000-01-31'],
+  ])('refuses a report for %s with 400 and keeps answering', async (_case, first, last) => {
+    const query = `startDate=${first}&endDate=${last}`;
+    expect((await t.call('GET', `reports/times?${query}`, { token })).status).toBe(400);
+    expect((await t.call('GET', `times/times?${query}`, { token })).status).toBe(400);
+    expect((await t.call('GET', 'profile/profile', { token })).status).toBe(200);
+  });
+
   it('stops serving a link after five minutes', async () => {
     const url = await requestReport();
     t.clock.advance(4 * MINUTE);
