@@ -116,6 +116,8 @@ describe('access tokens and their renewal', () => {
       (await t.call('POST', 'auth/refresh', { body: { refresh_token: session.refreshToken } }))
         .json,
     );
+    // Past the moment in which a lost answer's retry is taken.
+    t.clock.advance(31_000);
     const reuse = await t.call('POST', 'auth/refresh', {
       body: { refresh_token: session.refreshToken },
     });
