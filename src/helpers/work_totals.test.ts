@@ -224,13 +224,19 @@ describe('weekRuleOf', () => {
     }
   });
 
-  function runtime(kind: 'none' | 'property' | 'odd') {
+  function runtime(kind: 'none' | 'property' | 'odd' | 'firstDayOnly', firstDay = 7) {
     delete proto.getWeekInfo;
     delete proto.weekInfo;
     if (kind === 'property') {
       Object.defineProperty(proto, 'weekInfo', {
         configurable: true,
         get: () => ({ firstDay: 7, minimalDays: 1 }),
+      });
+    }
+    if (kind === 'firstDayOnly') {
+      Object.defineProperty(proto, 'getWeekInfo', {
+        configurable: true,
+        value: () => ({ firstDay, weekend: [6, 7] }),
       });
     }
     if (kind === 'odd') {
@@ -253,11 +259,14 @@ describe('weekRuleOf', () => {
   });
 
   it.each([
-    ['no week data at all', 'none', isoWeekRule],
-    ['only the older weekInfo property', 'property', sundayFirst],
-    ['a weekday out of range', 'odd', isoWeekRule],
-  ] as const)('a runtime with %s', (_, kind, rule) => {
-    runtime(kind);
+    ['no week data at all', 'none', 7, isoWeekRule],
+    ['only the older weekInfo property', 'property', 7, sundayFirst],
+    ['a weekday out of range', 'odd', 7, isoWeekRule],
+    ['the first day only, Sunday', 'firstDayOnly', 7, sundayFirst],
+    ['the first day only, Saturday', 'firstDayOnly', 6, saturdayFirst],
+    ['the first day only, Monday', 'firstDayOnly', 1, isoWeekRule],
+  ] as const)('a runtime with %s', (_, kind, firstDay, rule) => {
+    runtime(kind, firstDay);
     expect(weekRuleOf('en-US')).toEqual(rule);
   });
 });

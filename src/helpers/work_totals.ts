@@ -115,7 +115,9 @@ interface IntlWeekInfo {
 
 /**
  * The week convention of `locale` where the runtime knows it (`getWeekInfo()`, or the
- * older `weekInfo` property); ISO weeks otherwise.
+ * older `weekInfo` property); ISO weeks otherwise. Newer runtimes give the first day
+ * only: a week from Monday is then numbered as ISO does, any other as week 1 being the
+ * one with 1 January (as in the United States).
  */
 export function weekRuleOf(locale: string): WeekRule {
   let info: IntlWeekInfo | undefined;
@@ -129,9 +131,10 @@ export function weekRuleOf(locale: string): WeekRule {
     return isoWeekRule;
   }
   const firstDay = info?.firstDay;
+  if (!isWeekday(firstDay)) return isoWeekRule;
   const minimalDays = info?.minimalDays;
-  if (!isWeekday(firstDay) || !isWeekday(minimalDays)) return isoWeekRule;
-  return { firstDay, minimalDays };
+  if (isWeekday(minimalDays)) return { firstDay, minimalDays };
+  return firstDay === 1 ? isoWeekRule : { firstDay, minimalDays: 1 };
 }
 
 function isWeekday(value: unknown): value is number {

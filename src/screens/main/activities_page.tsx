@@ -19,6 +19,7 @@ import { authServiceProvider } from '../../providers/auth_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
 import { useRegistry, useWatch } from '../../providers/registry';
 import { LoginRoute, useNavigation } from '../../router/app_router';
+import { ActivitiesTotals } from './_activities_totals';
 import './activities_page.css';
 
 const log = getLogger('ActivitiesPage');
@@ -85,6 +86,7 @@ export function ActivitiesPage() {
         <div className="tab-page activities">
           <h1 className="activities__title text-headline-large">{l10n.main_activities_title}</h1>
           <Clock />
+          <ActivitiesTotals status={status} />
           <IonCard className="activities__card">
             <div className="activities__content">
               {status != null && status.progress.length > 0 ? (
