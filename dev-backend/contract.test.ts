@@ -606,6 +606,31 @@ describe('PDF reports', () => {
     expect(pages).toBeGreaterThanOrEqual(2);
   });
 
+  it.each([
+    ['December 2999', '2999-12-01', '2999-12-31', 31],
+    ['January 1900', '1900-01-01', '1900-01-31', 31],
+    ['the turn of 2024', '2023-12-30', '2024-01-02', 4],
+  ])('lists every day of %s in the PDF', async (_case, first, last, days) => {
+    const url = await requestReport(`startDate=${first}&endDate=${last}`);
+    const response = await download(url);
+    expect(response.status).toBe(200);
+    expect(reportRows(first, last, [])).toHaveLength(days);
+  });
+
+  it.each([
+    ['December 9999', '9999-12-01', '9999-12-31'],
+    ['year 0000', '0000-01-01', '0000-01-31'],
+    ['year 0099', '0099-12-01', '0099-12-31'],
+    ['before 1900', '1899-12-01', '1899-12-31'],
+    ['after 2999', '3000-01-01', '3000-01-31'],
+    ['a start in range and an end beyond it', '2999-12-01', '3000-01-31'],
+  ])('refuses a report for %s with 400 and keeps answering', async (_case, first, last) => {
+    const query = `startDate=${first}&endDate=${last}`;
+    expect((await t.call('GET', `reports/times?${query}`, { token })).status).toBe(400);
+    expect((await t.call('GET', `times/times?${query}`, { token })).status).toBe(400);
+    expect((await t.call('GET', 'profile/profile', { token })).status).toBe(200);
+  });
+
   it('stops serving a link after five minutes', async () => {
     const url = await requestReport();
     t.clock.advance(4 * MINUTE);
@@ -779,8 +804,8 @@ describe('bad input', () => {
       400,
     ],
     ['an unknown API path', 'GET', 'times/everything', { auth: true }, 404],
-    ['a wrong method', 'DELETE', 'profile/profile', { auth: true }, 404],
-    ['GET on a POST endpoint', 'GET', 'auth/authenticate', {}, 404],
+    ['a wrong method', 'DELETE', 'profile/profile', { auth: true }, 405],
+    ['GET on a POST endpoint', 'GET', 'auth/authenticate', {}, 405],
     [
       'an SQL fragment as a date',
       'GET',
@@ -796,6 +821,19 @@ describe('bad input', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(answer.json).toMatchObject({ error: expect.any(String), message: expect.any(String) });
+  });
+
+  it.each([
+    ['DELETE', 'profile/profile', 'GET, HEAD'],
+    ['GET', 'auth/authenticate', 'POST'],
+    ['PUT', 'times/changeRequest', 'GET, HEAD, POST'],
+    ['POST', 'reports/file/some-link', 'GET, HEAD'],
+    ['PATCH', 'activities/transitions', 'POST'],
+  ])('%s %s is 405 and names the methods it offers: %s', async (method, path, allow) => {
+    const answer = await t.call(method, path, { token });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.get('allow')).toBe(allow);
+    expect(answer.json).toMatchObject({ error: 'method_not_allowed' });
   });
 
   it('keeps serving after all of them', async () => {

@@ -18,6 +18,7 @@ import {
   AppLocalizationsTr,
   LocalizationScope,
   lookupAppLocalizations,
+  provideAppLocalizations,
   resolveLocale,
   supportedLocales,
   textDirectionOf,
@@ -28,6 +29,10 @@ import {
   useToolkitTexts,
   type SupportedLocale,
 } from './app_localizations';
+import { tables } from './app_localizations_tables';
+
+// The scopes below draw French and German at once, as the app does once it has fetched them.
+provideAppLocalizations(tables);
 
 // The keys whose text is a constant; those that embed an argument have tests of their own.
 type TextKey = {

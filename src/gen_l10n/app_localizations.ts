@@ -185,8 +185,17 @@ export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
  * and fetches only the one it shows; tests have every table at hand.
  */
 const readyTables = new Map<SupportedLocale, new () => AppLocalizations>([['en', AppLocalizationsEn]]);
-if (import.meta.env.MODE === 'test') {
-  for (const [code, table] of Object.entries(tables)) readyTables.set(code as SupportedLocale, table);
+
+/**
+ * Makes tables ready without fetching them, for a host that has them at hand already (the
+ * tests' set-up passes every table), so that scopes show them at their first drawing.
+ */
+export function provideAppLocalizations(
+  ready: Partial<Readonly<Record<SupportedLocale, new () => AppLocalizations>>>,
+): void {
+  for (const [code, table] of Object.entries(ready)) {
+    if (table) readyTables.set(code as SupportedLocale, table);
+  }
 }
 
 const tableLoaders: Readonly<Record<SupportedLocale, () => Promise<new () => AppLocalizations>>> = {
