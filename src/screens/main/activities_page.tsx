@@ -38,6 +38,7 @@ import { authServiceProvider } from '../../providers/auth_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
 import { useRegistry, useWatch } from '../../providers/registry';
 import { LoginRoute, useNavigation } from '../../router/app_router';
+import { ActivitiesTotals } from './_activities_totals';
 import './activities_page.css';
 
 const log = getLogger('ActivitiesPage');
@@ -124,6 +125,7 @@ export function ActivitiesPage() {
         <div className="tab-page activities">
           <h1 className="activities__title text-headline-large">{l10n.main_activities_title}</h1>
           <Clock />
+          <ActivitiesTotals status={status} />
           <IonCard className="activities__card">
             {/* The pull-to-refresh starts only where this area is scrolled to its top. */}
             <div className="activities__content ion-content-scroll-host">

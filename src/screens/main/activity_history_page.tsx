@@ -32,6 +32,7 @@ import {
   timesListProvider,
 } from '../../providers/times_provider';
 import { ChangeRequestDialog } from '../activities/change_request';
+import { MonthTotalsFoot } from './_history_totals';
 import './activity_history_page.css';
 
 const warningIcon = `${import.meta.env.BASE_URL}assets/set_by_process.svg`;
@@ -283,6 +284,7 @@ const _MonthView = function MonthView(props: {
           );
         })}
       </tbody>
+      <MonthTotalsFoot month={month} times={times} now={props.now} />
     </table>
   );
 };
