@@ -7,8 +7,8 @@
 import { IonCard, IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { startTransition as drawWhenIdle, useEffect, useRef, useState } from 'react';
-import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
-import { formatDate } from '../../helpers/date_format';
+import { useCurrentLocale, useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
+import { formatDate, formattingLocaleFor } from '../../helpers/date_format';
 import { getLogger } from '../../helpers/logging';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { ActivityIcon, FollowUp, Progress } from '../../models/activity';
@@ -148,17 +148,16 @@ export function Clock() {
     return () => clearInterval(timer);
   }, [onScreen]);
 
+  // The shown language, not only the one of the start: a language switch takes effect at once.
+  const locale = formattingLocaleFor(useCurrentLocale());
+  const local = now.toLocal();
+  // Date and time each in a run of its own: in Arabic a German "20. Dez. 2026" would otherwise be
+  // torn apart and reordered around the time.
   return (
     <p ref={element} className="activities__clock" role="timer">
-      {_clockText(now)}
+      <bdi>{formatDate(local, 'yMMMd', locale)}</bdi> <bdi>{formatDate(local, 'Hms', locale)}</bdi>
     </p>
   );
-}
-
-/** The date with abbreviated month, then the time with seconds, in the formatting language of the start. */
-function _clockText(now: Timestamp): string {
-  const local = now.toLocal();
-  return `${formatDate(local, 'yMMMd')} ${formatDate(local, 'Hms')}`;
 }
 
 /** "07:30" for an open stretch, "07:30 - 12:00" for a closed one, in local time. */

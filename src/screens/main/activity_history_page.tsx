@@ -57,7 +57,8 @@ export function ActivityHistoryPage() {
 
   return (
     <IonPage>
-      <IonContent scrollY={false}>
+      {/* The page itself scrolls only on a short window (activity_history_page.css). */}
+      <IonContent>
         <div className="tab-page activity-history">
           <h1 className="activity-history__title text-headline-large">
             {l10n.main_activityHistory_title}
@@ -226,7 +227,12 @@ const _MonthView = function MonthView(props: {
                     {time.setByProcess && (
                       <img className="month-view__warning" src={warningIcon} alt="" />
                     )}
-                    <span className={today ? 'month-view--today' : undefined}>
+                    {/* A time range reads start to end in every language, as on the activities
+                        page; a reason's label keeps its own direction. */}
+                    <span
+                      className={today ? 'month-view--today' : undefined}
+                      dir={_isTimeRange(time) ? 'ltr' : 'auto'}
+                    >
                       {_lineText(time)}
                     </span>
                   </button>
@@ -239,6 +245,10 @@ const _MonthView = function MonthView(props: {
     </table>
   );
 };
+
+function _isTimeRange(time: Time): boolean {
+  return time.absenceReason == null && time.startTimestamp != null && time.endTimestamp != null;
+}
 
 /** The absence reason, "-" without start or end, else the local time range. */
 function _lineText(time: Time): string {
