@@ -47,6 +47,20 @@ function findLayoutFaults(): LayoutFault[] {
     return `<${element.localName}${id}${classes}>${text ? ` "${text}"` : ''}`;
   };
 
+  /** A cover by what the user sees: the bar or overlay it belongs to, else its component. */
+  const describeCover = (hit: Element): string => {
+    const chain = [hit, ...ancestors(hit)];
+    const whole =
+      chain.find((box) =>
+        /^ion-(tab-bar|header|footer|toolbar|modal|alert|action-sheet|popover|toast)$/.test(
+          box.localName,
+        ),
+      ) ?? chain.find((box) => box.localName.startsWith('ion-'));
+    return whole == null || whole === hit
+      ? describe(hit)
+      : `${describe(hit)} in ${describe(whole)}`;
+  };
+
   /** Not meant to be seen: hidden pages, content behind a modal, screen-reader-only text. */
   const unseen = (element: Element): boolean => {
     if (
@@ -112,6 +126,8 @@ function findLayoutFaults(): LayoutFault[] {
   };
   collect(document.body);
 
+  /** The scrolling boxes of the texts checked, whose ends are checked after them. */
+  const scrollers = new Set<Element>();
   for (const text of texts) {
     const owner = text.parentElement;
     if (owner == null || /^(script|style|noscript|template|title)$/.test(owner.localName)) continue;
@@ -144,7 +160,10 @@ function findLayoutFaults(): LayoutFault[] {
           else [top, bottom] = [Math.max(top, start), Math.min(bottom, end)];
         }
         if (reported) break;
-        if (scrollsAlong(style, 'y')) scroller ??= box;
+        if (scrollsAlong(style, 'y')) {
+          scroller ??= box;
+          scrollers.add(box);
+        }
       }
       if (reported || right - left < 1 || bottom - top < 1) continue;
       if (left < -tolerance || right > width + tolerance) {
@@ -177,9 +196,39 @@ function findLayoutFaults(): LayoutFault[] {
             if (cover.top > y - 1 && down >= line.bottom - cover.top) continue;
             if (cover.bottom < y + 1 && scroller.scrollTop >= cover.bottom - line.top) continue;
           }
-          faults.push({ text: label, problem: `covered by ${describe(hit)}` });
+          faults.push({ text: label, problem: `covered by ${describeCover(hit)}` });
           reported = true;
         }
+      }
+    }
+  }
+
+  // What a scrolling box holds at its ends comes out only within the box: an end that lies
+  // under something else, or outside the window, stays hidden however far one scrolls.
+  for (const scroller of scrollers) {
+    if (scroller.scrollHeight <= scroller.clientHeight + tolerance) continue;
+    const box = scroller.getBoundingClientRect();
+    const ends = [
+      ['top', Math.max(box.top, 0) + 2, box.top < -tolerance],
+      ['bottom', Math.min(box.bottom, height) - 2, box.bottom > height + tolerance],
+    ] as const;
+    for (const [end, y, outside] of ends) {
+      if (outside) {
+        faults.push({
+          text: (scroller.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60),
+          problem: `the ${end} of ${describe(scroller)} lies outside the window`,
+        });
+        continue;
+      }
+      for (const fx of [0.25, 0.5, 0.75]) {
+        const hit = hitAt(box.left + box.width * fx, y);
+        if (hit == null || contains(scroller, hit) || contains(hit, scroller)) continue;
+        if ([hit, ...ancestors(hit)].some((element) => element.localName === 'ion-toast')) continue;
+        faults.push({
+          text: (scroller.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60),
+          problem: `the ${end} of ${describe(scroller)} lies under ${describeCover(hit)}, out of reach of scrolling`,
+        });
+        break;
       }
     }
   }
