@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   expectNoSeriousA11yViolations,
   injectFault,
+  pullToRefresh,
   receivedRequests,
   resetBackend,
   signInFresh,
@@ -37,23 +38,6 @@ async function settledButton(button: Locator): Promise<Locator> {
   await expect(button).toBeVisible();
   await expect(button).not.toHaveAttribute('aria-disabled', 'true');
   return button;
-}
-
-/** A finger pulling the list down from its top, as far as a user does to refresh. */
-async function pullDown(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const touch = await page.context().newCDPSession(page);
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 15; step++) {
-    await touch.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + step * 20 }],
-    });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -165,9 +149,9 @@ test('a change whose status reload fails is not reported as lost: unknown status
     method: 'GET',
     status: 500,
   });
-  await pullDown(page, content);
+  await pullToRefresh(page, content);
   await expect(tryAgain).toBeVisible();
-  await pullDown(page, content);
+  await pullToRefresh(page, content);
   await expect(buttons.getByRole('button')).toHaveText(['Pause beenden']);
   await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
   const reloads = await receivedRequests(page.request, 'profile/consolidatedStatus');
