@@ -211,6 +211,8 @@ export async function completeSetup(
 
 /** A finger pulling `area` down from near its top, as far as a user does to refresh it. */
 export async function pullToRefresh(page: Page, area: Locator): Promise<void> {
+  // A refresher still closing after the last refresh takes no new pull.
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
   const box = await area.boundingBox();
   if (box == null) throw new Error('The area to pull down is not on screen.');
   const x = box.x + box.width / 2;
