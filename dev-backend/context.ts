@@ -9,6 +9,7 @@ import type { FaultBook, RequestLog } from './control.ts';
 import type { Db } from './db.ts';
 import { refuse } from './http.ts';
 import type { ReportLinks } from './report_links.ts';
+import type { SignInLimits } from './sign_in_limits.ts';
 
 export interface Employee {
   id: number;
@@ -73,6 +74,7 @@ export interface BackendContext {
   tokens: Tokens;
   clock: AdjustableClock;
   reportLinks: ReportLinks;
+  signInLimits: SignInLimits;
   /** Test mode: faults to inject into API answers, and the log of API requests. */
   faults: FaultBook;
   requests: RequestLog;

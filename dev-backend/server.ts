@@ -12,7 +12,12 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { AccessTokens, RefreshTokens, loadSigningSecret } from './auth.ts';
+import {
+  AccessTokens,
+  DEFAULT_REFRESH_LIFETIMES,
+  RefreshTokens,
+  loadSigningSecret,
+} from './auth.ts';
 import { AdjustableClock, systemClock, type Clock } from './clock.ts';
 import { Tokens, type BackendContext } from './context.ts';
 import { FaultBook, RequestLog, injectFault } from './control.ts';
@@ -33,6 +38,7 @@ import { controlRoutes } from './routes/control.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { reportRoutes } from './routes/reports.ts';
 import { timesRoutes } from './routes/times.ts';
+import { SignInLimits } from './sign_in_limits.ts';
 import { demoCredentials, seedDatabase, type DemoCredentials } from './seed.ts';
 import { staticFiles } from './static_files.ts';
 import { BadRequest } from './validation.ts';
@@ -56,7 +62,10 @@ export interface DevBackendOptions {
   distDir?: string | null;
   /** Lifetime of access tokens issued from now on. Default 3600. */
   tokenLifetimeSeconds?: number;
+  /** How long a refresh token works unused. Default 30 days. */
   refreshTokenLifetimeSeconds?: number;
+  /** How long a sign-in can be renewed at all, however often. Default 90 days. */
+  refreshTokenFamilyLifetimeSeconds?: number;
   /** How long a report download link works. Default 300. */
   reportLinkLifetimeSeconds?: number;
   /** Reseed even when the data folder holds data. */
@@ -144,7 +153,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   }
   const tokens = new Tokens(
     new AccessTokens(secret, now),
-    new RefreshTokens(db, now, options.refreshTokenLifetimeSeconds ?? 30 * 24 * 3600),
+    new RefreshTokens(db, now, {
+      ...DEFAULT_REFRESH_LIFETIMES,
+      ...(options.refreshTokenLifetimeSeconds === undefined
+        ? {}
+        : { slidingSeconds: options.refreshTokenLifetimeSeconds }),
+      ...(options.refreshTokenFamilyLifetimeSeconds === undefined
+        ? {}
+        : { absoluteSeconds: options.refreshTokenFamilyLifetimeSeconds }),
+    }),
     db,
     options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
   );
@@ -153,6 +170,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     tokens,
     clock,
     reportLinks: new ReportLinks(secret, now, options.reportLinkLifetimeSeconds ?? 300),
+    signInLimits: new SignInLimits(now),
     faults: new FaultBook(),
     requests: new RequestLog(500, now),
   };
@@ -284,6 +302,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     await seedDatabase(db, now(), demo);
     faults.clear();
     requests.clear();
+    context.signInLimits.clear();
     tokens.resetLifetime();
   };
 

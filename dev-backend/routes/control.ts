@@ -29,7 +29,18 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (
 
   control.addHook('onRequest', async (request, reply) => {
     if (!isLoopback(request.socket.remoteAddress)) {
-      await refuse(reply, 403, 'forbidden', 'Control endpoints answer loopback clients only.');
+      return refuse(reply, 403, 'forbidden', 'Control endpoints answer loopback clients only.');
+    }
+    // A page open in a browser on this machine is a loopback client too: whatever it sends
+    // carries its Origin, and only the app's own may drive these endpoints.
+    const origin = request.headers.origin;
+    if (origin !== undefined && origin !== `http://${request.headers.host ?? ''}`) {
+      return refuse(
+        reply,
+        403,
+        'forbidden_origin',
+        'Control endpoints answer the app itself only.',
+      );
     }
   });
 

@@ -98,6 +98,7 @@ const englishAndGerman: Record<TextKey, readonly [english: string, german: strin
     'Sorry, a technical error has occurred. The error has been recorded and forwarded to our team. Please try again later.',
     'Entschuldigung, es ist ein technischer Fehler aufgetreten. Der Fehler wurde aufgezeichnet und an unser Team weitergeleitet. Bitte probiere es später erneut.',
   ],
+  general_tryAgain: ['Try again', 'Erneut versuchen'],
   main_activities_title: ['Ongoing activities', 'Laufende Aktivitäten'],
   main_activities_emptyStateMessage: ['No ongoing activities', 'Keine laufenden Aktivitäten'],
   main_activities_transitionFailed_title: ['Error', 'Fehler'],

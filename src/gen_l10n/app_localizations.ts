@@ -87,6 +87,8 @@ export interface AppLocalizations {
   /** The reason the device check shows when a stored sign-in is restored. */
   readonly auth_localAuthRestoreReason: string;
   readonly general_technicalIssueInformed: string;
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain: string;
 
   // Activities page.
   readonly main_activities_title: string;

@@ -58,6 +58,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'فتح قفل تسجيل الدخول';
   readonly general_technicalIssueInformed =
     'عذرًا، حدث خطأ تقني. تم تسجيل الخطأ وإرساله إلى فريقنا. يُرجى المحاولة مرة أخرى لاحقًا.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'إعادة المحاولة';
 
   readonly main_activities_title = 'الأنشطة الجارية';
   readonly main_activities_emptyStateMessage = 'لا توجد أنشطة جارية';

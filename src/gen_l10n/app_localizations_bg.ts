@@ -57,6 +57,8 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Отключване на входа';
   readonly general_technicalIssueInformed =
     'Съжаляваме, възникна техническа грешка. Грешката е регистрирана и предадена на нашия екип. Моля, опитайте отново по-късно.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Опитайте отново';
 
   readonly main_activities_title = 'Текущи дейности';
   readonly main_activities_emptyStateMessage = 'Няма текущи дейности';

@@ -56,6 +56,8 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Odemknout přihlášení';
   readonly general_technicalIssueInformed =
     'Omlouváme se, došlo k technické chybě. Chyba byla zaznamenána a předána našemu týmu. Zkuste to prosím později.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Zkusit znovu';
 
   readonly main_activities_title = 'Probíhající aktivity';
   readonly main_activities_emptyStateMessage = 'Žádné probíhající aktivity';

@@ -59,6 +59,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Login entsperren';
   readonly general_technicalIssueInformed =
     'Entschuldigung, es ist ein technischer Fehler aufgetreten. Der Fehler wurde aufgezeichnet und an unser Team weitergeleitet. Bitte probiere es später erneut.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Erneut versuchen';
 
   readonly main_activities_title = 'Laufende Aktivitäten';
   readonly main_activities_emptyStateMessage = 'Keine laufenden Aktivitäten';

@@ -56,6 +56,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Unlock login';
   readonly general_technicalIssueInformed =
     'Sorry, a technical error has occurred. The error has been recorded and forwarded to our team. Please try again later.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Try again';
 
   readonly main_activities_title = 'Ongoing activities';
   readonly main_activities_emptyStateMessage = 'No ongoing activities';

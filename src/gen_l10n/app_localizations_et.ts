@@ -55,6 +55,8 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Ava sisselogimine';
   readonly general_technicalIssueInformed =
     'Vabandust, tekkis tehniline viga. Viga on salvestatud ja edastatud meie meeskonnale. Palun proovige hiljem uuesti.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Proovi uuesti';
 
   readonly main_activities_title = 'Käimasolevad tegevused';
   readonly main_activities_emptyStateMessage = 'Käimasolevaid tegevusi pole';

@@ -60,6 +60,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Déverrouiller la connexion';
   readonly general_technicalIssueInformed =
     'Désolé, une erreur technique s’est produite. L’erreur a été enregistrée et transmise à notre équipe. Veuillez réessayer plus tard.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Réessayer';
 
   readonly main_activities_title = 'Activités en cours';
   readonly main_activities_emptyStateMessage = 'Aucune activité en cours';

@@ -56,6 +56,8 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Atbloķēt pierakstīšanos';
   readonly general_technicalIssueInformed =
     'Atvainojiet, radās tehniska kļūda. Kļūda ir reģistrēta un nosūtīta mūsu komandai. Lūdzu, mēģiniet vēlreiz vēlāk.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Mēģināt vēlreiz';
 
   readonly main_activities_title = 'Notiekošās aktivitātes';
   readonly main_activities_emptyStateMessage = 'Nav notiekošu aktivitāšu';

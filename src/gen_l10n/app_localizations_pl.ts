@@ -56,6 +56,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Odblokuj logowanie';
   readonly general_technicalIssueInformed =
     'Przepraszamy, wystąpił błąd techniczny. Błąd został zarejestrowany i przekazany naszemu zespołowi. Spróbuj ponownie później.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Spróbuj ponownie';
 
   readonly main_activities_title = 'Bieżące aktywności';
   readonly main_activities_emptyStateMessage = 'Brak bieżących aktywności';

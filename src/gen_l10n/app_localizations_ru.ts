@@ -56,6 +56,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Разблокировать вход';
   readonly general_technicalIssueInformed =
     'Извините, произошла техническая ошибка. Ошибка зарегистрирована и передана нашей команде. Пожалуйста, повторите попытку позже.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Повторить попытку';
 
   readonly main_activities_title = 'Текущие активности';
   readonly main_activities_emptyStateMessage = 'Нет текущих активностей';

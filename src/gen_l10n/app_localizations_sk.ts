@@ -57,6 +57,8 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Odomknúť prihlásenie';
   readonly general_technicalIssueInformed =
     'Ospravedlňujeme sa, vyskytla sa technická chyba. Chyba bola zaznamenaná a odoslaná nášmu tímu. Skúste to, prosím, neskôr.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Skúsiť znova';
 
   readonly main_activities_title = 'Prebiehajúce aktivity';
   readonly main_activities_emptyStateMessage = 'Žiadne prebiehajúce aktivity';

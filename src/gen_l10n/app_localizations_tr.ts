@@ -56,6 +56,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Girişin kilidini aç';
   readonly general_technicalIssueInformed =
     'Üzgünüz, teknik bir hata oluştu. Hata kaydedildi ve ekibimize iletildi. Lütfen daha sonra tekrar deneyin.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Tekrar dene';
 
   readonly main_activities_title = 'Devam eden aktiviteler';
   readonly main_activities_emptyStateMessage = 'Devam eden aktivite yok';

@@ -73,7 +73,6 @@ export function LoginScreen() {
   const showTechnicalIssue = () => {
     if (isMounted())
       void presentAlert({
-        cssClass: 'readable-alert',
         message: l10n.general_technicalIssueInformed,
         buttons: [toolkit.ok],
       });
@@ -178,7 +177,6 @@ export function LoginScreen() {
 
   const confirmDeleteAllData = () => {
     void presentAlert({
-      cssClass: 'readable-alert',
       header: l10n.login_deleteAllData_title,
       message: l10n.login_deleteAllData_message,
       buttons: [

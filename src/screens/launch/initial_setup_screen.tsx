@@ -89,7 +89,6 @@ export function InitialSetupScreen() {
     registry.read(crashReporterProvider).captureException(error);
     if (isMounted())
       void presentAlert({
-        cssClass: 'readable-alert',
         message: l10n.general_technicalIssueInformed,
         buttons: [toolkit.ok],
       });
@@ -110,7 +109,6 @@ export function InitialSetupScreen() {
       ) {
         if (isMounted()) {
           void presentAlert({
-            cssClass: 'readable-alert',
             header: l10n.initialSetup_locationDenied_title,
             message: l10n.initialSetup_locationDenied_message,
             buttons: [toolkit.ok],
@@ -160,10 +158,12 @@ export function InitialSetupScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={entryPathOf(WelcomeRoute)} />
           </IonButtons>
-          <IonTitle>{l10n.initialSetup_title}</IonTitle>
+          <IonTitle>
+            <span className="app-bar-title">{l10n.initialSetup_title}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
+      <IonContent>
         <div className="initial-setup">
           <form
             className="initial-setup__form"
