@@ -58,6 +58,11 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'فتح قفل تسجيل الدخول';
   readonly general_technicalIssueInformed =
     'عذرًا، حدث خطأ تقني. تم تسجيل الخطأ وإرساله إلى فريقنا. يُرجى المحاولة مرة أخرى لاحقًا.';
+  readonly login_couldNotRestoreNow_message =
+    'تعذّر تسجيل الدخول تلقائيًا هذه المرة. تم الاحتفاظ بتسجيل الدخول المحفوظ.';
+  readonly general_noConnection =
+    'لا يوجد اتصال بالخادم. يُرجى التحقق من اتصالك بالإنترنت والمحاولة مرة أخرى.';
+  readonly general_tooManyAttempts = 'محاولات كثيرة جدًا. يُرجى المحاولة مرة أخرى بعد دقيقة.';
 
   readonly main_activities_title = 'الأنشطة الجارية';
   readonly main_activities_emptyStateMessage = 'لا توجد أنشطة جارية';

@@ -59,6 +59,11 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Login entsperren';
   readonly general_technicalIssueInformed =
     'Entschuldigung, es ist ein technischer Fehler aufgetreten. Der Fehler wurde aufgezeichnet und an unser Team weitergeleitet. Bitte probiere es später erneut.';
+  readonly login_couldNotRestoreNow_message =
+    'Die automatische Anmeldung war diesmal nicht möglich. Deine gespeicherte Anmeldung bleibt erhalten.';
+  readonly general_noConnection =
+    'Keine Verbindung zum Server. Bitte prüfe deine Internetverbindung und versuche es erneut.';
+  readonly general_tooManyAttempts = 'Zu viele Versuche. Bitte versuche es in einer Minute erneut.';
 
   readonly main_activities_title = 'Laufende Aktivitäten';
   readonly main_activities_emptyStateMessage = 'Keine laufenden Aktivitäten';

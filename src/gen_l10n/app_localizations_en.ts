@@ -56,6 +56,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Unlock login';
   readonly general_technicalIssueInformed =
     'Sorry, a technical error has occurred. The error has been recorded and forwarded to our team. Please try again later.';
+  readonly login_couldNotRestoreNow_message =
+    'Automatic login is not possible right now. Your saved login has been kept.';
+  readonly general_noConnection =
+    'No connection to the server. Please check your internet connection and try again.';
+  readonly general_tooManyAttempts = 'Too many attempts. Please try again in a minute.';
 
   readonly main_activities_title = 'Ongoing activities';
   readonly main_activities_emptyStateMessage = 'No ongoing activities';

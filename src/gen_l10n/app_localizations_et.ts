@@ -55,6 +55,11 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Ava sisselogimine';
   readonly general_technicalIssueInformed =
     'Vabandust, tekkis tehniline viga. Viga on salvestatud ja edastatud meie meeskonnale. Palun proovige hiljem uuesti.';
+  readonly login_couldNotRestoreNow_message =
+    'Automaatne sisselogimine seekord ei õnnestunud. Salvestatud sisselogimine jääb alles.';
+  readonly general_noConnection =
+    'Serveriga puudub ühendus. Palun kontrollige internetiühendust ja proovige uuesti.';
+  readonly general_tooManyAttempts = 'Liiga palju katseid. Palun proovige minuti pärast uuesti.';
 
   readonly main_activities_title = 'Käimasolevad tegevused';
   readonly main_activities_emptyStateMessage = 'Käimasolevaid tegevusi pole';

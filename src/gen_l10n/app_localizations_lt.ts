@@ -56,6 +56,11 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Atrakinti prisijungimą';
   readonly general_technicalIssueInformed =
     'Atsiprašome, įvyko techninė klaida. Klaida užregistruota ir perduota mūsų komandai. Bandykite dar kartą vėliau.';
+  readonly login_couldNotRestoreNow_message =
+    'Šį kartą nepavyko prisijungti automatiškai. Išsaugotas prisijungimas išlieka.';
+  readonly general_noConnection =
+    'Nėra ryšio su serveriu. Patikrinkite interneto ryšį ir bandykite dar kartą.';
+  readonly general_tooManyAttempts = 'Per daug bandymų. Bandykite dar kartą po minutės.';
 
   readonly main_activities_title = 'Vykdomos veiklos';
   readonly main_activities_emptyStateMessage = 'Vykdomų veiklų nėra';

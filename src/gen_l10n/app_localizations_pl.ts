@@ -56,6 +56,11 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Odblokuj logowanie';
   readonly general_technicalIssueInformed =
     'Przepraszamy, wystąpił błąd techniczny. Błąd został zarejestrowany i przekazany naszemu zespołowi. Spróbuj ponownie później.';
+  readonly login_couldNotRestoreNow_message =
+    'Tym razem nie udało się zalogować automatycznie. Zapisane dane logowania zostały zachowane.';
+  readonly general_noConnection =
+    'Brak połączenia z serwerem. Sprawdź połączenie z internetem i spróbuj ponownie.';
+  readonly general_tooManyAttempts = 'Zbyt wiele prób. Spróbuj ponownie za minutę.';
 
   readonly main_activities_title = 'Bieżące aktywności';
   readonly main_activities_emptyStateMessage = 'Brak bieżących aktywności';

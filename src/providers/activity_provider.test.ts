@@ -150,7 +150,10 @@ describe('ActivityService.initiateTransition', () => {
   it('fails when the reload afterwards fails', async () => {
     const { activity, backend } = setUp();
     backend.failStatusWith = new TypeError('fetch failed');
-    await expect(activity.initiateTransition(pause)).rejects.toBe(backend.failStatusWith);
+    await expect(activity.initiateTransition(pause)).rejects.toMatchObject({
+      name: 'TransportFailure',
+      cause: backend.failStatusWith,
+    });
     expect(backend.transitions).toHaveLength(1);
   });
 });
@@ -178,7 +181,10 @@ describe('ActivityService.reloadStatus', () => {
     await activity.reloadStatus();
     const shown = activity.value;
     backend.failStatusWith = new TypeError('fetch failed');
-    await expect(activity.reloadStatus()).rejects.toBe(backend.failStatusWith);
+    await expect(activity.reloadStatus()).rejects.toMatchObject({
+      name: 'TransportFailure',
+      cause: backend.failStatusWith,
+    });
     expect(activity.value).toBe(shown);
     expect(notifications()).toBe(1);
   });

@@ -19,6 +19,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
+import { failureMessage } from '../../helpers/failure_message';
 import { getLogger } from '../../helpers/logging';
 import { useIsMounted } from '../../helpers/use_mounted';
 import { apiServiceProvider } from '../../providers/api_service';
@@ -90,7 +91,7 @@ export function InitialSetupScreen() {
     if (isMounted())
       void presentAlert({
         cssClass: 'readable-alert',
-        message: l10n.general_technicalIssueInformed,
+        message: failureMessage(l10n, error),
         buttons: [toolkit.ok],
       });
   };
