@@ -77,12 +77,15 @@ export function LoginScreen() {
 
   /** The alert for a failure: no connection, too many attempts, or the technical-error text. */
   const showFailure = (error: unknown) => {
-    if (isMounted())
-      void presentAlert({
-        cssClass: 'readable-alert',
-        message: failureMessage(l10n, error),
-        buttons: [toolkit.ok],
-      });
+    if (!isMounted()) return;
+    const message = failureMessage(l10n, error);
+    void presentAlert({
+      cssClass: 'readable-alert',
+      message,
+      buttons: [toolkit.ok],
+      // The alert has no title; its message names it for assistive technology.
+      htmlAttributes: { 'aria-label': message },
+    });
   };
 
   const signIn = async (values: LoginForm) => {

@@ -88,12 +88,15 @@ export function InitialSetupScreen() {
   const technicalIssue = (error: unknown) => {
     log.warning('The setup could not be completed', { error });
     registry.read(crashReporterProvider).captureException(error);
-    if (isMounted())
-      void presentAlert({
-        cssClass: 'readable-alert',
-        message: failureMessage(l10n, error),
-        buttons: [toolkit.ok],
-      });
+    if (!isMounted()) return;
+    const message = failureMessage(l10n, error);
+    void presentAlert({
+      cssClass: 'readable-alert',
+      message,
+      buttons: [toolkit.ok],
+      // The alert has no title; its message names it for assistive technology.
+      htmlAttributes: { 'aria-label': message },
+    });
   };
 
   const submit = async (values: InitialSetupForm) => {
