@@ -38,10 +38,6 @@ provideAppLocalizations(tables);
 type TextKey = {
   [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
 }[keyof AppLocalizations];
-type TextKey = Exclude<
-  keyof AppLocalizations,
-  'general_locale' | 'main_settings_version' | 'reminders_endOfWork_body' | 'reminders_break_body'
->;
 
 // The product's English and German texts, character for character. Typed as a record of
 // every constant key, so a key added to the table without a line here fails to compile.
@@ -103,6 +99,18 @@ const englishAndGerman: Record<TextKey, readonly [english: string, german: strin
     'Entschuldigung, es ist ein technischer Fehler aufgetreten. Der Fehler wurde aufgezeichnet und an unser Team weitergeleitet. Bitte probiere es später erneut.',
   ],
   general_tryAgain: ['Try again', 'Erneut versuchen'],
+  login_couldNotRestoreNow_message: [
+    'Automatic login is not possible right now. Your saved login has been kept.',
+    'Die automatische Anmeldung war diesmal nicht möglich. Deine gespeicherte Anmeldung bleibt erhalten.',
+  ],
+  general_noConnection: [
+    'No connection to the server. Please check your internet connection and try again.',
+    'Keine Verbindung zum Server. Bitte prüfe deine Internetverbindung und versuche es erneut.',
+  ],
+  general_tooManyAttempts: [
+    'Too many attempts. Please try again in a minute.',
+    'Zu viele Versuche. Bitte versuche es in einer Minute erneut.',
+  ],
   main_activities_title: ['Ongoing activities', 'Laufende Aktivitäten'],
   main_activities_emptyStateMessage: ['No ongoing activities', 'Keine laufenden Aktivitäten'],
   main_activities_transitionFailed_title: ['Error', 'Fehler'],

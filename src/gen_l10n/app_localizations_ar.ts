@@ -60,6 +60,11 @@ export class AppLocalizationsAr implements AppLocalizations {
     'عذرًا، حدث خطأ تقني. تم تسجيل الخطأ وإرساله إلى فريقنا. يُرجى المحاولة مرة أخرى لاحقًا.';
   /** The label of the action that repeats a load that failed. */
   readonly general_tryAgain = 'إعادة المحاولة';
+  readonly login_couldNotRestoreNow_message =
+    'تعذّر تسجيل الدخول تلقائيًا هذه المرة. تم الاحتفاظ بتسجيل الدخول المحفوظ.';
+  readonly general_noConnection =
+    'لا يوجد اتصال بالخادم. يُرجى التحقق من اتصالك بالإنترنت والمحاولة مرة أخرى.';
+  readonly general_tooManyAttempts = 'محاولات كثيرة جدًا. يُرجى المحاولة مرة أخرى بعد دقيقة.';
 
   readonly main_activities_title = 'الأنشطة الجارية';
   readonly main_activities_emptyStateMessage = 'لا توجد أنشطة جارية';

@@ -61,6 +61,11 @@ export class AppLocalizationsDe implements AppLocalizations {
     'Entschuldigung, es ist ein technischer Fehler aufgetreten. Der Fehler wurde aufgezeichnet und an unser Team weitergeleitet. Bitte probiere es später erneut.';
   /** The label of the action that repeats a load that failed. */
   readonly general_tryAgain = 'Erneut versuchen';
+  readonly login_couldNotRestoreNow_message =
+    'Die automatische Anmeldung war diesmal nicht möglich. Deine gespeicherte Anmeldung bleibt erhalten.';
+  readonly general_noConnection =
+    'Keine Verbindung zum Server. Bitte prüfe deine Internetverbindung und versuche es erneut.';
+  readonly general_tooManyAttempts = 'Zu viele Versuche. Bitte versuche es in einer Minute erneut.';
 
   readonly main_activities_title = 'Laufende Aktivitäten';
   readonly main_activities_emptyStateMessage = 'Keine laufenden Aktivitäten';

@@ -58,6 +58,11 @@ export class AppLocalizationsLt implements AppLocalizations {
     'Atsiprašome, įvyko techninė klaida. Klaida užregistruota ir perduota mūsų komandai. Bandykite dar kartą vėliau.';
   /** The label of the action that repeats a load that failed. */
   readonly general_tryAgain = 'Bandyti dar kartą';
+  readonly login_couldNotRestoreNow_message =
+    'Šį kartą nepavyko prisijungti automatiškai. Išsaugotas prisijungimas išlieka.';
+  readonly general_noConnection =
+    'Nėra ryšio su serveriu. Patikrinkite interneto ryšį ir bandykite dar kartą.';
+  readonly general_tooManyAttempts = 'Per daug bandymų. Bandykite dar kartą po minutės.';
 
   readonly main_activities_title = 'Vykdomos veiklos';
   readonly main_activities_emptyStateMessage = 'Vykdomų veiklų nėra';

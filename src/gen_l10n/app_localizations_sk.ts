@@ -59,6 +59,11 @@ export class AppLocalizationsSk implements AppLocalizations {
     'Ospravedlňujeme sa, vyskytla sa technická chyba. Chyba bola zaznamenaná a odoslaná nášmu tímu. Skúste to, prosím, neskôr.';
   /** The label of the action that repeats a load that failed. */
   readonly general_tryAgain = 'Skúsiť znova';
+  readonly login_couldNotRestoreNow_message =
+    'Automatické prihlásenie sa tentoraz nepodarilo. Uložené prihlásenie zostáva zachované.';
+  readonly general_noConnection =
+    'Žiadne pripojenie k serveru. Skontrolujte, prosím, pripojenie na internet a skúste to znova.';
+  readonly general_tooManyAttempts = 'Príliš veľa pokusov. Skúste to, prosím, znova o minútu.';
 
   readonly main_activities_title = 'Prebiehajúce aktivity';
   readonly main_activities_emptyStateMessage = 'Žiadne prebiehajúce aktivity';

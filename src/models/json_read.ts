@@ -158,6 +158,18 @@ export function optionalNumber(json: JsonObject, key: string): number | null {
   return value === null ? null : checkNumber(key, value);
 }
 
+/**
+ * An optional number of hours that a duration can hold: its count of
+ * microseconds must be finite. More (1e300 hours) would show as "Infinity:NaN:NaN".
+ */
+export function optionalHours(json: JsonObject, key: string): number | null {
+  const hours = optionalNumber(json, key);
+  if (hours !== null && !Number.isFinite(hours * 3_600_000_000)) {
+    throw new JsonReadError([key], `${describeJson(hours)} is too many hours for a duration`);
+  }
+  return hours;
+}
+
 export function requireString(json: JsonObject, key: string): string {
   return checkString(key, present(json, key));
 }

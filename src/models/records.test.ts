@@ -17,6 +17,7 @@ import { Activity, ConsolidatedStatus, FollowUp, HoursOverview, Progress } from 
 import { AuthResult } from './auth_result';
 import { ChangeRequestReason } from './change_request';
 import { Duration } from './duration';
+import { formatDuration } from '../helpers/duration';
 import { JsonReadError } from './json_read';
 import { Profile } from './profile';
 import { Report } from './report';
@@ -363,6 +364,11 @@ describe('Time.fromJson', () => {
     expectSameRecord(Time.fromJson(json), expected);
   });
 
+  it('reads many hours as a duration that shows as digits', () => {
+    const time = Time.fromJson({ ...timeJson, workHours: 2_501_999 });
+    expect(formatDuration(time.workHours)).toBe('2501999:00:00');
+  });
+
   it('reads "workHours": 8.0 like 8', () => {
     expectSameRecord(
       Time.fromJson(JSON.parse(JSON.stringify(timeJson).replace('7.5', '8.0'))),
@@ -385,6 +391,16 @@ describe('Time.fromJson', () => {
       /"workHours": must be a number, got the string "8"/,
     ],
     ['a fractional id', { ...timeJson, id: 100.5 }, /"id": must be an integer/],
+    [
+      '"workHours": 1e300',
+      { ...timeJson, workHours: 1e300 },
+      /"workHours": the number 1e\+300 is too many hours for a duration/,
+    ],
+    [
+      '"pauseHours": -1e300',
+      { ...timeJson, pauseHours: -1e300 },
+      /"pauseHours": the number -1e\+300 is too many hours for a duration/,
+    ],
     [
       'an absence reason without label',
       { ...timeJson, absenceReason: { id: 3 } },

@@ -64,6 +64,18 @@ describe('the browser device check', () => {
     expect(await credentialsOnAuthenticator()).toHaveLength(1);
   });
 
+  it('after forget registers a new credential at the next check', async () => {
+    await addPlatformAuthenticator({ isUserVerified: true });
+    const check = createWebDeviceCheck();
+    await expect(check.authenticate('Unlock to sign in')).resolves.toBe(true);
+    const first = localStorage.getItem(credentialKey);
+    await check.forget();
+    expect(localStorage.getItem(credentialKey)).toBeNull();
+    await expect(check.authenticate('Unlock to sign in')).resolves.toBe(true);
+    expect(localStorage.getItem(credentialKey)).not.toBe(first);
+    expect(await credentialsOnAuthenticator()).toHaveLength(2);
+  });
+
   it('does not pass when the authenticator cannot verify the user', async () => {
     await addPlatformAuthenticator({ isUserVerified: false });
     await expect(createWebDeviceCheck().authenticate('reason')).resolves.toBe(false);

@@ -7,6 +7,8 @@ export interface DeviceCheck {
   availability(): Promise<{ biometric: boolean; deviceCredential: boolean }>;
   /** Resolves true when the user passed the check, false when cancelled or refused; throws on a failure. */
   authenticate(reason: string): Promise<boolean>;
+  /** Forgets what the check keeps on this device (the browser's registered credential); the next check starts afresh. */
+  forget(): Promise<void>;
 }
 
 /**
@@ -49,6 +51,8 @@ function createNativeDeviceCheck(): DeviceCheck {
         throw error;
       }
     },
+    // The platform's own check keeps nothing of the app's.
+    async forget() {},
   };
 }
 
@@ -105,6 +109,9 @@ export function createWebDeviceCheck(storage: Storage = globalThis.localStorage)
         }
         throw error;
       }
+    },
+    async forget() {
+      storage.removeItem(credentialKey);
     },
   };
 }

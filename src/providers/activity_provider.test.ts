@@ -186,7 +186,10 @@ describe('ActivityService.initiateTransition', () => {
   it('fails, and reloads nothing, when the transition itself gets no answer', async () => {
     const { activity, backend } = setUp();
     backend.failTransitionWith = new TypeError('fetch failed');
-    await expect(activity.initiateTransition(pause)).rejects.toBe(backend.failTransitionWith);
+    await expect(activity.initiateTransition(pause)).rejects.toMatchObject({
+      name: 'TransportFailure',
+      cause: backend.failTransitionWith,
+    });
     expect(backend.paths).toEqual(['activities/transitions']);
   });
 });
@@ -214,7 +217,10 @@ describe('ActivityService.reloadStatus', () => {
     await activity.reloadStatus();
     const shown = activity.value;
     backend.failStatusWith = new TypeError('fetch failed');
-    await expect(activity.reloadStatus()).rejects.toBe(backend.failStatusWith);
+    await expect(activity.reloadStatus()).rejects.toMatchObject({
+      name: 'TransportFailure',
+      cause: backend.failStatusWith,
+    });
     expect(activity.value).toBe(shown);
     expect(notifications()).toBe(1);
   });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '../config/deployment';
 import { setDefaultLocale } from '../helpers/date_format';
 import { attachSink, type LogRecord } from '../helpers/logging';
@@ -20,7 +20,14 @@ import {
   makeTime,
 } from '../testing/fixtures';
 import { TestHttpServer, jsonResponse, type TestResponse } from '../testing/http_server';
-import { ApiService, decodeBody } from './api_service';
+import {
+  ApiService,
+  BackendFault,
+  decodeBody,
+  isDownloadUrl,
+  TooManyAttempts,
+  TransportFailure,
+} from './api_service';
 import { appSettingsProvider } from './app_settings';
 import { apiServiceProvider } from './api_service';
 import {
@@ -323,10 +330,12 @@ describe('judging by status code', () => {
     check(await call(api));
   });
 
+  // Sign-in and renewal tell a refusal from a fault: their own table below.
+  const sessionRequests = new Set(['authenticate', 'refreshToken']);
   it.each(
-    recordCases.flatMap(([name, call]) =>
-      [401, 409, 500].map((status) => [name, status, call] as const),
-    ),
+    recordCases
+      .filter(([name]) => !sessionRequests.has(name))
+      .flatMap(([name, call]) => [401, 409, 500].map((status) => [name, status, call] as const)),
   )('%s yields nothing for %d, without reading the body', async (_, status, call) => {
     server.otherwise(() => htmlError(status));
     await expect(call(api)).resolves.toBeNull();
@@ -348,18 +357,63 @@ describe('judging by status code', () => {
     await expect(call(api)).resolves.toBe(status === 200);
   });
 
-  it.each([
-    [200, { isValid: true }, true],
-    [200, { isValid: false }, false],
-    [500, { isValid: true }, true],
-    [404, { isValid: false }, false],
-  ])(
-    'validateCustomerId ignores the status (%d) and reads "isValid" of %j',
-    async (status, body, valid) => {
-      server.otherwise(() => jsonResponse(body, status));
-      await expect(api.validateCustomerId('ACME')).resolves.toBe(valid);
+  type Outcome = 'refused' | typeof BackendFault | typeof TooManyAttempts;
+  const sessionStatusCases: [string, (a: ApiService) => Promise<unknown>, number, Outcome][] = [
+    ...([401, 403] as const).map(
+      (status) =>
+        [
+          'authenticate',
+          (a: ApiService) => a.authenticate('ACME', PIN, 'max'),
+          status,
+          'refused',
+        ] as [string, (a: ApiService) => Promise<unknown>, number, Outcome],
+    ),
+    ['authenticate', (a) => a.authenticate('ACME', PIN, 'max'), 429, TooManyAttempts],
+    ...[400, 404, 409, 500, 502, 503].map(
+      (status) =>
+        [
+          'authenticate',
+          (a: ApiService) => a.authenticate('ACME', PIN, 'max'),
+          status,
+          BackendFault,
+        ] as [string, (a: ApiService) => Promise<unknown>, number, Outcome],
+    ),
+    ['validateCustomerId', (a) => a.validateCustomerId('ACME'), 401, 'refused'],
+    ['validateCustomerId', (a) => a.validateCustomerId('ACME'), 403, 'refused'],
+    ['validateCustomerId', (a) => a.validateCustomerId('ACME'), 429, TooManyAttempts],
+    ['validateCustomerId', (a) => a.validateCustomerId('ACME'), 404, BackendFault],
+    ['validateCustomerId', (a) => a.validateCustomerId('ACME'), 500, BackendFault],
+    ['validateCustomerId', (a) => a.validateCustomerId('ACME'), 503, BackendFault],
+    ['refreshToken', (a) => a.refreshToken(REFRESH), 400, 'refused'],
+    ['refreshToken', (a) => a.refreshToken(REFRESH), 401, 'refused'],
+    ['refreshToken', (a) => a.refreshToken(REFRESH), 403, 'refused'],
+    ['refreshToken', (a) => a.refreshToken(REFRESH), 409, BackendFault],
+    ['refreshToken', (a) => a.refreshToken(REFRESH), 429, BackendFault],
+    ['refreshToken', (a) => a.refreshToken(REFRESH), 500, BackendFault],
+    ['refreshToken', (a) => a.refreshToken(REFRESH), 503, BackendFault],
+  ];
+  it.each(sessionStatusCases)(
+    '%s answered %d: only a refusal yields nothing (or false)',
+    async (_, call, status, outcome) => {
+      // A body that would read as success, so only the status can decide.
+      server.otherwise(() => jsonResponse({ ...makeAuthResult().toJson(), isValid: true }, status));
+      if (outcome === 'refused') {
+        await expect(call(api)).resolves.toSatisfy((r) => r === null || r === false);
+      } else {
+        const failure = await call(api).catch((error: unknown) => error);
+        expect(failure).toBeInstanceOf(outcome);
+        if (failure instanceof BackendFault) expect(failure.status).toBe(status);
+      }
     },
   );
+
+  it.each([
+    [{ isValid: true }, true],
+    [{ isValid: false }, false],
+  ])('validateCustomerId reads "isValid" of a 200 answer %j', async (body, valid) => {
+    server.otherwise(() => jsonResponse(body));
+    await expect(api.validateCustomerId('ACME')).resolves.toBe(valid);
+  });
 
   it.each([[{}], [{ isValid: 'yes' }], [{ isValid: null }], [[true]]])(
     'validateCustomerId raises a read error for %j',
@@ -401,7 +455,7 @@ describe('reading answers', () => {
     expect(read.progress.map((p) => p.category)).toEqual(['Pause', 'Arbeit', 'Früh']);
   });
 
-  it('raises a transport failure unchanged', async () => {
+  it('raises a failure of the HTTP client as a transport failure with its message and cause', async () => {
     const failure = new TypeError('network down');
     const failing: HttpClient = async () => {
       throw failure;
@@ -412,13 +466,21 @@ describe('reading answers', () => {
       http: failing,
       tempFiles,
     });
-    await expect(offline.getProfile(TOKEN)).rejects.toBe(failure);
-    await expect(offline.validateCustomerId('ACME')).rejects.toBe(failure);
+    for (const call of [
+      () => offline.getProfile(TOKEN),
+      () => offline.validateCustomerId('ACME'),
+      () => offline.authenticate('ACME', PIN, 'max'),
+    ]) {
+      const raised = await call().catch((error: unknown) => error);
+      expect(raised).toBeInstanceOf(TransportFailure);
+      expect(raised).toMatchObject({ message: 'network down', cause: failure });
+    }
   });
 
   it('raises when the connection drops without an answer', async () => {
     server.otherwise(() => ({ destroy: true }));
     await expect(api.getProfile(TOKEN)).rejects.toThrow(TypeError);
+    await expect(api.getProfile(TOKEN)).rejects.toBeInstanceOf(TransportFailure);
   });
 
   it.each([
@@ -441,6 +503,80 @@ describe('reading answers', () => {
   ])('raises a read error for %s', async (_, response) => {
     server.otherwise(() => response);
     await expect(api.getChangeRequestReasons(TOKEN)).rejects.toBeInstanceOf(JsonReadError);
+  });
+});
+
+describe('time limit', () => {
+  const stalled: HttpClient = (_input, init) =>
+    new Promise((_, reject) => {
+      // Like fetch: only the signal ends it.
+      init?.signal?.addEventListener('abort', () =>
+        reject(new DOMException('aborted', 'AbortError')),
+      );
+    });
+  const ignoresSignal: HttpClient = () => new Promise(() => {});
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['a client that honours the signal', stalled],
+    ['a client that ignores it', ignoresSignal],
+  ])('with %s, a request without an answer fails after 30 seconds, not before', async (_, http) => {
+    vi.useFakeTimers();
+    const waiting = new ApiService({
+      appVersion: '1',
+      baseUrl: 'https://b.test/',
+      http,
+      tempFiles,
+    });
+    const outcome = waiting.authenticate('ACME', PIN, 'max').then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(29_999);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect((failure as Error).message).toBe('No answer within 30 seconds');
+  });
+
+  it('a backend that does not answer ends the request as a transport failure', async () => {
+    const quick = new ApiService({
+      appVersion: '1',
+      baseUrl: `${server.origin}${BASE}`,
+      http: fetch,
+      tempFiles,
+      timeoutMs: 150,
+    });
+    server.otherwise(() => new Promise<TestResponse>(() => {}));
+    await expect(quick.getProfile(TOKEN)).rejects.toBeInstanceOf(TransportFailure);
+    await expect(quick.validateCustomerId('ACME')).rejects.toBeInstanceOf(TransportFailure);
+  });
+
+  it('a stalled report download ends too, and keeps no file', async () => {
+    const quick = new ApiService({
+      appVersion: '1',
+      baseUrl: `${server.origin}${BASE}`,
+      http: fetch,
+      tempFiles,
+      timeoutMs: 150,
+    });
+    server.on(
+      'GET',
+      `${BASE}reports/times`,
+      jsonResponse({ fileUrl: `${server.origin}/files/r.pdf` }),
+    );
+    server.on('GET', '/files/r.pdf', () => new Promise<TestResponse>(() => {}));
+    await expect(quick.getReport(TOKEN, marchEnd(), marchStart())).rejects.toBeInstanceOf(
+      TransportFailure,
+    );
+    expect(tempFiles.dirs).toHaveLength(0);
   });
 });
 
@@ -571,6 +707,12 @@ describe('getReport', () => {
     ],
     ['a 500', { status: 500, body: 'oops' }],
     ['a 200 without a body', { status: 200, body: '' }],
+    [
+      'a 200 with an HTML page',
+      { status: 200, headers: { 'Content-Type': 'application/pdf' }, body: '<html>login</html>' },
+    ],
+    ['a 200 with a PDF cut short', { status: 200, body: '%PDF' }],
+    ['a 200 with the PDF mark further in', { status: 200, body: ' %PDF-1.7' }],
   ])('yields nothing and keeps no file when the download gives %s', async (_, download) => {
     serveReport(download);
     await expect(api.getReport(TOKEN, marchEnd(), marchStart())).resolves.toBeNull();
@@ -584,11 +726,25 @@ describe('getReport', () => {
     'ftp://127.0.0.1/r.pdf',
     'files/r.pdf',
     '',
+    'http://backend.example.com/files/r.pdf',
+    'http://10.0.0.2/files/r.pdf',
+    'http://127.0.0.1.example.com/files/r.pdf',
   ])('downloads nothing from %j', async (fileUrl) => {
     serveReport({ status: 200, body: pdf }, fileUrl);
     await expect(api.getReport(TOKEN, marchEnd(), marchStart())).resolves.toBeNull();
     expect(server.requests).toHaveLength(1);
     expect(tempFiles.dirs).toHaveLength(0);
+  });
+
+  it.each([
+    ['https://reports.example.com/r.pdf', true],
+    ['http://127.0.0.1:8804/r.pdf', true],
+    ['http://localhost/r.pdf', true],
+    ['http://[::1]:80/r.pdf', true],
+    ['http://reports.example.com/r.pdf', false],
+    ['HTTPS://reports.example.com/r.pdf', true],
+  ])('a download from %s is allowed: %s', (url, allowed) => {
+    expect(isDownloadUrl(url)).toBe(allowed);
   });
 
   it('raises a read error for an answer without "fileUrl"', async () => {

@@ -2,8 +2,12 @@
  * The app's only door to the time-recording backend: builds every request,
  * judges every answer by its status code and turns successful bodies into
  * records. It holds no session; callers pass the access token per call.
- * A status other than 200 yields nothing (or false), never an error;
- * transport failures and unreadable bodies are raised unchanged.
+ * A status other than 200 yields nothing (or false), never an error, except
+ * at sign-in, at the customer-ID check and at renewal: there only a refusal
+ * yields nothing, and any other answer is a `BackendFault`, so a server error
+ * is never taken for wrong credentials. Every request ends after 30 seconds;
+ * a request that gets no answer is a `TransportFailure`. Unreadable bodies
+ * are raised as their read error.
  */
 import { getLogger, type Logger } from '../helpers/logging';
 import { reportFileName } from '../helpers/report_file_name';
@@ -30,7 +34,43 @@ export interface ApiServiceOptions {
   readonly http: HttpClient;
   readonly tempFiles: TempFiles;
   readonly logger?: Logger;
+  /** How long a request may take, answer body included; 30 seconds unless a test says otherwise. */
+  readonly timeoutMs?: number;
 }
+
+/** Every backend request, and the report download, ends after this long. */
+export const requestTimeoutMs = 30_000;
+
+/**
+ * The request ended before an answer came: no network, a dropped connection,
+ * or no answer within the time limit. A TypeError, as the one `fetch` raises
+ * for the same causes, whose message it keeps.
+ */
+export class TransportFailure extends TypeError {
+  override name = 'TransportFailure';
+}
+
+/** The backend answered, but neither with what was asked for nor with a refusal (a 5xx, say). */
+export class BackendFault extends Error {
+  override name = 'BackendFault';
+
+  constructor(
+    readonly status: number,
+    request: string,
+  ) {
+    super(`${request} was answered with status ${status}`);
+  }
+}
+
+/** The backend turns further attempts away for a while (status 429). */
+export class TooManyAttempts extends Error {
+  override name = 'TooManyAttempts';
+}
+
+/** Statuses with which the backend refuses identifier and PIN, or a customer ID. */
+const refusedCredentials = new Set([401, 403]);
+/** Statuses with which the backend refuses a refresh token: only these end a saved login. */
+const refusedRefreshToken = new Set([400, 401, 403]);
 
 /** A device position sent with a status change. */
 export interface TransitionLocation {
@@ -40,6 +80,7 @@ export interface TransitionLocation {
 
 interface ApiResponse {
   readonly status: number;
+  readonly bytes: Uint8Array;
   /** Decodes the body by its charset and parses it as JSON; raises on bytes or text that do not fit. */
   json(): Promise<unknown>;
 }
@@ -50,8 +91,10 @@ export class ApiService {
   private readonly http: HttpClient;
   private readonly tempFiles: TempFiles;
   private readonly log: Logger;
+  private readonly timeoutMs: number;
 
   constructor(options: ApiServiceOptions) {
+    this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
     const version = options.appVersion;
     this.appVersion = typeof version === 'function' ? version : () => version;
     this.baseUrl = options.baseUrl;
@@ -60,7 +103,10 @@ export class ApiService {
     this.log = options.logger ?? getLogger('ApiService');
   }
 
-  /** Signs in; nothing unless the backend answers 200. */
+  /**
+   * Signs in; nothing when the backend refuses identifier and PIN (401, 403).
+   * A 429 is `TooManyAttempts`; any other answer but 200 a `BackendFault`.
+   */
   async authenticate(
     customerId: string,
     pin: string,
@@ -71,18 +117,34 @@ export class ApiService {
       { username, pin, customerIdentifier: customerId, language: '' },
       'auth/authenticate',
     );
-    return response.status === 200 ? AuthResult.fromJson(await response.json()) : null;
+    if (response.status === 200) return AuthResult.fromJson(await response.json());
+    judgeRefusal(response.status, refusedCredentials, 'The sign-in');
+    return null;
   }
 
-  /** Whether the backend knows the customer ID; judged by the body's "isValid" alone. */
+  /**
+   * Whether the backend knows the customer ID: a 200's "isValid", false for a
+   * refusal (401, 403). Other answers fail as at sign-in.
+   */
   async validateCustomerId(customerId: string): Promise<boolean> {
     const response = await this._postJson({ customerIdentifier: customerId }, 'auth/validate');
-    return requireBool(asJsonObject(await response.json(), 'validation answer'), 'isValid');
+    if (response.status === 200) {
+      return requireBool(asJsonObject(await response.json(), 'validation answer'), 'isValid');
+    }
+    judgeRefusal(response.status, refusedCredentials, 'The customer ID check');
+    return false;
   }
 
+  /**
+   * A new session for the refresh token; nothing when the backend refuses the
+   * token (400, 401, 403). Any other answer is a `BackendFault`: a passing
+   * server error must not cost the saved login.
+   */
   async refreshToken(refreshToken: string): Promise<AuthResult | null> {
     const response = await this._postJson({ refresh_token: refreshToken }, 'auth/refresh');
-    return response.status === 200 ? AuthResult.fromJson(await response.json()) : null;
+    if (response.status === 200) return AuthResult.fromJson(await response.json());
+    if (refusedRefreshToken.has(response.status)) return null;
+    throw new BackendFault(response.status, 'The renewal');
   }
 
   async getProfile(token: string): Promise<Profile | null> {
@@ -151,27 +213,25 @@ export class ApiService {
   /**
    * Asks for the PDF report of the period and downloads it into a fresh
    * temporary folder as "Arbeitszeiten-<month of start>.pdf". Nothing when the
-   * backend refuses, names no http(s) address, or the download does not
-   * answer 2xx with a body: an error page must never be kept as a report.
+   * backend refuses, names no https address (plain http only on this device's
+   * loopback), or the download does not answer 2xx with a PDF: an error page
+   * or a damaged file must never be kept as a report.
    */
   async getReport(token: string, end: Timestamp, start: Timestamp): Promise<ReportFile | null> {
     const response = await this._getJson(`reports/times?${periodQuery(start, end)}`, token);
     if (response.status !== 200) return null;
     const { url } = Report.fromJson(await response.json());
     // The address is signed and short-lived: it never goes into a log line.
-    if (!isHttpUrl(url)) {
-      this.log.warning('The report address is not an http(s) address');
+    if (!isDownloadUrl(url)) {
+      this.log.warning('The report address is not an https address');
       return null;
     }
     const filename = reportFileName(start, ReportFormat.pdf);
     // A plain GET without our headers: the address itself authorizes the download.
-    const download = await this.http(url, { method: 'GET' });
-    const bytes = new Uint8Array(await download.arrayBuffer());
-    if (download.status < 200 || download.status > 299 || bytes.length === 0) {
-      this.log.warning('The report download failed', {
-        status: download.status,
-        size: bytes.length,
-      });
+    const download = await this._send(url, { method: 'GET' });
+    const { status, bytes } = download;
+    if (status < 200 || status > 299 || !isPdf(bytes)) {
+      this.log.warning('The report download failed', { status, size: bytes.length });
       return null;
     }
     const dir = await this.tempFiles.createUniqueDir();
@@ -187,11 +247,10 @@ export class ApiService {
 
   private async _getJson(path: string, token: string): Promise<ApiResponse> {
     this.log.info(`GET ${path}`);
-    const response = await this.http(this.baseUrl + path, {
+    return this._send(this.baseUrl + path, {
       method: 'GET',
       headers: this.headers(token, false),
     });
-    return wrap(response);
   }
 
   private async _postJson(
@@ -200,12 +259,48 @@ export class ApiService {
     token?: string,
   ): Promise<ApiResponse> {
     this.log.info(`POST ${path}`);
-    const response = await this.http(this.baseUrl + path, {
+    return this._send(this.baseUrl + path, {
       method: 'POST',
       headers: this.headers(token, true),
       body: JSON.stringify(body),
     });
-    return wrap(response);
+  }
+
+  /**
+   * Sends one request and reads its whole body, within the time limit. Whatever
+   * keeps the answer from arriving becomes a `TransportFailure`. The time limit
+   * is raced as well as signalled: a native HTTP bridge may not honour the signal.
+   */
+  private async _send(url: string, init: RequestInit): Promise<ApiResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const failure = new TransportFailure(
+          `No answer within ${Math.round(this.timeoutMs / 1000)} seconds`,
+        );
+        controller.abort(failure);
+        reject(failure);
+      }, this.timeoutMs);
+    });
+    try {
+      const response = await Promise.race([
+        this.http(url, { ...init, signal: controller.signal }),
+        expired,
+      ]);
+      const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
+      return readable(response.status, bytes, response.headers.get('Content-Type'));
+    } catch (error) {
+      if (error instanceof TransportFailure) throw error;
+      if (controller.signal.aborted && controller.signal.reason instanceof TransportFailure) {
+        throw controller.signal.reason;
+      }
+      // Never the address in the message: a report address carries its signature.
+      const message = error instanceof Error ? error.message : String(error);
+      throw new TransportFailure(message, { cause: error });
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private headers(token: string | undefined, hasBody: boolean): [string, string][] {
@@ -219,14 +314,21 @@ export class ApiService {
   }
 }
 
-function wrap(response: Response): ApiResponse {
+function readable(status: number, bytes: Uint8Array, contentType: string | null): ApiResponse {
   return {
-    status: response.status,
+    status,
+    bytes,
     async json() {
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return JSON.parse(decodeBody(bytes, response.headers.get('Content-Type')));
+      return JSON.parse(decodeBody(bytes, contentType));
     },
   };
+}
+
+/** A refusal yields nothing to the caller; a 429 and every other answer are raised. */
+function judgeRefusal(status: number, refusals: ReadonlySet<number>, request: string): void {
+  if (refusals.has(status)) return;
+  if (status === 429) throw new TooManyAttempts(`${request} was turned away: too many attempts`);
+  throw new BackendFault(status, request);
 }
 
 const utf8Names = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
@@ -322,13 +424,22 @@ export function utcIsoText(t: Timestamp): string {
   return t.toUtc().toIsoString();
 }
 
-function isHttpUrl(text: string): boolean {
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** An https address; plain http only to this device's loopback, for a local backend. */
+export function isDownloadUrl(text: string): boolean {
   try {
-    const { protocol } = new URL(text);
-    return protocol === 'https:' || protocol === 'http:';
+    const { protocol, hostname } = new URL(text);
+    return protocol === 'https:' || (protocol === 'http:' && loopbackHosts.has(hostname));
   } catch {
     return false;
   }
+}
+
+const pdfMagic = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+function isPdf(bytes: Uint8Array): boolean {
+  return bytes.length >= pdfMagic.length && pdfMagic.every((byte, i) => bytes[i] === byte);
 }
 
 export const apiServiceProvider = service((ref) => {

@@ -14,7 +14,13 @@ import type { Profile } from '../models/profile';
 import type { DeviceCheck } from '../platform/device_check';
 import type { SecureStore } from '../platform/secure_store';
 import { joinAll } from '../helpers/join_all';
-import { apiServiceProvider, type ApiService } from './api_service';
+import {
+  apiServiceProvider,
+  BackendFault,
+  TooManyAttempts,
+  TransportFailure,
+  type ApiService,
+} from './api_service';
 import { dataServiceProvider } from './data_provider';
 import {
   crashReporterProvider,
@@ -31,6 +37,24 @@ export const localAuthEnabledKey = 'local_auth_enabled';
 /** A token with fewer whole minutes of validity left than this is renewed before use. */
 const renewBelowMinutes = 30;
 
+/**
+ * How an automatic sign-in from the stored credentials ended: `declined` when
+ * the device check was not passed, `refused` when the backend refused the
+ * stored token (which is then removed), `unavailable` when the backend could
+ * not be reached or failed for now (the credentials stay, a later try may
+ * work), `failed` for anything else.
+ */
+export type RestoreOutcome = 'restored' | 'declined' | 'refused' | 'unavailable' | 'failed';
+
+/** Whether `error` is a passing failure of the backend or the way to it, not a refusal. */
+export function isPassingFailure(error: unknown): boolean {
+  return (
+    error instanceof TransportFailure ||
+    error instanceof BackendFault ||
+    error instanceof TooManyAttempts
+  );
+}
+
 export class AuthService {
   /** The signed-in employee, loaded by `reloadProfile`. */
   profile: Profile | null = null;
@@ -45,6 +69,18 @@ export class AuthService {
 
   /** The renewal in flight, shared by everyone who finds the token due meanwhile. */
   private renewal: Promise<AuthResult> | null = null;
+
+  /**
+   * The writes and removals of the stored credentials, run one after another
+   * in the order they were asked for, so a removal can never fall between a
+   * write's reading and its writing.
+   */
+  private credentialWrites: Promise<unknown> = Promise.resolve();
+  /**
+   * Counts sign-outs and unlinkings. A write of the credentials asked for
+   * before one of them is dropped: nothing of an ended session is written back.
+   */
+  private credentialEpoch = 0;
 
   constructor(
     protected readonly api: ApiService,
@@ -113,27 +149,29 @@ export class AuthService {
     reason: string,
     enableLocalAuth: boolean,
   ): Promise<boolean> {
+    const epoch = this.credentialEpoch;
     if (enableLocalAuth && !(await this.authenticateLocally(reason))) return false;
-    const writes = await Promise.allSettled([
-      this.secureStore.set(refreshTokenKey, result.refreshToken),
-      this.secureStore.set(localAuthEnabledKey, String(enableLocalAuth)),
-    ]);
-    const failed = writes.find((write) => write.status === 'rejected');
-    if (failed != null) {
-      // One entry without the other would be worse than none: a refresh token whose
-      // "local_auth_enabled" is missing would be restored without the device check.
-      await this.resetStoredCredentials().catch(() => undefined);
-      throw failed.reason;
-    }
-    return true;
+    return this.serially(async () => {
+      // Signed out while the device check ran: the session is over, nothing of it is kept.
+      if (epoch !== this.credentialEpoch) return false;
+      const writes = await Promise.allSettled([
+        this.secureStore.set(refreshTokenKey, result.refreshToken),
+        this.secureStore.set(localAuthEnabledKey, String(enableLocalAuth)),
+      ]);
+      const failed = writes.find((write) => write.status === 'rejected');
+      if (failed != null) {
+        // One entry without the other would be worse than none: a refresh token whose
+        // "local_auth_enabled" is missing would be restored without the device check.
+        await this.removeCredentials().catch(() => undefined);
+        throw failed.reason;
+      }
+      return true;
+    });
   }
 
-  /** Removes the stored refresh token and its device-check flag. */
-  async resetStoredCredentials(): Promise<void> {
-    await joinAll([
-      () => this.secureStore.remove(refreshTokenKey),
-      () => this.secureStore.remove(localAuthEnabledKey),
-    ]);
+  /** Removes the stored refresh token and its device-check flag, after the writes asked for before. */
+  resetStoredCredentials(): Promise<void> {
+    return this.serially(() => this.removeCredentials());
   }
 
   /**
@@ -182,10 +220,11 @@ export class AuthService {
   /**
    * Signs in with identifier and PIN and boots the session. Stored credentials
    * are removed first, whatever the outcome; with `storeCredentials` the new
-   * session's refresh token is stored (after a device check when
-   * `enableLocalAuth`; a refused check only means nothing is stored).
-   * Yields null when the backend refused; transport errors and errors of the
-   * boot are raised.
+   * session's refresh token is stored once the session is booted (after a
+   * device check when `enableLocalAuth`; a refused check only means nothing
+   * is stored), so a sign-in that fails on the way leaves no saved login.
+   * Yields null when the backend refused identifier and PIN; every other
+   * failure is raised, and a failed boot ends the half-begun session.
    */
   async signIn(
     username: string,
@@ -200,42 +239,54 @@ export class AuthService {
     if (customerId == null) throw new Error('No customer ID is stored.');
     const result = await this.api.authenticate(customerId, pin, username);
     if (result == null) return null;
-    if (storeCredentials) await this.storeCredentialsLocally(result, reason, enableLocalAuth);
     this.authResult = result;
-    await this._bootSession();
+    await this.bootOrEnd(result);
+    if (storeCredentials) {
+      // A renewal during the boot rotated the refresh token: the current one is kept.
+      const current = this._authResult ?? result;
+      try {
+        await this.storeCredentialsLocally(current, reason, enableLocalAuth);
+      } catch (error) {
+        // The sign-in itself succeeded; only the next start will ask for the PIN again.
+        this.log.warning('Keeping the login on the device failed', { error });
+        this.ref.read(crashReporterProvider).captureException(error);
+      }
+    }
     return result;
   }
 
   /**
    * Signs in with the stored refresh token, after the device check when it
-   * guards the token, and boots the session. False on every failure: a
-   * refused or cancelled check (the credentials stay), a backend refusal (the
-   * credentials are removed), and any error, which is reported.
+   * guards the token, and boots the session. Only a backend refusal of the
+   * token removes the stored credentials; a cancelled check, a server error
+   * or no connection keeps them. Errors are reported.
    */
-  async restoreSession(reason: string): Promise<boolean> {
+  async restoreSession(reason: string): Promise<RestoreOutcome> {
     try {
       // Only the exact text "true" enables the check; anything else counts as false.
       const localAuthEnabled = (await this.secureStore.get(localAuthEnabledKey)) === 'true';
-      if (localAuthEnabled && !(await this.authenticateLocally(reason))) return false;
+      if (localAuthEnabled && !(await this.authenticateLocally(reason))) return 'declined';
       const refreshToken = await this.secureStore.get(refreshTokenKey);
       if (refreshToken == null) throw new Error('No refresh token is stored.');
-      await this._signInWithRefreshToken(refreshToken);
-      await this._bootSession();
-      return true;
+      const result = await this._signInWithRefreshToken(refreshToken);
+      await this.bootOrEnd(result);
+      return 'restored';
     } catch (error) {
       this.ref.read(crashReporterProvider).captureException(error);
-      return false;
+      if (error instanceof RefreshTokenRefused) return 'refused';
+      return isPassingFailure(error) ? 'unavailable' : 'failed';
     }
   }
 
   /** Begins a session from `refreshToken`; a refusal removes the stored credentials and fails. */
   async _signInWithRefreshToken(refreshToken: string): Promise<AuthResult> {
-    const result = await this.api.refreshToken(refreshToken);
+    const epoch = this.credentialEpoch;
+    const result = await this.exchange(refreshToken);
     if (result == null) {
       await this.resetStoredCredentials();
-      throw new Error('Signing in with provided refresh token failed.');
+      throw new RefreshTokenRefused('Signing in with provided refresh token failed.');
     }
-    await this.followRotation(refreshToken, result.refreshToken);
+    await this.followRotation(refreshToken, result.refreshToken, epoch);
     this.authResult = result;
     return result;
   }
@@ -257,6 +308,7 @@ export class AuthService {
    * and only a store that cannot be cleared makes the sign-out fail.
    */
   async signOut(): Promise<boolean> {
+    this.credentialEpoch += 1;
     try {
       await joinAll([
         () => this.ref.read(dataServiceProvider).clearAfterLogout(),
@@ -268,11 +320,17 @@ export class AuthService {
     return true;
   }
 
-  /** Unlinks the installation from its customer: session, secure store and settings are gone. */
+  /**
+   * Unlinks the installation from its customer: session, secure store, the
+   * device check's registration and the settings are gone.
+   */
   async unlinkCustomer(): Promise<void> {
+    this.credentialEpoch += 1;
     this.resetAuth();
     await joinAll([
-      () => this.secureStore.clear(),
+      () => this.serially(() => this.secureStore.clear()),
+      // The browser's device check keeps its credential id beside the store; it goes too.
+      () => this.deviceCheck.forget(),
       () => this.ref.read(dataServiceProvider).clearAfterUnlinkCustomer(),
     ]);
   }
@@ -285,39 +343,91 @@ export class AuthService {
     return canCheckBiometrics && isDeviceSupported;
   }
 
+  /**
+   * Renews the session. Only a refusal of the refresh token removes the stored
+   * credentials; a server error or a lost connection leaves them for the next try.
+   */
   private async renew(): Promise<AuthResult> {
     const session = this.authResult;
     if (session == null) throw new Error('Cannot refresh session without token.');
-    const renewed = await this.api.refreshToken(session.refreshToken);
+    const epoch = this.credentialEpoch;
+    const renewed = await this.exchange(session.refreshToken);
     if (renewed == null) {
       await this.resetStoredCredentials();
-      throw new Error('Refreshing token failed');
+      throw new RefreshTokenRefused('Refreshing token failed');
     }
     // A sign-out or a new sign-in while the renewal ran is not undone by its late answer.
     // A renewal continues the session, so answers pending for it stay valid.
     if (this._authResult === session) {
       this._authResult = renewed;
-      await this.followRotation(session.refreshToken, renewed.refreshToken);
+      await this.followRotation(session.refreshToken, renewed.refreshToken, epoch);
     }
     return renewed;
+  }
+
+  /**
+   * Trades a refresh token for a new session; null when the backend refused it.
+   * After a transport failure it asks once more with the same token: when only
+   * the answer was lost, the backend has already rotated it, and it accepts the
+   * just-spent token again for a short while, answering with the same successor.
+   */
+  private async exchange(refreshToken: string): Promise<AuthResult | null> {
+    try {
+      return await this.api.refreshToken(refreshToken);
+    } catch (error) {
+      if (!(error instanceof TransportFailure)) throw error;
+      this.log.info('The renewal got no answer; asking once more');
+      return this.api.refreshToken(refreshToken);
+    }
+  }
+
+  /** Boots the session begun with `result`; when that fails, the session ends again (unless another has begun). */
+  private async bootOrEnd(result: AuthResult): Promise<void> {
+    try {
+      await this._bootSession();
+    } catch (error) {
+      if (this._authResult === result) this.resetAuth();
+      throw error;
+    }
   }
 
   /**
    * A backend that rotates refresh tokens has just spent `spent`. When that is
    * the stored one, the stored copy becomes `next`; otherwise the next start
    * would restore with a used token, be refused and lose the saved login.
-   * A store that cannot be written costs only that: the session goes on.
+   * Nothing is written once the session has been signed out or unlinked since
+   * `epoch`. A store that cannot be written costs only that: the session goes on.
    */
-  private async followRotation(spent: string, next: string): Promise<void> {
+  private async followRotation(spent: string, next: string, epoch: number): Promise<void> {
     if (spent === next) return;
     try {
-      if ((await this.secureStore.get(refreshTokenKey)) !== spent) return;
-      await this.secureStore.set(refreshTokenKey, next);
+      await this.serially(async () => {
+        if (epoch !== this.credentialEpoch) return;
+        if ((await this.secureStore.get(refreshTokenKey)) !== spent) return;
+        await this.secureStore.set(refreshTokenKey, next);
+      });
     } catch (error) {
       this.log.warning('Keeping the stored login current failed', { error });
     }
   }
+
+  private async removeCredentials(): Promise<void> {
+    await joinAll([
+      () => this.secureStore.remove(refreshTokenKey),
+      () => this.secureStore.remove(localAuthEnabledKey),
+    ]);
+  }
+
+  /** Runs `task` after every credential write asked for before it; its failure is the caller's alone. */
+  private serially<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.credentialWrites.then(task, task);
+    this.credentialWrites = run.catch(() => undefined);
+    return run;
+  }
 }
+
+/** The backend refused the refresh token: the saved login is gone. */
+export class RefreshTokenRefused extends Error {}
 
 /** Whether fewer than 30 whole minutes (truncated toward zero) of validity remain. */
 function isDue(token: string): boolean {

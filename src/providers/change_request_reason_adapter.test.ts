@@ -110,6 +110,28 @@ describe('ChangeRequestReasonAdapter reading damaged input', () => {
     expect(decode(bytes)).toEqual(new ChangeRequestReason({ id: 7, name: 'x', label: 'y' }));
   });
 
+  /** The 25 bytes of id 7, name x, label y with another float64 in place of the id. */
+  function withId(id: number): Uint8Array {
+    const bytes = Uint8Array.from(sevenXYBytes);
+    new DataView(bytes.buffer).setFloat64(3, id, true);
+    return bytes;
+  }
+
+  it.each([7.5, -0.25, 2 ** 53, -(2 ** 53), 1e300, Infinity, -Infinity, NaN])(
+    'an id of %d, which the writer refuses, fails to read',
+    (id) => {
+      expect(() => new BinaryWriter().writeIntegerValue(id)).toThrow();
+      expect(() => decode(withId(id))).toThrow(`Invalid integer value ${id}.`);
+    },
+  );
+
+  it.each([Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 0])(
+    'an id of %d, which the writer writes, reads back',
+    (id) => {
+      expect(decode(withId(id)).id).toBe(id);
+    },
+  );
+
   it('malformed UTF-8 in a text fails to read', () => {
     expect(() => decode([3, ...id, 0x02, 0x04, 1, 0, 0, 0, 0xc3, ...label])).toThrow();
   });

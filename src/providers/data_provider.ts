@@ -21,6 +21,9 @@ import { reminderServiceProvider } from './reminder_provider';
 
 export const changeRequestReasonBoxName = 'changeRequestReasons';
 
+/** The longest a logout waits for the push token's release. */
+export const pushReleaseLimitMs = 5_000;
+
 export class DataService {
   private _changeRequestReasonBox: Box<ChangeRequestReason> | null = null;
   /** Counts logouts, so reasons that arrive after one do not refill the box it emptied. */
@@ -115,12 +118,31 @@ export class DataService {
     }
   }
 
+  /**
+   * Releases the push token, waiting at most `pushReleaseLimitMs`: the release
+   * may have to renew the session over a slow network, and logging out must
+   * not wait for that. A release that goes on afterwards still deletes the
+   * device's token; its failure is reported either way.
+   */
   private async releasePushToken(): Promise<void> {
+    // unregisterDevice ends the token-change subscription first, so it ends even when the release fails.
+    const release = this.ref
+      .read(pushNotificationServiceProvider)
+      .unregisterDevice()
+      .catch((error: unknown) => {
+        this.ref.read(crashReporterProvider).captureException(error);
+      });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        this.log.warning('Releasing the push token takes too long; logging out without waiting');
+        resolve();
+      }, pushReleaseLimitMs);
+    });
     try {
-      // unregisterDevice ends the token-change subscription first, so it ends even when the release fails.
-      await this.ref.read(pushNotificationServiceProvider).unregisterDevice();
-    } catch (error) {
-      this.ref.read(crashReporterProvider).captureException(error);
+      await Promise.race([release, limit]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

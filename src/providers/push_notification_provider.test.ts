@@ -152,12 +152,15 @@ describe('PushNotificationService.unregisterDevice', () => {
     expect(messaging.calls).not.toContain('deleteToken');
   });
 
-  it('ends the subscription even when the session can no longer be renewed', async () => {
-    const { push, messaging, session } = setUp();
+  it('ends the subscription and deletes the token even when the session can no longer be renewed', async () => {
+    const { push, messaging, session, handedOver } = setUp();
     await push.boot();
     session.failure = new Error('Cannot refresh session without token.');
+    const handedOverBefore = handedOver.length;
     await expect(push.unregisterDevice()).rejects.toBe(session.failure);
     expect(messaging.subscriptionCount).toBe(0);
+    expect(messaging.calls.at(-1)).toBe('deleteToken');
+    expect(handedOver).toHaveLength(handedOverBefore);
     lines.length = 0;
     messaging.changeToken(secondToken);
     expect(lines).toEqual([]);

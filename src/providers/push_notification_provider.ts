@@ -2,6 +2,7 @@
  * Follows the device's push token for the signed-in user: registers it after
  * each sign-in, hands on each change, and releases it at logout.
  */
+import { joinAll } from '../helpers/join_all';
 import { getLogger } from '../helpers/logging';
 import type { PushMessaging } from '../platform/push_messaging';
 import { apiServiceProvider } from './api_service';
@@ -56,7 +57,11 @@ export class PushNotificationService {
     await api.registerPushToken(token);
   }
 
-  /** Stops following token changes and deletes the device's token. */
+  /**
+   * Stops following token changes and deletes the device's token. The token is
+   * deleted on the device also when the session can no longer be renewed to
+   * hand it over; that failure is raised once the deletion is done.
+   */
   async unregisterDevice(): Promise<void> {
     // First, and whatever follows: changes after a logout would ask for an
     // access token without a session, and the next boot would follow twice.
@@ -67,8 +72,13 @@ export class PushNotificationService {
     if (token == null) return;
     const api = this.ref.read(apiServiceProvider);
     const auth = this.ref.read(authServiceProvider);
-    await auth.accessToken();
-    await Promise.all([api.registerPushToken(token), this.messaging.deleteToken()]);
+    await joinAll([
+      () => this.messaging.deleteToken(),
+      async () => {
+        await auth.accessToken();
+        await api.registerPushToken(token);
+      },
+    ]);
   }
 
   private endSubscription(): void {

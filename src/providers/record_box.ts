@@ -71,11 +71,15 @@ export class BinaryReader {
     return value;
   }
 
-  /** An integer is kept as a 64-bit float; it is read back as the whole number it holds. */
+  /**
+   * An integer is kept as a 64-bit float; only what the writer writes reads back:
+   * a whole number within the safe range, not a fraction, not an infinity.
+   */
   readInteger(): number {
     const value = this.readFloat64();
-    if (!Number.isFinite(value)) throw new Error(`Invalid integer value ${value}.`);
-    return Math.trunc(value);
+    if (!Number.isSafeInteger(value)) throw new Error(`Invalid integer value ${value}.`);
+    // `+ 0` turns a stored negative zero into zero, as the writer's caller wrote it.
+    return value + 0;
   }
 
   /** A four-byte length and that many bytes of UTF-8. */

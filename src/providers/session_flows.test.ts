@@ -17,10 +17,10 @@ import { FakeSettingsStore } from '../testing/fake_settings_store';
 import { makeProfile, makeReason, makeStatus } from '../testing/fixtures';
 import { makeJwtExpiringIn } from '../testing/jwt';
 import { activityServiceProvider } from './activity_provider';
-import { ApiService, apiServiceProvider } from './api_service';
+import { ApiService, apiServiceProvider, BackendFault, TransportFailure } from './api_service';
 import { appSettingsProvider } from './app_settings';
-import { authServiceProvider } from './auth_provider';
-import { dataServiceProvider } from './data_provider';
+import { authServiceProvider, RefreshTokenRefused } from './auth_provider';
+import { dataServiceProvider, pushReleaseLimitMs } from './data_provider';
 import {
   boxStoreProvider,
   crashReporterProvider,
@@ -67,6 +67,10 @@ class FakeBackend {
   readonly accessTokens = new Map<string, string>();
   /** Paths that fail like a broken network until deleted. */
   readonly failures = new Map<string, Error>();
+  /** Paths whose next request fails like a broken network, once. */
+  readonly failuresOnce = new Map<string, Error>();
+  /** Paths answered with this status (and an error body) until deleted. */
+  readonly statuses = new Map<string, number>();
   private readonly holds = new Map<string, Promise<void>>();
   private issued = 0;
 
@@ -104,8 +108,11 @@ class FakeBackend {
       this.holds.delete(path);
       await hold;
     }
-    const failure = this.failures.get(path);
+    const failure = this.failures.get(path) ?? this.failuresOnce.get(path);
+    this.failuresOnce.delete(path);
     if (failure != null) throw failure;
+    const injected = this.statuses.get(path);
+    if (injected != null) return json({ error: 'injected' }, injected);
     const body =
       init?.body == null ? {} : (JSON.parse(String(init.body)) as Record<string, unknown>);
     switch (`${method} ${path}`) {
@@ -210,6 +217,13 @@ type App = Awaited<ReturnType<typeof startApp>>;
 /** Signs in as the login screen does, without storing credentials. */
 async function signInPlainly(app: App) {
   const result = await app.auth.signIn('max', '1234', false, reason, false);
+  await app.reasonsLoaded();
+  return result;
+}
+
+/** Signs in as the login screen does with storing chosen and no device check. */
+async function signInPlainlyStoring(app: App) {
+  const result = await app.auth.signIn('max', '1234', false, reason, true);
   await app.reasonsLoaded();
   return result;
 }
@@ -356,7 +370,7 @@ describe('AuthService.restoreSession', () => {
     expect(device.secureStore.entries.get('local_auth_enabled')).toBe('false');
 
     const restarted = await startApp(device, backend);
-    await expect(restarted.auth.restoreSession(reason)).resolves.toBe(true);
+    await expect(restarted.auth.restoreSession(reason)).resolves.toBe('restored');
     expect(device.deviceCheck.reasons).toEqual([]);
     expect(restarted.auth.profile).toEqual(profile);
     expect(restarted.activity.value?.equals(status)).toBe(true);
@@ -372,7 +386,7 @@ describe('AuthService.restoreSession', () => {
     await first.reasonsLoaded();
     for (let start = 0; start < 3; start += 1) {
       const restarted = await startApp(device, backend);
-      await expect(restarted.auth.restoreSession(reason)).resolves.toBe(true);
+      await expect(restarted.auth.restoreSession(reason)).resolves.toBe('restored');
       await restarted.reasonsLoaded();
       // The stored token is the one the backend handed out last, never a spent one.
       expect(device.secureStore.entries.get('refresh_token')).toBe(
@@ -396,7 +410,7 @@ describe('AuthService.restoreSession', () => {
       const stored: Record<string, string> = { refresh_token };
       if (flag !== undefined) stored.local_auth_enabled = flag;
       const app = await startApp(makeDevice({ stored }), backend);
-      await expect(app.auth.restoreSession(reason)).resolves.toBe(true);
+      await expect(app.auth.restoreSession(reason)).resolves.toBe('restored');
       expect(app.deviceCheck.reasons).toEqual(Array(prompts).fill(reason));
       expect(app.auth.authResult).not.toBeNull();
       await app.reasonsLoaded();
@@ -408,17 +422,35 @@ describe('AuthService.restoreSession', () => {
       case: 'the backend refuses the refresh token',
       arrange: () => {},
       error: 'Signing in with provided refresh token failed.',
+      outcome: 'refused',
       keeps: false,
       requests: ['POST auth/refresh'],
     },
     {
-      case: 'the network fails',
+      case: 'the network fails, also when asked once more',
       arrange: (app: App) =>
         app.backend.failures.set('auth/refresh', new TypeError('fetch failed')),
       error: 'fetch failed',
+      outcome: 'unavailable',
+      keeps: true,
+      requests: ['POST auth/refresh', 'POST auth/refresh'],
+    },
+    ...[500, 502, 503].map((code) => ({
+      case: `the backend answers ${code}`,
+      arrange: (app: App) => app.backend.statuses.set('auth/refresh', code),
+      error: `The renewal was answered with status ${code}`,
+      outcome: 'unavailable',
       keeps: true,
       requests: ['POST auth/refresh'],
-    },
+    })),
+    ...[400, 403].map((code) => ({
+      case: `the backend refuses the token with ${code}`,
+      arrange: (app: App) => app.backend.statuses.set('auth/refresh', code),
+      error: 'Signing in with provided refresh token failed.',
+      outcome: 'refused',
+      keeps: false,
+      requests: ['POST auth/refresh'],
+    })),
     {
       case: 'the device check is cancelled',
       arrange: (app: App) => {
@@ -426,6 +458,7 @@ describe('AuthService.restoreSession', () => {
         app.deviceCheck.answer = false;
       },
       error: null,
+      outcome: 'declined',
       keeps: true,
       requests: [],
     },
@@ -436,15 +469,16 @@ describe('AuthService.restoreSession', () => {
         app.deviceCheck.answer = new Error('biometryLockout');
       },
       error: 'biometryLockout',
+      outcome: 'declined',
       keeps: true,
       requests: [],
     },
-  ])('when $case it yields false', async ({ arrange, error, keeps, requests }) => {
+  ])('when $case it yields $outcome', async ({ arrange, error, outcome, keeps, requests }) => {
     const stored = { customer_id: 'ACME', refresh_token: 'unknown', local_auth_enabled: 'false' };
     const app = await startApp(makeDevice({ stored }));
     arrange(app);
     const before = app.secureStore.snapshot;
-    await expect(app.auth.restoreSession(reason)).resolves.toBe(false);
+    await expect(app.auth.restoreSession(reason)).resolves.toBe(outcome);
     expect(app.secureStore.snapshot).toEqual(keeps ? before : { customer_id: 'ACME' });
     expect(app.auth.authResult).toBeNull();
     expect(app.backend.requests).toEqual(requests);
@@ -452,20 +486,27 @@ describe('AuthService.restoreSession', () => {
     expect(reported).toEqual(error == null ? [] : [error]);
   });
 
-  it('without a stored refresh token yields false and reports why', async () => {
+  it('without a stored refresh token fails and reports why', async () => {
     const app = await startApp();
-    await expect(app.auth.restoreSession(reason)).resolves.toBe(false);
+    await expect(app.auth.restoreSession(reason)).resolves.toBe('failed');
     expect(app.crashReporter.errors).toEqual([new Error('No refresh token is stored.')]);
     expect(app.backend.requests).toEqual([]);
   });
 
-  it('an error while booting the restored session yields false and is reported', async () => {
+  it('a lost connection while booting the restored session is passing: reported, the session ended, the login kept', async () => {
     const backend = new FakeBackend();
     const { refresh_token } = backend.issue();
     const app = await startApp(makeDevice({ stored: { refresh_token } }), backend);
-    backend.failures.set('profile/consolidatedStatus', new TypeError('fetch failed'));
-    await expect(app.auth.restoreSession(reason)).resolves.toBe(false);
-    expect(app.crashReporter.errors).toEqual([new TypeError('fetch failed')]);
+    const failure = new TypeError('fetch failed');
+    backend.failures.set('profile/consolidatedStatus', failure);
+    await expect(app.auth.restoreSession(reason)).resolves.toBe('unavailable');
+    expect(app.crashReporter.errors).toEqual([
+      expect.objectContaining({ name: 'TransportFailure', cause: failure }),
+    ]);
+    expect(app.auth.authResult).toBeNull();
+    // The stored token is the successor of the spent one, ready for the next try.
+    expect(app.secureStore.entries.get('refresh_token')).toMatch(/^refresh-/);
+    expect(app.secureStore.entries.get('refresh_token')).not.toBe(refresh_token);
   });
 });
 
@@ -612,6 +653,149 @@ describe('AuthService.signOut', () => {
     release();
     await stale;
     expect(app.auth.profile).toEqual(erikasProfile);
+  });
+});
+
+describe('AuthService sign-in stores the login only once it has succeeded', () => {
+  it.each([
+    ['the profile', 'profile/profile'],
+    ['the status', 'profile/consolidatedStatus'],
+  ])(
+    'when %s cannot be loaded: no stored login, no prompt, no session',
+    async (_what, path) => {
+      const app = await startApp(
+        makeDevice({ stored: { refresh_token: 'old', local_auth_enabled: 'true' } }),
+      );
+      app.backend.failures.set(path, new TypeError('fetch failed'));
+      await expect(app.auth.signIn('max', '1234', true, reason, true)).rejects.toBeInstanceOf(
+        TransportFailure,
+      );
+      expect(app.secureStore.snapshot).toEqual({ customer_id: 'ACME' });
+      expect(app.deviceCheck.reasons).toEqual([]);
+      expect(app.auth.authResult).toBeNull();
+      // So the next start asks for the PIN instead of signing in silently.
+      const restarted = await startApp(app, app.backend);
+      await expect(restarted.auth.hasSavedCredentials()).resolves.toBe(false);
+    },
+  );
+
+  it('a store that cannot be written costs the saved login, not the sign-in', async () => {
+    const app = await startApp();
+    app.secureStore.failWith('set', new Error('keychain locked'), 'refresh_token');
+    await expect(signInPlainlyStoring(app)).resolves.not.toBeNull();
+    expect(app.auth.authResult).not.toBeNull();
+    expect(app.secureStore.snapshot).toEqual({ customer_id: 'ACME' });
+    expect(app.crashReporter.errors).toEqual([new Error('keychain locked')]);
+  });
+});
+
+describe('AuthService renewal', () => {
+  /** Signed in with a stored login; 45 minutes later the access token is due for renewal. */
+  async function signedInAndDue() {
+    const app = await startApp();
+    await signInPlainlyStoring(app);
+    vi.setSystemTime(new Date('2024-05-14T08:45:00Z'));
+    return app;
+  }
+
+  it.each([
+    {
+      case: 'the backend refuses the refresh token',
+      arrange: (app: App) => app.backend.revokeAll(),
+      kind: RefreshTokenRefused,
+      keeps: false,
+    },
+    ...[500, 503].map((code) => ({
+      case: `the backend answers ${code}`,
+      arrange: (app: App) => app.backend.statuses.set('auth/refresh', code),
+      kind: BackendFault,
+      keeps: true,
+    })),
+    {
+      case: 'the network is down',
+      arrange: (app: App) =>
+        app.backend.failures.set('auth/refresh', new TypeError('fetch failed')),
+      kind: TransportFailure,
+      keeps: true,
+    },
+  ])('when $case the saved login is kept: $keeps', async ({ arrange, kind, keeps }) => {
+    const app = await signedInAndDue();
+    const stored = app.secureStore.snapshot;
+    arrange(app);
+    await expect(app.auth.accessToken()).rejects.toBeInstanceOf(kind);
+    expect(app.secureStore.snapshot).toEqual(keeps ? stored : { customer_id: 'ACME' });
+  });
+
+  it('after a lost answer asks once more with the same token, and goes on with the session', async () => {
+    const app = await signedInAndDue();
+    const spent = app.auth.authResult!.refreshToken;
+    app.backend.failuresOnce.set('auth/refresh', new TypeError('fetch failed'));
+    const token = await app.auth.accessToken();
+    expect(app.backend.requests.filter((r) => r === 'POST auth/refresh')).toHaveLength(2);
+    expect(app.backend.refreshTokens.has(spent)).toBe(false);
+    expect(app.backend.accessTokens.has(token)).toBe(true);
+    // The stored login follows the rotation, so the next start restores.
+    expect(app.secureStore.entries.get('refresh_token')).toBe(app.auth.authResult!.refreshToken);
+  });
+
+  it.each([
+    ['a refusal', (app: App) => app.backend.revokeAll()],
+    ['a server error', (app: App) => app.backend.statuses.set('auth/refresh', 503)],
+  ])('after %s does not ask again', async (_, arrange) => {
+    const app = await signedInAndDue();
+    arrange(app);
+    await expect(app.auth.accessToken()).rejects.toThrow();
+    expect(app.backend.requests.filter((r) => r === 'POST auth/refresh')).toHaveLength(1);
+  });
+
+  it('a sign-out while the renewal writes its successor leaves nothing of the session stored', async () => {
+    const app = await signedInAndDue();
+    // The renewal has its answer and has read the stored token; its write is still to come.
+    const readDone = deferred<void>();
+    const get = app.secureStore.get.bind(app.secureStore);
+    app.secureStore.get = async (key) => {
+      const value = await get(key);
+      if (key === 'refresh_token') await readDone.promise;
+      return value;
+    };
+    const renewing = app.auth.accessToken();
+    await until(() => expect(app.secureStore.callsOf('get').at(-1)?.key).toBe('refresh_token'));
+    const signingOut = app.auth.signOut();
+    // Time for the sign-out's removals, were they not ordered after the renewal's write.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    readDone.resolve();
+    await renewing;
+    await signingOut;
+    expectSignedOut(app);
+    // The next start finds no login to restore without the device check.
+    const restarted = await startApp(app, app.backend);
+    await expect(restarted.auth.hasSavedCredentials()).resolves.toBe(false);
+  });
+
+  it('a renewal answered after a sign-out writes nothing back', async () => {
+    const app = await signedInAndDue();
+    const answer = app.backend.hold('auth/refresh');
+    const renewing = app.auth.accessToken().catch(() => undefined);
+    await until(() => expect(app.backend.requests.at(-1)).toBe('POST auth/refresh'));
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    // The push release waits for the same renewal: the logout does not.
+    const signingOut = app.auth.signOut();
+    await vi.advanceTimersByTimeAsync(pushReleaseLimitMs);
+    await expect(signingOut).resolves.toBe(true);
+    expectSignedOut(app);
+    answer();
+    await renewing;
+    await vi.waitFor(() => expect(app.messaging.calls).toContain('deleteToken'));
+    expect(app.secureStore.snapshot).toEqual({ customer_id: 'ACME' });
+    expect(app.auth.authResult).toBeNull();
+  });
+});
+
+describe('AuthService.unlinkCustomer forgets the device check', () => {
+  it('so the browser registers a new credential at the next check', async () => {
+    const app = await startApp();
+    await app.auth.unlinkCustomer();
+    expect(app.deviceCheck.forgetCalls).toBe(1);
   });
 });
 

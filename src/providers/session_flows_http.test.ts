@@ -182,7 +182,7 @@ describe('session flows against dev-backend', () => {
     const restarted = await startApp();
     for (const [key, value] of first.secureStore.entries)
       restarted.secureStore.entries.set(key, value);
-    await expect(restarted.auth.restoreSession(reason)).resolves.toBe(true);
+    await expect(restarted.auth.restoreSession(reason)).resolves.toBe('restored');
     expect(restarted.auth.profile?.firstName).toBe('Erika');
     expect(restarted.activity.value?.followUps[0]?.transitionId).toBe(10);
     expect(restarted.crashReporter.errors).toEqual([]);

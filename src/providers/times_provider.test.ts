@@ -1,13 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Time } from '../models/times';
 import { Timestamp } from '../models/timestamp';
 import { makeTime } from '../testing/fixtures';
-import type { ApiService } from './api_service';
+import { JsonReadError } from '../models/json_read';
+import { FakeTempFiles } from '../testing/fake_temp_files';
+import { jsonResponse, TestHttpServer, type TestResponse } from '../testing/http_server';
+import { ApiService, TransportFailure } from './api_service';
 import type { AuthService } from './auth_provider';
 import { createRegistry, overrideValue } from './registry';
 import {
   clockProvider,
   currentMonth,
+  MonthUnavailable,
   selectedMonthProvider,
   timesListProvider,
   TimesService,
@@ -94,11 +98,45 @@ describe('timesListProvider', () => {
     expect(end.toIsoString()).toBe('2024-02-29T23:59:59.999999');
   });
 
-  it('yields an empty list when the backend refused', async () => {
-    const registry = registryWith(async () => null);
-    await expect(registry.read(timesListProvider(Timestamp.local(2024, 3, 1)))).resolves.toEqual(
-      [],
-    );
+  describe('over real HTTP', () => {
+    let server: TestHttpServer;
+    beforeAll(async () => {
+      server = await TestHttpServer.start();
+    });
+    afterAll(async () => {
+      await server.close();
+    });
+
+    function registryOver(answer: TestResponse) {
+      server.reset();
+      server.on('GET', '/ords/wexa/times/times', answer);
+      const api = new ApiService({
+        appVersion: '1',
+        baseUrl: `${server.origin}/ords/wexa/`,
+        http: fetch,
+        tempFiles: new FakeTempFiles(),
+      });
+      const auth = { accessToken: async () => 'access-token' } as unknown as AuthService;
+      return createRegistry({
+        overrides: [overrideValue(timesServiceProvider, new TimesService(api, auth))],
+      });
+    }
+    const march = () => timesListProvider(Timestamp.local(2024, 3, 1));
+
+    it.each([
+      ['a 500', jsonResponse({ message: 'database down' }, 500), MonthUnavailable],
+      ['a 401', jsonResponse({ message: 'expired' }, 401), MonthUnavailable],
+      ['a 503 page', { status: 503, body: '<html>maintenance</html>' }, MonthUnavailable],
+      ['an unreadable 200', { status: 200, body: '[{"id": 1, "day": "2024-03' }, SyntaxError],
+      ['a 200 that is no list', jsonResponse({ times: [] }), JsonReadError],
+      ['a dropped connection', { destroy: true }, TransportFailure],
+    ])('a month answered with %s is a failure, not an empty month', async (_, answer, kind) => {
+      await expect(registryOver(answer).read(march())).rejects.toBeInstanceOf(kind);
+    });
+
+    it('a month answered with an empty list is an empty month', async () => {
+      await expect(registryOver(jsonResponse([])).read(march())).resolves.toEqual([]);
+    });
   });
 
   it('fails when the times cannot be fetched or read', async () => {

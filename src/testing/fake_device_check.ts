@@ -8,6 +8,7 @@ export class FakeDeviceCheck implements DeviceCheck {
   answer: boolean | Error = true;
   readonly reasons: string[] = [];
   availabilityCalls = 0;
+  forgetCalls = 0;
 
   constructor(
     options: { biometric?: boolean; deviceCredential?: boolean; answer?: boolean | Error } = {},
@@ -26,5 +27,9 @@ export class FakeDeviceCheck implements DeviceCheck {
     this.reasons.push(reason);
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
+  }
+
+  async forget(): Promise<void> {
+    this.forgetCalls += 1;
   }
 }

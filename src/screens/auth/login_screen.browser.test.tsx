@@ -1,9 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { AuthResult } from '../../models/auth_result';
-import type { ApiService } from '../../providers/api_service';
-import { apiServiceProvider } from '../../providers/api_service';
-import { authServiceProvider, type AuthService } from '../../providers/auth_provider';
+import {
+  apiServiceProvider,
+  BackendFault,
+  TooManyAttempts,
+  TransportFailure,
+  type ApiService,
+} from '../../providers/api_service';
+import {
+  authServiceProvider,
+  type AuthService,
+  type RestoreOutcome,
+} from '../../providers/auth_provider';
 import { dataServiceProvider, type DataService } from '../../providers/data_provider';
 import {
   crashReporterProvider,
@@ -35,7 +44,7 @@ class FakeAuth {
   signIn = vi.fn<
     (...args: [string, string, boolean, string, boolean]) => Promise<AuthResult | null>
   >(async () => makeAuthResult());
-  restoreSession = vi.fn<(reason: string) => Promise<boolean>>(async () => true);
+  restoreSession = vi.fn<(reason: string) => Promise<RestoreOutcome>>(async () => 'restored');
   unlinkCustomer = vi.fn<() => Promise<void>>(async () => {});
   authResult = null;
   profile = null;
@@ -237,6 +246,86 @@ describe('LoginScreen', () => {
       expect(screen.currentRoute()).toBe(LoginRoute);
     });
 
+    /** The real session service over a faked backend; the test switches storing on. */
+    function realSignIn(
+      authenticate: () => Promise<AuthResult | null>,
+      boot?: () => Promise<void>,
+    ) {
+      const secure = new FakeSecureStore({ customer_id: 'DEMO2024' });
+      return {
+        secure,
+        overrides: [
+          overrideValue(secureStoreProvider, secure),
+          overrideValue(apiServiceProvider, { authenticate } as unknown as ApiService),
+          overrideValue(dataServiceProvider, {
+            refreshUserData: boot ?? (async () => {}),
+            refreshNonDisclosedData: () => {},
+          } as unknown as DataService),
+        ],
+      };
+    }
+
+    it.each([
+      ['a server error', new BackendFault(503, 'The sign-in'), /a technical error has occurred/],
+      [
+        'an unreadable answer',
+        new SyntaxError('Unexpected token <'),
+        /a technical error has occurred/,
+      ],
+      ['no connection', new TransportFailure('Failed to fetch'), /^No connection to the server\./],
+      ['no answer in time', new TransportFailure('No answer within 30 seconds'), /^No connection/],
+      [
+        'too many attempts',
+        new TooManyAttempts('429'),
+        /^Too many attempts\. Please try again in a minute\./,
+      ],
+    ])(
+      'at sign-in %s is told as such, never as a wrong PIN, and stores nothing',
+      async (_, failure, text) => {
+        const real = realSignIn(async () => {
+          throw failure;
+        });
+        const { screen, username, pin, storeSwitch, loginButton, crashes } = await renderLogin({
+          overrides: real.overrides,
+        });
+        await userEvent.type(username, 'max');
+        await userEvent.type(pin, '1234');
+        await userEvent.click(storeSwitch);
+        await userEvent.click(loginButton);
+
+        await expect.element(page.getByRole('alertdialog').getByText(text)).toBeVisible();
+        expect(
+          page.getByText('The combination of identifier and PIN is invalid.').query(),
+        ).toBeNull();
+        expect(document.querySelector('ion-input.ion-invalid')).toBeNull();
+        expect(crashes.errors).toEqual([failure]);
+        expect(real.secure.snapshot).toEqual({ customer_id: 'DEMO2024' });
+        await expect.element(loginButton).toBeVisible();
+        expect(screen.currentRoute()).toBe(LoginRoute);
+      },
+    );
+
+    it('a sign-in whose loading then fails stores no login', async () => {
+      const real = realSignIn(
+        async () => makeAuthResult({ token: makeJwtExpiringIn(3600) }),
+        async () => {
+          throw new TransportFailure('Failed to fetch');
+        },
+      );
+      const { screen, username, pin, storeSwitch, loginButton } = await renderLogin({
+        overrides: real.overrides,
+      });
+      await userEvent.type(username, 'max');
+      await userEvent.type(pin, '1234');
+      await userEvent.click(storeSwitch);
+      await userEvent.click(loginButton);
+
+      await expect.element(page.getByText(/^No connection to the server\./)).toBeVisible();
+      expect(real.secure.snapshot).toEqual({ customer_id: 'DEMO2024' });
+      expect(screen.registry.read(authServiceProvider).authResult).toBeNull();
+      expect(screen.currentRoute()).toBe(LoginRoute);
+    });
+
     it('moves from the identifier to the PIN with the next key, and signs in with the done key', async () => {
       const auth = new FakeAuth();
       const { screen, username, pin } = await renderLogin({ auth });
@@ -307,7 +396,7 @@ describe('LoginScreen', () => {
     it('keeps the form usable while it runs, and the fingerprint button joins the running restore', async () => {
       const auth = new FakeAuth();
       auth.saved = true;
-      const answer = deferred<boolean>();
+      const answer = deferred<RestoreOutcome>();
       auth.restoreSession.mockReturnValue(answer.promise);
       const { screen, username, fingerprint, loginButton } = await renderLogin({ auth });
       await expect.element(fingerprint).toBeVisible();
@@ -316,19 +405,19 @@ describe('LoginScreen', () => {
       await expect.element(loginButton).toBeVisible();
       expect(spinner()).toBeNull();
       expect(auth.restoreSession).toHaveBeenCalledTimes(1);
-      answer.resolve(true);
+      answer.resolve('restored');
       await expect.poll(() => screen.currentRoute()).toBe(ActivitiesRoute);
     });
 
     it('left while it runs: neither navigation nor a message', async () => {
       const auth = new FakeAuth();
       auth.saved = true;
-      const answer = deferred<boolean>();
+      const answer = deferred<RestoreOutcome>();
       auth.restoreSession.mockReturnValue(answer.promise);
       const { screen, haptics, remove } = await renderLogin({ auth });
       await expect.poll(() => auth.restoreSession.mock.calls.length).toBe(1);
       await remove();
-      answer.resolve(false);
+      answer.resolve('failed');
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(haptics.calls).toEqual([]);
       expect(restoreFailed().query()).toBeNull();
@@ -339,7 +428,7 @@ describe('LoginScreen', () => {
     function keptCredentials(options: {
       localAuth: string;
       deviceAnswer?: boolean;
-      refresh?: AuthResult | null;
+      refresh?: AuthResult | null | Error;
     }) {
       const secure = new FakeSecureStore({
         customer_id: 'DEMO2024',
@@ -348,7 +437,10 @@ describe('LoginScreen', () => {
       });
       const device = new FakeDeviceCheck({ answer: options.deviceAnswer ?? true });
       const api = {
-        refreshToken: vi.fn(async () => options.refresh ?? null),
+        refreshToken: vi.fn(async () => {
+          if (options.refresh instanceof Error) throw options.refresh;
+          return options.refresh ?? null;
+        }),
       } as unknown as ApiService;
       const data = {
         refreshUserData: vi.fn(async () => {}),
@@ -388,6 +480,35 @@ describe('LoginScreen', () => {
       // No device check guards credentials stored without it.
       expect(kept.device.reasons).toEqual([]);
     });
+
+    it.each([
+      ['the backend fails', new BackendFault(503, 'The renewal'), 1],
+      ['there is no connection, also when asked once more', new TypeError('Failed to fetch'), 2],
+    ])(
+      'when %s: "not possible right now", and the credentials and the fingerprint button stay',
+      async (_, failure, requests) => {
+        const kept = keptCredentials({
+          localAuth: 'false',
+          refresh: failure instanceof TypeError ? new TransportFailure(failure.message) : failure,
+        });
+        const { screen, fingerprint, haptics } = await renderLogin({ overrides: kept.overrides });
+
+        await expect
+          .element(page.getByText('Automatic login is not possible right now.', { exact: false }))
+          .toBeVisible();
+        expect(restoreFailed().query()).toBeNull();
+        expect(haptics.calls).toEqual(['error']);
+        expect(kept.secure.snapshot).toEqual({
+          customer_id: 'DEMO2024',
+          refresh_token: 'kept-refresh-token',
+          local_auth_enabled: 'false',
+        });
+        await expect.element(fingerprint).toBeVisible();
+        const api = screen.registry.read(apiServiceProvider);
+        expect(api.refreshToken).toHaveBeenCalledTimes(requests);
+        expect(screen.currentRoute()).toBe(LoginRoute);
+      },
+    );
 
     it('signs in from credentials kept without a device check', async () => {
       const kept = keptCredentials({
@@ -468,6 +589,7 @@ describe('LoginScreen', () => {
 
     it('on OK empties the secure store and the settings and leads to the welcome screen', async () => {
       const secure = new FakeSecureStore({ customer_id: 'DEMO2024' });
+      const device = new FakeDeviceCheck();
       const settings = new FakeSettingsStore({
         autoLogout: 'true',
         sendLocation: 'true',
@@ -477,12 +599,14 @@ describe('LoginScreen', () => {
         overrides: [
           overrideValue(secureStoreProvider, secure),
           overrideValue(settingsStoreProvider, settings),
+          overrideValue(deviceCheckProvider, device),
         ],
       });
       await userEvent.click(page.getByRole('button', { name: 'OK' }));
       await expect.poll(() => screen.currentRoute()).toBe(WelcomeRoute);
       expect(secure.snapshot).toEqual({});
       expect(settings.snapshot).toEqual({});
+      expect(device.forgetCalls).toBe(1);
     });
 
     it('stays on the login screen with the technical-issue alert when the deletion fails', async () => {

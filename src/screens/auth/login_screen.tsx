@@ -18,11 +18,16 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
+import { failureMessage } from '../../helpers/failure_message';
 import { openHelpEmail } from '../../helpers/help';
 import { getLogger } from '../../helpers/logging';
 import { showSnackbar, SnackbarType } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
-import { authServiceProvider, hasSavedCredentialsProvider } from '../../providers/auth_provider';
+import {
+  authServiceProvider,
+  hasSavedCredentialsProvider,
+  type RestoreOutcome,
+} from '../../providers/auth_provider';
 import { crashReporterProvider, hapticsProvider } from '../../providers/platform_providers';
 import { useRegistry, useWatch } from '../../providers/registry';
 import { MainRoute, useNavigation, WelcomeRoute } from '../../router/app_router';
@@ -70,12 +75,16 @@ export function LoginScreen() {
     registry.read(crashReporterProvider).captureException(error);
   };
 
-  const showTechnicalIssue = () => {
-    if (isMounted())
-      void presentAlert({
-        message: l10n.general_technicalIssueInformed,
-        buttons: [toolkit.ok],
-      });
+  /** The alert for a failure: no connection, too many attempts, or the technical-error text. */
+  const showFailure = (error: unknown) => {
+    if (!isMounted()) return;
+    const message = failureMessage(l10n, error);
+    void presentAlert({
+      message,
+      buttons: [toolkit.ok],
+      // The alert has no title; its message names it for assistive technology.
+      htmlAttributes: { 'aria-label': message },
+    });
   };
 
   const signIn = async (values: LoginForm) => {
@@ -104,7 +113,7 @@ export function LoginScreen() {
       if (isMounted()) navigation.replaceAll(MainRoute);
     } catch (error) {
       reportError('Signing in failed', error);
-      showTechnicalIssue();
+      showFailure(error);
     } finally {
       signingIn.current = false;
       // Every sign-in removes the kept credentials first, and may keep new ones.
@@ -120,16 +129,16 @@ export function LoginScreen() {
   /** Signs in from the kept credentials; a second call while one runs joins it. */
   const restore = (): Promise<void> => {
     restoring.current ??= (async () => {
-      let restored = false;
+      let outcome: RestoreOutcome = 'failed';
       try {
-        restored = await registry
+        outcome = await registry
           .read(authServiceProvider)
           .restoreSession(l10n.auth_localAuthRestoreReason);
       } catch (error) {
-        // The restore reports its own failures and yields false; this is for one that got through.
+        // The restore reports its own failures; this is for one that got through.
         reportError('Restoring the session failed', error);
       }
-      if (restored) {
+      if (outcome === 'restored') {
         if (isMounted()) navigation.replaceAll(MainRoute);
         return;
       }
@@ -137,7 +146,12 @@ export function LoginScreen() {
       registry.invalidate(hasSavedCredentialsProvider);
       if (isMounted()) {
         void registry.read(hapticsProvider).error();
-        showSnackbar(l10n.login_couldNotRestore_message, SnackbarType.error);
+        // The backend could not be reached or failed for now: the saved login is still there.
+        const message =
+          outcome === 'unavailable'
+            ? l10n.login_couldNotRestoreNow_message
+            : l10n.login_couldNotRestore_message;
+        showSnackbar(message, SnackbarType.error);
       }
     })().finally(() => {
       restoring.current = null;
@@ -168,7 +182,7 @@ export function LoginScreen() {
       await registry.read(authServiceProvider).unlinkCustomer();
     } catch (error) {
       reportError('Deleting all data failed', error);
-      showTechnicalIssue();
+      showFailure(error);
       return;
     }
     registry.invalidate(hasSavedCredentialsProvider);

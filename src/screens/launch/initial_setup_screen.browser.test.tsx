@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import type { ApiService } from '../../providers/api_service';
-import { apiServiceProvider } from '../../providers/api_service';
+import {
+  apiServiceProvider,
+  BackendFault,
+  TooManyAttempts,
+  TransportFailure,
+  type ApiService,
+} from '../../providers/api_service';
 import { locationProvider, type LocationService } from '../../providers/location_provider';
 import {
   crashReporterProvider,
@@ -267,6 +272,32 @@ describe('InitialSetupScreen', () => {
       expect(secure.snapshot).toEqual({});
       expect(settings.snapshot).toEqual({});
       expect(haptics.calls).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['no connection', new TransportFailure('Failed to fetch'), /^No connection to the server\./],
+    ['no answer in time', new TransportFailure('No answer within 30 seconds'), /^No connection/],
+    ['a server error', new BackendFault(503, 'The customer ID check'), /a technical error/],
+    ['too many attempts', new TooManyAttempts('429'), /^Too many attempts\./],
+  ])(
+    'when the check answers with %s: its own text, not "invalid", nothing stored',
+    async (_case, failure, text) => {
+      const { field, crashes, secure, settings, continueButton, sendLocationSwitch } =
+        await renderSetup({
+          validate: async () => {
+            throw failure;
+          },
+        });
+      await userEvent.click(sendLocationSwitch());
+      await userEvent.type(field, 'demo2024');
+      await userEvent.click(continueButton());
+
+      await expect.element(page.getByRole('alertdialog').getByText(text)).toBeVisible();
+      await expect.element(field).not.toBeInvalid();
+      expect(crashes.errors).toEqual([failure]);
+      expect(secure.snapshot).toEqual({});
+      expect(settings.snapshot).toEqual({});
     },
   );
 

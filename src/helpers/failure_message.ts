@@ -1,0 +1,38 @@
+/**
+ * Which text a failure is told with. Decided here once, for every screen that
+ * would otherwise show the technical-error text: a request that never got an
+ * answer (no network, a dropped connection, the time limit) is told as "no
+ * connection", since nothing was recorded or forwarded then; a backend that
+ * turns attempts away says so; everything else is a technical error.
+ */
+import type { AppLocalizations } from '../gen_l10n/app_localizations';
+import { TooManyAttempts, TransportFailure } from '../providers/api_service';
+
+export type FailureKind = 'noConnection' | 'tooManyAttempts' | 'technical';
+
+/** The kind of `error`, looking through the causes it was wrapped in. */
+export function failureKind(error: unknown): FailureKind {
+  const seen = new Set<unknown>();
+  for (let cause = error; cause != null && !seen.has(cause); cause = causeOf(cause)) {
+    seen.add(cause);
+    if (cause instanceof TransportFailure) return 'noConnection';
+    if (cause instanceof TooManyAttempts) return 'tooManyAttempts';
+  }
+  return 'technical';
+}
+
+/** The localized text for `error`: no connection, too many attempts, or the technical-error text. */
+export function failureMessage(l10n: AppLocalizations, error: unknown): string {
+  switch (failureKind(error)) {
+    case 'noConnection':
+      return l10n.general_noConnection;
+    case 'tooManyAttempts':
+      return l10n.general_tooManyAttempts;
+    case 'technical':
+      return l10n.general_technicalIssueInformed;
+  }
+}
+
+function causeOf(error: unknown): unknown {
+  return error instanceof Error ? error.cause : undefined;
+}
