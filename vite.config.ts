@@ -23,6 +23,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     sourcemap: false,
+    // .vite/manifest.json: the first download's byte budget (scripts/byte_budget.mjs) reads it.
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         // Ionic's packages do not declare themselves free of side effects, so every component

@@ -1,5 +1,6 @@
 // The whole test suite, in order, stopping at the first failure:
-// type check, lint, Vitest (node project, then browser project), build, Playwright journeys.
+// type check, lint, Vitest (node project, then browser project), build, the first download's
+// byte budget (one test), Playwright journeys.
 // Ends with one line "N passed, N failed[, N skipped]" summed over the runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -68,6 +69,14 @@ for (const project of ['node', 'browser']) {
 const e2eHost = `127.0.0.1:${process.env.E2E_PORT ?? 8790}`;
 const e2eBuildEnv = { VITE_BACKEND_HOST: e2eHost, VITE_LEGAL_NOTICE_URL: `http://${e2eHost}/impressum`, VITE_PRIVACY_URL: `http://${e2eHost}/datenschutz` };
 if (run('Build for the journeys', 'npx', ['vite', 'build', '--logLevel', 'warn'], e2eBuildEnv) !== 0) finish(1);
+
+// A size, not a timing: the JS and CSS the first screen needs stay within their budget.
+const budgetCode = run('First download byte budget', process.execPath, ['scripts/byte_budget.mjs', 'dist']);
+if (budgetCode !== 0) {
+  totals.failed += 1;
+  finish(1);
+}
+totals.passed += 1;
 
 const playwrightJson = join(results, 'playwright.json');
 const e2eCode = run('Playwright journeys', 'npx', ['playwright', 'test'], {
