@@ -46,7 +46,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   // Registered by src/pwa.ts, never by a script the plugin puts into index.html.
   injectRegister: false,
   manifest: pwaManifest,
-  includeAssets: ['favicon.ico', 'apple-touch-icon.png'],
+  includeAssets: ['apple-touch-icon.png'],
   workbox: {
     globPatterns: ['**/*.{js,mjs,css,html,png,svg,ico,webp,woff,woff2,ttf,json,wasm}'],
     // The PDF view's worker is large; the shell must be complete offline, lazy parts included.
