@@ -24,6 +24,7 @@ import { FIRST_SCREEN_FIGURES, measureFirstScreen } from './scenarios/first_scre
 import { measureMonthSwitch } from './scenarios/history.ts';
 import { measureCsvReport } from './scenarios/csv_report.ts';
 import { measureLighthouse } from './scenarios/lighthouse.ts';
+import { measurePrecache, PRECACHE_FIGURE } from './scenarios/precache.ts';
 import { measureMemory } from './scenarios/memory.ts';
 import { measureReportPreview } from './scenarios/report_preview.ts';
 import { measureStatusChange } from './scenarios/status_change.ts';
@@ -82,7 +83,7 @@ interface Context {
 
 interface Scenario {
   readonly id: string;
-  /** Runs unless --runs says otherwise; never fewer than five for a median. */
+  /** Runs unless --runs says otherwise; never fewer than five for a median of times. */
   readonly runs: number;
   /** The figures it gives, listed as failed when the scenario throws. */
   readonly figures: readonly Pick<Figure, 'name' | 'unit' | 'goal'>[];
@@ -148,6 +149,13 @@ const SCENARIOS: readonly Scenario[] = [
       { name: 'CSV report (10,000 entries, node)', unit: 'ms', goal: { kind: 'max', value: 50 } },
     ],
     run: async (_context, runs) => measureCsvReport(runs),
+  },
+  {
+    id: 'precache',
+    // A size read once; more runs would read the same bytes.
+    runs: 1,
+    figures: [PRECACHE_FIGURE],
+    run: ({ bench }) => measurePrecache(bench),
   },
   {
     id: 'lighthouse',
