@@ -6,7 +6,7 @@
  * only then lets the splash go, so no screen of the app flashes before it.
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { deployment } from './config/deployment';
 import { ionicConfig } from './config/theme';
@@ -20,7 +20,6 @@ import {
 } from './gen_l10n/app_localizations';
 import { formatDate, setDefaultLocale } from './helpers/date_format';
 import { getLogger, setRootLevel } from './helpers/logging';
-import { SnackbarHost } from './helpers/snackbar';
 import { appSettingsProvider } from './providers/app_settings';
 import { authServiceProvider } from './providers/auth_provider';
 import { ChangeRequestReasonAdapter } from './providers/change_request_reason_adapter';
@@ -51,6 +50,12 @@ import {
   WelcomeRoute,
 } from './router/app_router';
 import { TechnicalIssuePage } from './router/technical_issue_page';
+
+// Loaded once the first screen has been painted: Ionic's toast is no part of that screen, and
+// messages sent before the host is there wait in the queue.
+const SnackbarHost = lazy(() =>
+  import('./helpers/snackbar').then((module) => ({ default: module.SnackbarHost })),
+);
 
 /** The language the user chose on the settings page (a language code), or null to follow the device. */
 export const appLocaleProvider = observableValue<string | null>(null, 'appLocale');
@@ -217,6 +222,7 @@ export function TarveloApp() {
   }, [registry, attempt]);
 
   const splashGone = useRef(false);
+  const [feedbackHost, setFeedbackHost] = useState(false);
   const removeSplash = useCallback(() => {
     if (splashGone.current) return;
     splashGone.current = true;
@@ -228,6 +234,7 @@ export function TarveloApp() {
     // would otherwise hold that paint back.
     requestAnimationFrame(() =>
       setTimeout(() => {
+        if (mounted.current) setFeedbackHost(true);
         void preloadScreens();
         void registerServiceWorker();
         // The first date formatter of a run loads the platform's calendar data, tens of
@@ -270,7 +277,11 @@ export function TarveloApp() {
             }}
           />
         )}
-        <SnackbarHost />
+        {feedbackHost && (
+          <Suspense fallback={null}>
+            <SnackbarHost />
+          </Suspense>
+        )}
       </IonApp>
     </LocalizationScope>
   );
