@@ -1,5 +1,6 @@
 // The whole test suite, in order, stopping at the first failure:
-// type check, lint, Vitest (node project, then browser project), build, Playwright journeys.
+// type check, lint, Vitest (node project, then browser project), build, the first download's
+// byte budget (one test), Playwright journeys.
 // Ends with one line "N passed, N failed[, N skipped]" summed over the runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -76,6 +77,14 @@ for (let index = 1; index < e2eWorkerCount; index += 1) {
   const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
   if (run(title, 'npx', args, e2eBuildEnv(index)) !== 0) finish(1);
 }
+
+// A size, not a timing: the JS and CSS the first screen needs stay within their budget.
+const budgetCode = run('First download byte budget', process.execPath, ['scripts/byte_budget.mjs', 'dist']);
+if (budgetCode !== 0) {
+  totals.failed += 1;
+  finish(1);
+}
+totals.passed += 1;
 
 const playwrightJson = join(results, 'playwright.json');
 const e2eCode = run('Playwright journeys', 'npx', ['playwright', 'test'], {
