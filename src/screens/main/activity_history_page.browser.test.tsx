@@ -295,14 +295,14 @@ describe('ActivityHistoryPage', () => {
     await expect.poll(pull.completed).toBe(true);
   });
 
-  it('a month the backend refused shows all its days with empty cells and no error', async () => {
+  it('a month the backend refused shows the error text with Try again, never empty days', async () => {
     const { screen } = await renderHistory({
       getTimes: timesFrom({ '2024-03': async () => null }),
     });
 
-    await expect.poll(() => dayRows().length).toBe(31);
-    expect(document.querySelectorAll('.month-view tbody button')).toHaveLength(0);
-    expect(screen.getByText('Error loading the activities').query()).toBeNull();
+    await expect.element(screen.getByText('Error loading the activities')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+    expect(dayRows()).toHaveLength(0);
   });
 });
 
