@@ -257,3 +257,36 @@ test('German on a small phone: the totals wrap and stay whole', async ({ page, r
   // The long text wraps within its cell instead of running out of the table.
   await expectInside(monthRow.locator('.month-totals__difference'), monthRow, 'the difference');
 });
+
+test('held sideways, the totals stand beside the title and the clock, covering neither', async ({
+  page,
+}) => {
+  await signInFresh(page);
+  await page.setViewportSize({ width: 844, height: 390 });
+  const view = visiblePage(page);
+  const totals = view.locator('.work-totals');
+  await expect(totals).toBeVisible();
+  await expectInside(totals, page.locator('body'), 'the totals');
+  const box = (await totals.boundingBox())!;
+  for (const [what, other] of [
+    ['the title', view.getByRole('heading', { name: 'Ongoing activities' })],
+    ['the clock', view.getByRole('timer')],
+    ['the card', view.locator('.activities__card')],
+  ] as const) {
+    // The title and the clock span the page; what counts is where their text stands.
+    const b = await other.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const { x, y, width, height } = range.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    const apart =
+      box.x >= b.x + b.width ||
+      b.x >= box.x + box.width ||
+      box.y >= b.y + b.height ||
+      b.y >= box.y + box.height;
+    expect(apart, `the totals overlap ${what}`).toBe(true);
+  }
+  // The list keeps room for at least its first line.
+  await expect(view.getByRole('listitem').first()).toBeInViewport();
+});
