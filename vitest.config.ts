@@ -1,15 +1,8 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
+import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export default mergeConfig(
   viteConfig,
@@ -46,7 +39,7 @@ export default mergeConfig(
               provider: playwright({
                 launchOptions: {
                   executablePath: process.env.CHROME_PATH,
-                  args: chromiumArgs,
+                  args: CHROMIUM_ARGS,
                 },
                 contextOptions: { timezoneId: 'Europe/Berlin', locale: 'en-US' },
               }),

@@ -111,6 +111,117 @@ describe('splitting Ionic React', () => {
   });
 });
 
+// Ionic React's tabs: a wrapper whose element is defined when its inner part is created, and
+// later a placeholder that defines the same tag when nothing has yet.
+const PLACEHOLDER = `import React from 'react';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { defineCustomElement as defineBar } from '@ionic/core/components/ion-tab-bar.js';
+function createReactComponent(tag, context, manipulate, define) { define(); return tag; }
+const IonTabBarInner = /*@__PURE__*/ createReactComponent('ion-tab-bar', undefined, undefined, defineBar);
+const IonTabsInner = /*@__PURE__*/ createReactComponent('ion-tabs', undefined, undefined, defineTabs);
+class IonTabBar extends React.Component { render() { return React.createElement(IonTabBarInner); } }
+class Placeholder extends HTMLElement {}
+if (typeof window !== 'undefined' && window.customElements) {
+    if (!window.customElements.get('ion-tabs')) window.customElements.define('ion-tabs', Placeholder);
+}
+class IonTabs extends React.Component { render() { return React.createElement(IonTabsInner); } }
+export { IonTabBar, IonTabs };
+`;
+
+/** The custom elements a piece of the split defines when it loads, by tag. */
+function definedTags(
+  code: string,
+  imports: ReadonlyMap<string, { source: string; imported: string }>,
+) {
+  const tags = new Set<string>();
+  for (const [local, binding] of imports) {
+    const tag = /\/components\/([a-z0-9-]+)\.js$/.exec(binding.source)?.[1];
+    const uses =
+      code.split(new RegExp(`(?<![\\w$])${local.replace(/\$/g, '\\$')}(?![\\w$])`)).length - 1;
+    if (binding.imported === 'defineCustomElement' && tag !== undefined && uses > 0) tags.add(tag);
+  }
+  for (const [, tag] of code.matchAll(/customElements\.define\(\s*['"]([^'"]+)['"]/g))
+    tags.add(tag!);
+  return tags;
+}
+
+/** The import bindings of a bundle, by local name. */
+function importsOf(source: string) {
+  const bindings = new Map<string, { source: string; imported: string }>();
+  for (const [, list, from] of source.matchAll(/^import\s*\{([^}]*)\}\s*from\s*'([^']+)';/gm)) {
+    for (const specifier of list!.split(',').map((s) => s.trim())) {
+      const [imported, local = imported] = specifier.split(/\s+as\s+/) as [string, string?];
+      bindings.set(local!, { source: from!, imported });
+    }
+  }
+  return bindings;
+}
+
+describe('keeping the order of element definitions', () => {
+  it('leaves a definition in place that a later statement of the bundle repeats', () => {
+    const { modules, rest } = planSplit(PLACEHOLDER);
+    const tabs = modules.get('IonTabs')!;
+    expect(tabs.helpers).toEqual(new Set(['IonTabsInner']));
+    expect(tabs.code).not.toContain('createReactComponent(');
+    const inner = rest.indexOf("createReactComponent('ion-tabs'");
+    expect(inner).toBeGreaterThan(-1);
+    expect(inner).toBeLessThan(rest.indexOf("customElements.define('ion-tabs'"));
+    // A tag defined once still moves with its wrapper.
+    expect(modules.get('IonTabBar')!.code).toContain("createReactComponent('ion-tab-bar'");
+    expect(rest).not.toContain("'ion-tab-bar'");
+  });
+
+  it.each([
+    [
+      'a call on load',
+      `${PLACEHOLDER}setupConfig({ mode: 'md' });\n`,
+      /code on load .*setupConfig/,
+    ],
+    [
+      'a condition that calls more than the registry',
+      `${PLACEHOLDER}if (typeof window !== 'undefined') { window.addEventListener('x', () => {}); }\n`,
+      /code on load .*addEventListener/,
+    ],
+    [
+      'element definitions that come from elsewhere',
+      PLACEHOLDER.replaceAll('@ionic/core/components/', '@ionic/core/dist/'),
+      /no longer imports defineCustomElement/,
+    ],
+  ])('refuses a bundle with %s', (_case, source, message) => {
+    expect(() => planSplit(source)).toThrow(message);
+  });
+
+  it('defines every element the installed Ionic React defines in a way of its own in the entry only', () => {
+    const source = readFileSync(require.resolve('@ionic/react'), 'utf8');
+    const { modules: installed, rest } = planSplit(source);
+    const own = [...source.matchAll(/customElements\.define\(\s*'([^']+)'/g)].map(
+      ([, tag]) => tag!,
+    );
+    expect(own.length).toBeGreaterThan(0);
+    // Through the core's definitions only: Ionic React's own calls are not what is looked for here.
+    const restBody = rest
+      .replace(/^import[^;]*;$/gm, '')
+      .replace(/customElements\.define\([^)]*\)/g, '');
+    const restTags = definedTags(restBody, importsOf(rest));
+    for (const tag of own) {
+      const lazy = [...installed].filter(([, module]) =>
+        definedTags(module.code, module.imports).has(tag),
+      );
+      expect(
+        lazy.map(([name]) => name),
+        tag,
+      ).toEqual([]);
+      // Its core definition too, ahead of Ionic React's own, as in the bundle.
+      expect(restTags.has(tag), tag).toBe(true);
+    }
+    // The wrapper itself still moves, and so do wrappers of elements defined once.
+    expect(installed.has('IonTabs')).toBe(true);
+    expect(
+      definedTags(installed.get('IonDatetime')!.code, installed.get('IonDatetime')!.imports),
+    ).toEqual(new Set(['ion-datetime']));
+  });
+});
+
 describe('rewriting imports', () => {
   const split = new Set(['IonDatetime', 'IonInput']);
   it.each([

@@ -16,8 +16,10 @@
  * exports them for this under an alias. An export that Ionic React's remaining code uses stays
  * (the outlets and pages its router needs), as does any export whose declaration is not a
  * single top-level `const`, function or class, or that assigns to a variable of the bundle.
- * Icons are string constants. Production builds only: the dev server and the browser tests
- * keep Ionic's pre-bundled copy.
+ * What runs on load keeps its order: a declaration that defines a custom element which the
+ * bundle also defines another way stays (see `planSplit`). Icons are string constants.
+ * Production builds only: the dev server and the browser tests keep Ionic's pre-bundled copy.
+ * An installed Ionic of another shape fails the build rather than splitting wrongly.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -109,9 +111,58 @@ function assignedNames(node: unknown, names: Set<string>): Set<string> {
   return names;
 }
 
+/** Calls and `new` that run when the module loads: those outside any function body. */
+function loadTimeCalls(node: unknown, calls: AstNode[]): AstNode[] {
+  if (Array.isArray(node)) {
+    for (const child of node) loadTimeCalls(child, calls);
+    return calls;
+  }
+  if (node === null || typeof node !== 'object') return calls;
+  const n = node as AstNode;
+  if (
+    n.type === 'FunctionExpression' ||
+    n.type === 'ArrowFunctionExpression' ||
+    n.type === 'FunctionDeclaration'
+  )
+    return calls;
+  if (n.type === 'CallExpression' || n.type === 'NewExpression') calls.push(n);
+  for (const [key, value] of Object.entries(n)) {
+    if (key !== 'type' && key !== 'start' && key !== 'end') loadTimeCalls(value, calls);
+  }
+  return calls;
+}
+
+/** `customElements.<method>('tag', …)` (also as `window.customElements`): the tag, else null. */
+function registryCall(call: AstNode, method: string): string | null {
+  const callee = call['callee'] as AstNode;
+  if (call.type !== 'CallExpression' || callee.type !== 'MemberExpression') return null;
+  const property = callee['property'] as AstNode;
+  const target = callee['object'] as AstNode;
+  const registry =
+    target.type === 'Identifier'
+      ? target['name']
+      : target.type === 'MemberExpression'
+        ? (target['property'] as AstNode)['name']
+        : null;
+  const [tag] = call['arguments'] as AstNode[];
+  if (property['name'] !== method || registry !== 'customElements') return null;
+  return tag?.type === 'Literal' && typeof tag['value'] === 'string' ? tag['value'] : null;
+}
+
+/** A custom element's tag as the core module that defines it is named. */
+const CORE_COMPONENT = /\/components\/([a-z][a-z0-9]*-[a-z0-9-]*)\.js$/;
+
 /**
  * How Ionic React's bundle splits: a module for each export that can move, and what is left
  * of the bundle. A moved declaration exists in its module only, so no copy stays behind.
+ *
+ * Moving a declaration delays what it does on load until its chunk loads; for a custom
+ * element that is its definition, and the registry keeps the first definition of a tag. So
+ * every statement that defines an element which the bundle also defines in another way (a
+ * class of its own rather than the core's, say) stays where it is, and those definitions run
+ * in the bundle's order. Code that runs on load
+ * outside a declaration, other than defining custom elements, fails the split: it cannot tell
+ * what moving anything past it would change.
  */
 export function planSplit(source: string): SplitPlan {
   const ast = parseAst(source) as unknown as { body: AstNode[] };
@@ -162,7 +213,59 @@ export function planSplit(source: string): SplitPlan {
       declarations.set((statement['id'] as { name: string }).name, statement);
     } else {
       // Anything else at the top level (a condition, an export * …) keeps what it names in place.
+      const unknown = loadTimeCalls(statement, []).find(
+        (call) => registryCall(call, 'define') === null && registryCall(call, 'get') === null,
+      );
+      if (unknown !== undefined) {
+        throw new Error(
+          `ionic-split: Ionic React runs code on load that the split cannot place: ${source
+            .slice(unknown.start, unknown.end)
+            .slice(0, 120)}`,
+        );
+      }
       referencedNames(statement, new Set()).forEach((name) => pinned.add(name));
+    }
+  }
+
+  // Which custom elements each top-level statement defines: through the core module's
+  // `defineCustomElement` it passes on, or by a call of the registry itself.
+  const definers = new Map<string, string>(); // local name → tag
+  for (const [local, binding] of imports) {
+    const tag = CORE_COMPONENT.exec(binding.source)?.[1];
+    if (binding.imported === 'defineCustomElement' && tag !== undefined) definers.set(local, tag);
+  }
+  if (definers.size === 0) {
+    throw new Error(
+      'ionic-split: Ionic React no longer imports defineCustomElement from the modules of ' +
+        '@ionic/core/components; the split cannot tell which of its parts define elements.',
+    );
+  }
+  // Passing the same core `defineCustomElement` twice defines the same element either way;
+  // a tag that the bundle defines in two different ways keeps all its definers in place.
+  const definedBy = new Map<string, { ways: Set<unknown>; statements: AstNode[] }>();
+  const define = (tag: string, way: unknown, statement: AstNode) => {
+    const entry = definedBy.get(tag) ?? { ways: new Set(), statements: [] };
+    entry.ways.add(way);
+    if (!entry.statements.includes(statement)) entry.statements.push(statement);
+    definedBy.set(tag, entry);
+  };
+  for (const statement of ast.body) {
+    if (statement.type === 'ImportDeclaration') continue;
+    for (const name of referencedNames(statement, new Set())) {
+      const tag = definers.get(name);
+      if (tag !== undefined) define(tag, name, statement);
+    }
+    for (const call of loadTimeCalls(statement, [])) {
+      const tag = registryCall(call, 'define');
+      if (tag !== null) define(tag, call, statement);
+    }
+  }
+  for (const { ways, statements } of definedBy.values()) {
+    if (ways.size < 2) continue;
+    for (const statement of statements) {
+      for (const [name, declaration] of declarations) {
+        if (declaration === statement) pinned.add(name);
+      }
     }
   }
 
@@ -340,10 +443,12 @@ export function ionicSplitPlugin(): Plugin {
       // The ES module beside the CommonJS file that require finds.
       const iconModule = require.resolve('ionicons/icons').replace(/\.js$/, '.mjs');
       icons = readIcons(readFileSync(iconModule, 'utf8'));
-      if (modules.size === 0 || icons.size === 0) {
-        this.warn(
-          'Ionic React or ionicons changed their layout; their imports are left as they are.',
-        );
+      // A split that quietly does nothing would put all of Ionic back into the first download.
+      if (modules.size === 0) {
+        this.error('ionic-split: no export of Ionic React can move; its layout has changed.');
+      }
+      if (icons.size === 0) {
+        this.error('ionic-split: ionicons has no icon constants where the split reads them.');
       }
     },
     transform(code, id) {

@@ -4,6 +4,7 @@ import { SignJWT, decodeJwt } from 'jose';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConsolidatedStatus } from '../src/models/activity';
+import { hoursToDuration } from '../src/models/duration';
 import { AuthResult } from '../src/models/auth_result';
 import { ChangeRequestReason } from '../src/models/change_request';
 import { Profile } from '../src/models/profile';
@@ -116,6 +117,8 @@ describe('access tokens and their renewal', () => {
       (await t.call('POST', 'auth/refresh', { body: { refresh_token: session.refreshToken } }))
         .json,
     );
+    // Past the moment in which a lost answer's retry is taken.
+    t.clock.advance(31_000);
     const reuse = await t.call('POST', 'auth/refresh', {
       body: { refresh_token: session.refreshToken },
     });
@@ -275,6 +278,65 @@ describe('profile and status', () => {
   });
 });
 
+describe('month totals', () => {
+  let t: TestBackend;
+  let token: string;
+  beforeAll(async () => {
+    t = await startTestBackend();
+    token = (await t.signIn('erika')).token;
+  });
+  afterAll(() => t.close());
+
+  /** Erika's month holds one entry of the given minutes and nothing else. */
+  const onlyEntry = (work: number, pause: number) => {
+    const db = new Database(join(t.dataDir, 'dev-backend.sqlite'));
+    try {
+      db.prepare('DELETE FROM times WHERE employee_id = 2').run();
+      db.prepare(
+        `INSERT INTO times (employee_id, day, work_minutes, pause_minutes, set_by_user) VALUES (2, '2024-03-04', ?, ?, 1)`,
+      ).run(work, pause);
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each([
+    [2, 1],
+    [11, 5],
+    [479, 29],
+    [4067, 601],
+    [11_999, 11_996],
+    [0, 0],
+  ])('reads back as exactly %i work and %i break minutes', async (work, pause) => {
+    onlyEntry(work, pause);
+    const status = readStatus((await t.call('GET', 'profile/consolidatedStatus', { token })).json);
+    const hours = status.hoursOverview;
+    expect(hoursToDuration(hours.aggregatedWorkHoursMonth).inMinutes).toBe(work);
+    expect(hoursToDuration(hours.aggregatedPauseHoursMonth).inMinutes).toBe(pause);
+  });
+
+  it.each([
+    // 21 weekdays, Good Friday not among the working days.
+    ['March 2024', '2024-03-14T10:30:00+01:00', 'max', 20 * 8],
+    ['March 2024', '2024-03-14T10:30:00+01:00', 'erika', 20 * 6],
+    // 23 weekdays, no holiday.
+    ['July 2024', '2024-07-10T10:00:00+02:00', 'erika', 23 * 6],
+    // 23 weekdays, New Year's Day among them.
+    ['January 2025', '2025-01-15T10:00:00+01:00', 'max', 22 * 8],
+  ])('sets the target of %s for %s to %i hours', async (_case, now, username, target) => {
+    const other = await startTestBackend({ now: Date.parse(now) });
+    try {
+      const session = await other.signIn(username);
+      const status = readStatus(
+        (await other.call('GET', 'profile/consolidatedStatus', { token: session.token })).json,
+      );
+      expect(status.hoursOverview.targetWorkHoursMonth).toBe(target);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('the status machine through a working day', () => {
   let t: TestBackend;
   let token: string;
@@ -341,6 +403,45 @@ describe('the status machine through a working day', () => {
     expect(times[0]!.workHours.inMinutes).toBe(5 * 60);
     expect(times[0]!.pauseHours.inMinutes).toBe(30);
     expect(times[0]!.endTimestamp).not.toBeNull();
+  });
+
+  it('ends the work from a break: the break and the day are closed', async () => {
+    const other = await startTestBackend({ tokenLifetimeSeconds: 24 * 3600 });
+    try {
+      const session = await other.signIn('erika');
+      const send = (transitionId: number) =>
+        other.call('POST', 'activities/transitions', {
+          token: session.token,
+          body: { transitionId },
+        });
+      expect((await send(10)).status).toBe(200);
+      other.clock.advance(3 * HOUR);
+      expect((await send(20)).status).toBe(200);
+      other.clock.advance(20 * MINUTE);
+      expect((await send(30)).status).toBe(200);
+      other.clock.advance(HOUR);
+      const current = readStatus(
+        (await other.call('GET', 'profile/consolidatedStatus', { token: session.token })).json,
+      );
+      expect(current.currentActivity).toMatchObject({ label: 'Feierabend', workEnded: true });
+      expect(offered(current)).toEqual(['10 Arbeit beginnen play']);
+      expect(sortedProgress(current).map((p) => [p.category, p.end !== null])).toEqual([
+        ['Arbeit', true],
+        ['Pause', true],
+      ]);
+      const [time] = readTimes(
+        (
+          await other.call('GET', 'times/times?startDate=2024-03-14&endDate=2024-03-14', {
+            token: session.token,
+          })
+        ).json,
+      );
+      // The hour after the end counts neither as work nor as break.
+      expect([time!.workHours.inMinutes, time!.pauseHours.inMinutes]).toEqual([180, 20]);
+      expect(time!.endTimestamp).not.toBeNull();
+    } finally {
+      await other.close();
+    }
   });
 
   it('records the position sent with a transition', () => {
@@ -606,6 +707,31 @@ describe('PDF reports', () => {
     expect(pages).toBeGreaterThanOrEqual(2);
   });
 
+  it.each([
+    ['December 2999', '2999-12-01', '2999-12-31', 31],
+    ['January 1900', '1900-01-01', '1900-01-31', 31],
+    ['the turn of 2024', '2023-12-30', '2024-01-02', 4],
+  ])('lists every day of %s in the PDF', async (_case, first, last, days) => {
+    const url = await requestReport(`startDate=${first}&endDate=${last}`);
+    const response = await download(url);
+    expect(response.status).toBe(200);
+    expect(reportRows(first, last, [])).toHaveLength(days);
+  });
+
+  it.each([
+    ['December 9999', '9999-12-01', '9999-12-31'],
+    ['year 0000', '0000-01-01', '0000-01-31'],
+    ['year 0099', '0099-12-01', '0099-12-31'],
+    ['before 1900', '1899-12-01', '1899-12-31'],
+    ['after 2999', '3000-01-01', '3000-01-31'],
+    ['a start in range and an end beyond it', '2999-12-01', '3000-01-31'],
+  ])('refuses a report for %s with 400 and keeps answering', async (_case, first, last) => {
+    const query = `startDate=${first}&endDate=${last}`;
+    expect((await t.call('GET', `reports/times?${query}`, { token })).status).toBe(400);
+    expect((await t.call('GET', `times/times?${query}`, { token })).status).toBe(400);
+    expect((await t.call('GET', 'profile/profile', { token })).status).toBe(200);
+  });
+
   it('stops serving a link after five minutes', async () => {
     const url = await requestReport();
     t.clock.advance(4 * MINUTE);
@@ -779,8 +905,8 @@ describe('bad input', () => {
       400,
     ],
     ['an unknown API path', 'GET', 'times/everything', { auth: true }, 404],
-    ['a wrong method', 'DELETE', 'profile/profile', { auth: true }, 404],
-    ['GET on a POST endpoint', 'GET', 'auth/authenticate', {}, 404],
+    ['a wrong method', 'DELETE', 'profile/profile', { auth: true }, 405],
+    ['GET on a POST endpoint', 'GET', 'auth/authenticate', {}, 405],
     [
       'an SQL fragment as a date',
       'GET',
@@ -796,6 +922,19 @@ describe('bad input', () => {
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(answer.json).toMatchObject({ error: expect.any(String), message: expect.any(String) });
+  });
+
+  it.each([
+    ['DELETE', 'profile/profile', 'GET, HEAD'],
+    ['GET', 'auth/authenticate', 'POST'],
+    ['PUT', 'times/changeRequest', 'GET, HEAD, POST'],
+    ['POST', 'reports/file/some-link', 'GET, HEAD'],
+    ['PATCH', 'activities/transitions', 'POST'],
+  ])('%s %s is 405 and names the methods it offers: %s', async (method, path, allow) => {
+    const answer = await t.call(method, path, { token });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.get('allow')).toBe(allow);
+    expect(answer.json).toMatchObject({ error: 'method_not_allowed' });
   });
 
   it('keeps serving after all of them', async () => {

@@ -206,6 +206,37 @@ describe('control endpoints', () => {
     token = (await t.signIn('max')).token;
   });
 
+  it.each([
+    ['a foreign page', 'https://attacker.example'],
+    ['another loopback port', 'http://127.0.0.1:5173'],
+    ['another loopback name', 'http://localhost:1'],
+    ['a sandboxed page', 'null'],
+  ])('refuses a control request from %s and changes nothing', async (_case, origin) => {
+    await control('POST', 'faults', { path: 'profile/profile', status: 503, times: 'always' });
+    for (const [method, path] of [
+      ['POST', 'reset'],
+      ['DELETE', 'faults'],
+      ['PUT', 'clock'],
+    ] as const) {
+      const response = await fetch(new URL(`/__control/${path}`, t.backend.url), {
+        method,
+        headers: { origin, 'content-type': 'application/json' },
+        body: method === 'PUT' ? JSON.stringify({ now: '2030-01-01T00:00:00Z' }) : undefined,
+      });
+      expect(response.status).toBe(403);
+    }
+    expect((await control('GET', 'faults')).json).toHaveLength(1);
+    expect((await control('GET', 'clock')).json).toMatchObject({ adjusted: false });
+    await control('DELETE', 'faults');
+  });
+
+  it('takes a control request from the app’s own page', async () => {
+    const response = await fetch(new URL('/__control/demo', t.backend.url), {
+      headers: { origin: t.backend.url.slice(0, -1) },
+    });
+    expect(response.status).toBe(200);
+  });
+
   it('refuses control requests for a foreign host name', async () => {
     const { request } = await import('node:http');
     const statusCode = await new Promise<number>((resolve, reject) => {

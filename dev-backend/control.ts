@@ -1,16 +1,11 @@
 /**
- * Test mode: fault injection into chosen API requests, a log of the last API requests with their
- * bodies, and the loopback-only control endpoints under /__control/ that drive both, reset the
- * data, set the token lifetime and move the clock.
+ * Test mode: fault injection into chosen API requests and a log of the last API requests with
+ * their bodies (routes/control.ts drives both).
  */
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AdjustableClock } from './clock.ts';
-import { parseIsoTimestamp } from './time_format.ts';
-import { BadRequest, objectBody, optionalString, type Body } from './validation.ts';
-
-export const CONTROL_PREFIX = '/__control/';
-export const API_PREFIX = '/ords/wexa/';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { API_PREFIX } from './http.ts';
+import { BadRequest, optionalString, type Body } from './validation.ts';
 
 /** A request path as the app names it: relative to the API base, without the query. */
 export function apiPath(url: string): string {
@@ -39,7 +34,7 @@ export interface Fault extends FaultRule {
 /** What a malformed answer looks like: JSON cut off in the middle. */
 export const MALFORMED_BODY = '{"employeeId": 1, "currentActivity": {"activityLabel": "Arb';
 
-function readFault(body: Body): FaultRule & { remaining: number | null } {
+export function readFault(body: Body): FaultRule & { remaining: number | null } {
   const rawPath = optionalString(body, 'path');
   if (rawPath === null || rawPath.trim() === '')
     throw new BadRequest('"path" must name the request path, e.g. "profile/profile".');
@@ -222,26 +217,6 @@ declare module 'fastify' {
   }
 }
 
-export interface ControlTarget {
-  faults: FaultBook;
-  requests: RequestLog;
-  clock: AdjustableClock;
-  getTokenLifetime(): number;
-  setTokenLifetime(seconds: number): void;
-  reset(): Promise<void>;
-  demo: unknown;
-}
-
-function isLoopback(address: string | undefined): boolean {
-  return address !== undefined && (address === '::1' || /^(::ffff:)?127\./.test(address));
-}
-
-const json = (reply: FastifyReply, status: number, body: unknown) =>
-  reply
-    .code(status)
-    .header('content-type', 'application/json; charset=utf-8')
-    .send(JSON.stringify(body));
-
 /** Applies a matching fault before the API handler runs; answers for it when the fault says so. */
 export async function injectFault(
   request: FastifyRequest,
@@ -274,103 +249,4 @@ export async function injectFault(
     return;
   }
   if (fault.noCharset) request.answerWithoutCharset = true;
-}
-
-export function registerControlRoutes(app: FastifyInstance, target: ControlTarget): void {
-  app.register(
-    async (control) => {
-      control.addHook('onRequest', async (request, reply) => {
-        if (!isLoopback(request.socket.remoteAddress)) {
-          await json(reply, 403, {
-            error: 'forbidden',
-            message: 'Control endpoints answer loopback clients only.',
-          });
-        }
-      });
-
-      control.get('/', async (_request, reply) =>
-        json(reply, 200, {
-          endpoints: [
-            'POST /__control/reset',
-            'GET|PUT /__control/token-lifetime',
-            'GET|PUT /__control/clock',
-            'GET|POST|DELETE /__control/faults',
-            'GET|DELETE /__control/requests',
-            'GET /__control/demo',
-          ],
-        }),
-      );
-
-      control.post('/reset', async (_request, reply) => {
-        await target.reset();
-        return json(reply, 200, { reset: true, demo: target.demo });
-      });
-
-      control.get('/demo', async (_request, reply) => json(reply, 200, target.demo));
-
-      control.get('/token-lifetime', async (_request, reply) =>
-        json(reply, 200, { seconds: target.getTokenLifetime() }),
-      );
-      control.put('/token-lifetime', async (request, reply) => {
-        const seconds = objectBody(request.body).seconds;
-        if (
-          typeof seconds !== 'number' ||
-          !Number.isInteger(seconds) ||
-          seconds < 1 ||
-          seconds > 31_536_000
-        ) {
-          throw new BadRequest('"seconds" must be a whole number from 1 to 31536000.');
-        }
-        target.setTokenLifetime(seconds);
-        return json(reply, 200, { seconds });
-      });
-
-      const clockState = () => ({
-        now: new Date(target.clock.now()).toISOString(),
-        adjusted: target.clock.adjusted,
-        frozen: target.clock.frozen,
-      });
-      control.get('/clock', async (_request, reply) => json(reply, 200, clockState()));
-      control.put('/clock', async (request, reply) => {
-        const body = objectBody(request.body);
-        if (body.now === null) {
-          target.clock.restore();
-        } else {
-          const instant = parseIsoTimestamp(body.now);
-          if (instant === null)
-            throw new BadRequest('"now" must be an ISO 8601 date-time, or null for the real time.');
-          if (body.frozen !== undefined && typeof body.frozen !== 'boolean')
-            throw new BadRequest('"frozen" must be true or false.');
-          target.clock.set(instant, body.frozen === true);
-        }
-        return json(reply, 200, clockState());
-      });
-
-      control.get('/faults', async (_request, reply) => json(reply, 200, target.faults.list()));
-      control.post('/faults', async (request, reply) =>
-        json(reply, 200, target.faults.add(readFault(objectBody(request.body)))),
-      );
-      control.delete('/faults', async (_request, reply) => {
-        target.faults.clear();
-        return json(reply, 200, { cleared: true });
-      });
-
-      control.get('/requests', async (request, reply) => {
-        const query = request.query as Record<string, unknown>;
-        const limit = query.limit === undefined ? undefined : Number(query.limit);
-        if (limit !== undefined && (!Number.isInteger(limit) || limit < 1))
-          throw new BadRequest('"limit" must be a positive whole number.');
-        const path =
-          typeof query.path === 'string'
-            ? apiPath(query.path.startsWith('/') ? query.path : `${API_PREFIX}${query.path}`)
-            : undefined;
-        return json(reply, 200, target.requests.list({ path, limit }));
-      });
-      control.delete('/requests', async (_request, reply) => {
-        target.requests.clear();
-        return json(reply, 200, { cleared: true });
-      });
-    },
-    { prefix: CONTROL_PREFIX.slice(0, -1) },
-  );
 }

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then reseeded instead of half-read. */
-const SCHEMA_VERSION = '1';
+const SCHEMA_VERSION = '2';
 
 const TABLES = [
   'change_requests',
@@ -87,7 +87,9 @@ CREATE TABLE transition_log (
   latitude REAL,
   longitude REAL
 );
--- Only hashes of refresh tokens are kept; a family is one sign-in and all its renewals.
+-- Only hashes of refresh tokens are kept; a family is one sign-in and all its renewals, and ends
+-- at family_expires_ms however often it is renewed. A used token names its successor, sealed with
+-- a key that only the used token itself gives (for the retry of a renewal whose answer was lost).
 CREATE TABLE refresh_tokens (
   id INTEGER PRIMARY KEY,
   family TEXT NOT NULL,
@@ -95,8 +97,11 @@ CREATE TABLE refresh_tokens (
   token_hash TEXT NOT NULL UNIQUE,
   issued_ms INTEGER NOT NULL,
   expires_ms INTEGER NOT NULL,
+  family_expires_ms INTEGER NOT NULL,
   used_ms INTEGER,
-  revoked_ms INTEGER
+  revoked_ms INTEGER,
+  successor_id INTEGER REFERENCES refresh_tokens(id),
+  successor_sealed TEXT
 );
 CREATE INDEX refresh_tokens_by_family ON refresh_tokens (family);
 CREATE TABLE change_request_reasons (

@@ -12,33 +12,36 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { AccessTokens, RefreshTokens, loadSigningSecret, verifyPin } from './auth.ts';
+import {
+  AccessTokens,
+  DEFAULT_REFRESH_LIFETIMES,
+  RefreshTokens,
+  loadSigningSecret,
+} from './auth.ts';
 import { AdjustableClock, systemClock, type Clock } from './clock.ts';
+import { Tokens, type BackendContext } from './context.ts';
+import { FaultBook, RequestLog, injectFault } from './control.ts';
+import { openDatabase, type Db } from './db.ts';
 import {
   API_PREFIX,
   CONTROL_PREFIX,
-  FaultBook,
-  RequestLog,
-  injectFault,
-  registerControlRoutes,
-} from './control.ts';
-import { openDatabase, type Db } from './db.ts';
-import { renderTimesPdf } from './pdf.ts';
+  LOOPBACK_HOSTS,
+  hostName,
+  isLoopbackOrigin,
+  loggableUrl,
+  refuse,
+} from './http.ts';
 import { ReportLinks } from './report_links.ts';
+import { authRoutes } from './routes/auth.ts';
+import { changeRequestRoutes } from './routes/change_requests.ts';
+import { controlRoutes } from './routes/control.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { reportRoutes } from './routes/reports.ts';
+import { timesRoutes } from './routes/times.ts';
+import { SignInLimits } from './sign_in_limits.ts';
 import { demoCredentials, seedDatabase, type DemoCredentials } from './seed.ts';
-import { registerStaticFiles } from './static_files.ts';
-import { parseIsoTimestamp } from './time_format.ts';
-import { readPeriod, timeEntries, timeJson } from './times.ts';
-import {
-  BadRequest,
-  integerOrNull,
-  objectBody,
-  optionalNumber,
-  optionalString,
-  requiredInteger,
-  requiredString,
-} from './validation.ts';
-import { applyTransition, consolidatedStatus, monthTargetMinutes } from './working_day.ts';
+import { staticFiles } from './static_files.ts';
+import { BadRequest } from './validation.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '..');
@@ -59,7 +62,10 @@ export interface DevBackendOptions {
   distDir?: string | null;
   /** Lifetime of access tokens issued from now on. Default 3600. */
   tokenLifetimeSeconds?: number;
+  /** How long a refresh token works unused. Default 30 days. */
   refreshTokenLifetimeSeconds?: number;
+  /** How long a sign-in can be renewed at all, however often. Default 90 days. */
+  refreshTokenFamilyLifetimeSeconds?: number;
   /** How long a report download link works. Default 300. */
   reportLinkLifetimeSeconds?: number;
   /** Reseed even when the data folder holds data. */
@@ -91,49 +97,35 @@ export interface DevBackend {
   close(): Promise<void>;
 }
 
-interface Employee {
-  id: number;
-  customer_id: number;
-  username: string;
-  pin_hash: string;
-  number: string;
-  first_name: string | null;
-  last_name: string | null;
-  email: string | null;
-  address: string | null;
-  daily_target_minutes: number;
+/**
+ * The methods a path is routed for. Under the API and control prefixes a wildcard route is the
+ * fallback that answers 404 and is left out; elsewhere the app's files answer every GET.
+ */
+function routedMethods(app: FastifyInstance, path: string): string[] {
+  const prefixed = path.startsWith(API_PREFIX) || path.startsWith(CONTROL_PREFIX);
+  return ['DELETE', 'GET', 'HEAD', 'PATCH', 'POST', 'PUT'].filter((method) => {
+    const route = app.findRoute({ method, url: path });
+    return route !== null && !(prefixed && Object.hasOwn(route.params, '*'));
+  });
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
-function sendJson(reply: FastifyReply, status: number, body: unknown): FastifyReply {
-  return reply.code(status).header('content-type', JSON_TYPE).send(JSON.stringify(body));
-}
-
-function refuse(reply: FastifyReply, status: number, error: string, message: string): FastifyReply {
-  return sendJson(reply, status, { error, message });
-}
-
-/** A request URL for logs: a report link is a permission of its own and stays out. */
-function loggableUrl(url: string): string {
-  return url.replace(/(reports\/file\/)[^?]*/, '$1[redacted]');
-}
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function hostName(host: string): string {
-  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : (host.split(':')[0] ?? '');
-}
-
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname)
-    );
-  } catch {
-    return false;
-  }
+/** 405 with the methods the path offers, or 404 when it offers none. */
+function refuseUnrouted(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const path = request.url.split('?')[0] ?? '';
+  const allowed = routedMethods(app, path);
+  if (allowed.length === 0)
+    return refuse(reply, 404, 'not_found', `No such endpoint: ${request.method} ${path}`);
+  reply.header('allow', allowed.join(', '));
+  return refuse(
+    reply,
+    405,
+    'method_not_allowed',
+    `${request.method} is not offered for ${path}; use ${allowed.join(' or ')}.`,
+  );
 }
 
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
@@ -143,8 +135,6 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const dataDir = resolve(options.dataDir ?? temporaryDataDir ?? DEFAULT_DATA_DIR);
   const clock = new AdjustableClock(options.clock ?? systemClock);
   const now = clock.now;
-  const initialTokenLifetime = options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS;
-  let tokenLifetime = initialTokenLifetime;
   const demo = demoCredentials(options.demoPins ?? DEFAULT_DEMO_PINS);
   const allowedHosts = new Set([
     ...LOOPBACK_HOSTS,
@@ -161,15 +151,30 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (temporaryDataDir) rmSync(temporaryDataDir, { recursive: true, force: true });
     throw error;
   }
-  const accessTokens = new AccessTokens(secret, now);
-  const refreshTokens = new RefreshTokens(
+  const tokens = new Tokens(
+    new AccessTokens(secret, now),
+    new RefreshTokens(db, now, {
+      ...DEFAULT_REFRESH_LIFETIMES,
+      ...(options.refreshTokenLifetimeSeconds === undefined
+        ? {}
+        : { slidingSeconds: options.refreshTokenLifetimeSeconds }),
+      ...(options.refreshTokenFamilyLifetimeSeconds === undefined
+        ? {}
+        : { absoluteSeconds: options.refreshTokenFamilyLifetimeSeconds }),
+    }),
     db,
-    now,
-    options.refreshTokenLifetimeSeconds ?? 30 * 24 * 3600,
+    options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
   );
-  const reportLinks = new ReportLinks(secret, now, options.reportLinkLifetimeSeconds ?? 300);
-  const faults = new FaultBook();
-  const requests = new RequestLog(500, now);
+  const context: BackendContext = {
+    db,
+    tokens,
+    clock,
+    reportLinks: new ReportLinks(secret, now, options.reportLinkLifetimeSeconds ?? 300),
+    signInLimits: new SignInLimits(now),
+    faults: new FaultBook(),
+    requests: new RequestLog(500, now),
+  };
+  const { faults, requests } = context;
 
   const app = Fastify({
     logger: options.logRequests
@@ -259,272 +264,64 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     );
   });
 
-  app.setNotFoundHandler((request, reply) =>
-    refuse(
-      reply,
-      404,
-      'not_found',
-      `No such endpoint: ${request.method} ${request.url.split('?')[0]}`,
-    ),
-  );
+  app.setNotFoundHandler((request, reply) => refuseUnrouted(app, request, reply));
 
-  const employeeById = (id: number) =>
-    db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as Employee | undefined;
-
-  /** The signed-in employee of the Bearer token, or null after answering 401. */
-  const authorize = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): Promise<Employee | null> => {
-    const header = request.headers.authorization;
-    const match =
-      typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/-]+=*)$/i.exec(header) : null;
-    const employeeId = match ? await accessTokens.verify(match[1]!) : null;
-    const employee = employeeId === null ? undefined : employeeById(employeeId);
-    if (!employee) {
-      reply.header('www-authenticate', 'Bearer');
-      refuse(reply, 401, 'unauthorized', 'A valid access token is required.');
-      return null;
-    }
-    return employee;
-  };
-
-  const issueTokens = async (employee: Employee, refreshToken: string) => ({
-    token: await accessTokens.issue(employee.id, employee.customer_id, tokenLifetime),
-    refresh_token: refreshToken,
-  });
-
-  const customerByIdentifier = (identifier: string) =>
-    db
-      .prepare('SELECT id, identifier, name FROM customers WHERE identifier = ?')
-      .get(identifier) as { id: number; identifier: string; name: string } | undefined;
-
-  const api = async (scope: FastifyInstance) => {
-    scope.post('/auth/validate', async (request, reply) => {
-      const identifier = requiredString(objectBody(request.body), 'customerIdentifier');
-      return sendJson(reply, 200, { isValid: customerByIdentifier(identifier) !== undefined });
-    });
-
-    scope.post('/auth/authenticate', async (request, reply) => {
-      const body = objectBody(request.body);
-      const username = requiredString(body, 'username');
-      const pin = requiredString(body, 'pin');
-      const identifier = requiredString(body, 'customerIdentifier');
-      optionalString(body, 'language');
-      const customer = customerByIdentifier(identifier);
-      const employee = customer
-        ? (db
-            .prepare('SELECT * FROM employees WHERE customer_id = ? AND username = ?')
-            .get(customer.id, username) as Employee | undefined)
-        : undefined;
-      // The PIN is checked even for an unknown identifier, so the answer time tells nothing.
-      const valid = await verifyPin(pin, employee?.pin_hash ?? null);
-      if (!employee || !valid)
-        return refuse(reply, 401, 'invalid_credentials', 'Customer, identifier or PIN is wrong.');
-      return sendJson(reply, 200, await issueTokens(employee, refreshTokens.issue(employee.id)));
-    });
-
-    scope.post('/auth/refresh', async (request, reply) => {
-      const token = requiredString(objectBody(request.body), 'refresh_token');
-      const rotated = refreshTokens.rotate(token);
-      const employee = rotated ? employeeById(rotated.employeeId) : undefined;
-      if (!rotated || !employee)
-        return refuse(reply, 401, 'invalid_refresh_token', 'The refresh token is not valid.');
-      return sendJson(reply, 200, await issueTokens(employee, rotated.refreshToken));
-    });
-
-    scope.get('/profile/profile', async (request, reply) => {
-      const employee = await authorize(request, reply);
-      if (!employee) return reply;
-      return sendJson(reply, 200, {
-        id: employee.id,
-        username: employee.username,
-        email: employee.email,
-        number: employee.number,
-        firstName: employee.first_name,
-        lastName: employee.last_name,
-        address: employee.address,
-      });
-    });
-
-    scope.get('/profile/consolidatedStatus', async (request, reply) => {
-      const employee = await authorize(request, reply);
-      if (!employee) return reply;
-      return sendJson(reply, 200, consolidatedStatus(db, employee.id, now()));
-    });
-
-    scope.post('/activities/transitions', async (request, reply) => {
-      const employee = await authorize(request, reply);
-      if (!employee) return reply;
-      const body = objectBody(request.body);
-      const transitionId = requiredInteger(body, 'transitionId');
-      const latitude = optionalNumber(body, 'latitude', -90, 90);
-      const longitude = optionalNumber(body, 'longitude', -180, 180);
-      if ((latitude === null) !== (longitude === null)) {
-        throw new BadRequest('"latitude" and "longitude" go together: send both or neither.');
+  app.register(
+    async (api) => {
+      for (const resource of [
+        authRoutes,
+        profileRoutes,
+        timesRoutes,
+        changeRequestRoutes,
+        reportRoutes,
+      ]) {
+        await api.register(resource, { context });
       }
-      const location = latitude !== null && longitude !== null ? { latitude, longitude } : null;
-      if (!applyTransition(db, employee.id, transitionId, now(), location)) {
-        return refuse(
-          reply,
-          409,
-          'transition_not_offered',
-          `Transition ${transitionId} is not offered now.`,
-        );
-      }
-      return sendJson(reply, 200, { transitionId, accepted: true });
-    });
-
-    scope.get('/times/times', async (request, reply) => {
-      const employee = await authorize(request, reply);
-      if (!employee) return reply;
-      const period = readPeriod(request.query);
-      if (!period.ok) throw new BadRequest(period.message);
-      return sendJson(
-        reply,
-        200,
-        timeEntries(db, employee.id, period.first, period.last, now()).map(timeJson),
-      );
-    });
-
-    scope.get('/times/changeRequest', async (request, reply) => {
-      const employee = await authorize(request, reply);
-      if (!employee) return reply;
-      return sendJson(
-        reply,
-        200,
-        db.prepare('SELECT id, name, label FROM change_request_reasons ORDER BY position').all(),
-      );
-    });
-
-    scope.post('/times/changeRequest', async (request, reply) => {
-      const employee = await authorize(request, reply);
-      if (!employee) return reply;
-      const body = objectBody(request.body);
-      const timeId = integerOrNull(body, 'id');
-      const startText = requiredString(body, 'suggestedStartTs');
-      const endText = requiredString(body, 'suggestedEndTs');
-      const reasonId = requiredInteger(body, 'reasonId');
-      const start = parseIsoTimestamp(startText);
-      const end = parseIsoTimestamp(endText);
-      if (start === null || end === null) {
-        throw new BadRequest(
-          '"suggestedStartTs" and "suggestedEndTs" must be ISO 8601 date-times.',
-        );
-      }
-      if (!db.prepare('SELECT 1 FROM change_request_reasons WHERE id = ?').get(reasonId)) {
-        throw new BadRequest(`"reasonId" ${reasonId} is no known reason.`);
-      }
-      if (
-        timeId !== null &&
-        !db
-          .prepare('SELECT 1 FROM times WHERE id = ? AND employee_id = ? AND listed_id = 1')
-          .get(timeId, employee.id)
-      ) {
-        throw new BadRequest(`"id" ${timeId} is no recorded time of this employee.`);
-      }
-      const result = db
-        .prepare(
-          `INSERT INTO change_requests (employee_id, time_id, reason_id, suggested_start_ms, suggested_end_ms,
-             suggested_start_text, suggested_end_text, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(employee.id, timeId, reasonId, start, end, startText, endText, now());
-      return sendJson(reply, 200, { id: Number(result.lastInsertRowid), state: 'open' });
-    });
-
-    scope.get('/reports/times', async (request, reply) => {
-      const employee = await authorize(request, reply);
-      if (!employee) return reply;
-      const period = readPeriod(request.query);
-      if (!period.ok) throw new BadRequest(period.message);
-      const host = request.headers.host ?? `127.0.0.1:${port}`;
-      const link = reportLinks.create(employee.id, period.first, period.last);
-      return sendJson(reply, 200, { fileUrl: `http://${host}${API_PREFIX}reports/file/${link}` });
-    });
-
-    // The download itself: no token, the signed link is the permission.
-    scope.get('/reports/file/:link', async (request, reply) => {
-      const link = reportLinks.open((request.params as { link: string }).link);
-      const employee = link ? employeeById(link.employeeId) : undefined;
-      if (!link || !employee)
-        return refuse(reply, 404, 'not_found', 'This report link is unknown or has expired.');
-      const customer = db
-        .prepare('SELECT name FROM customers WHERE id = ?')
-        .get(employee.customer_id) as { name: string };
-      const monthly =
-        link.first.endsWith('-01') && link.last.slice(0, 7) === link.first.slice(0, 7);
-      const pdf = await renderTimesPdf({
-        companyName: customer.name,
-        employeeName:
-          [employee.first_name, employee.last_name].filter(Boolean).join(' ') || employee.username,
-        employeeNumber: employee.number,
-        first: link.first,
-        last: link.last,
-        entries: timeEntries(db, employee.id, link.first, link.last, now()),
-        targetMinutes: monthly
-          ? monthTargetMinutes(link.first, employee.daily_target_minutes)
-          : null,
-        generatedAt: now(),
-      });
-      return reply
-        .code(200)
-        .header('content-type', 'application/pdf')
-        .header('content-disposition', `inline; filename="Arbeitszeiten-${link.first}.pdf"`)
-        .header('cache-control', 'no-store')
-        .header('access-control-allow-origin', '*')
-        .send(pdf);
-    });
-
-    scope.all('/*', async (request, reply) => {
-      // A browser's preflight from a page on another loopback port (e.g. localhost vs. 127.0.0.1).
-      if (request.method === 'OPTIONS') {
-        const origin = request.headers.origin;
-        if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
-          reply
-            .header('access-control-allow-methods', 'GET, POST')
-            .header(
-              'access-control-allow-headers',
-              'Content-Type, Accept, Authorization, User-Agent',
-            )
-            .header('access-control-max-age', '600');
+      api.all('/*', async (request, reply) => {
+        // A browser's preflight from a page on another loopback port (e.g. localhost vs. 127.0.0.1).
+        if (request.method === 'OPTIONS') {
+          const origin = request.headers.origin;
+          if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+            reply
+              .header('access-control-allow-methods', 'GET, POST')
+              .header(
+                'access-control-allow-headers',
+                'Content-Type, Accept, Authorization, User-Agent',
+              )
+              .header('access-control-max-age', '600');
+          }
+          return reply.code(204).send();
         }
-        return reply.code(204).send();
-      }
-      return refuse(
-        reply,
-        404,
-        'not_found',
-        `No such endpoint: ${request.method} ${request.url.split('?')[0]}`,
-      );
-    });
-  };
-  app.register(api, { prefix: API_PREFIX.slice(0, -1) });
+        return refuseUnrouted(app, request, reply);
+      });
+    },
+    { prefix: API_PREFIX.slice(0, -1) },
+  );
 
   const reset = async () => {
     await seedDatabase(db, now(), demo);
     faults.clear();
     requests.clear();
-    tokenLifetime = initialTokenLifetime;
+    context.signInLimits.clear();
+    tokens.resetLifetime();
   };
 
   if (test) {
-    registerControlRoutes(app, {
-      faults,
-      requests,
-      clock,
-      demo,
-      getTokenLifetime: () => tokenLifetime,
-      setTokenLifetime: (seconds) => {
-        tokenLifetime = seconds;
+    app.register(
+      async (control) => {
+        await control.register(controlRoutes, { context, demo, reset });
+        control.all('/*', async (request, reply) => refuseUnrouted(app, request, reply));
       },
-      reset,
-    });
+      { prefix: CONTROL_PREFIX.slice(0, -1) },
+    );
   } else {
-    app.all(`${CONTROL_PREFIX}*`, async (request, reply) =>
+    app.all(`${CONTROL_PREFIX}*`, async (_request, reply) =>
       refuse(reply, 404, 'not_found', 'Control endpoints exist only in test mode (--test).'),
     );
   }
-  registerStaticFiles(app, options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir);
+  app.register(staticFiles, {
+    distDir: options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir,
+  });
 
   let port: number;
   try {

@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from './server.ts';
-import { acceptsGzip } from './static_files.ts';
 
 /** A raw GET, so that paths reach the server exactly as written (fetch would normalize them). */
 function rawGet(
@@ -94,6 +93,27 @@ describe('serving dist/', () => {
     expect((await rawGet(backend, '/assets/missing-1.js')).status).toBe(404);
   });
 
+  it.each(['/index.html/', '/assets/index-abc123.js/', '/manifest.webmanifest/', '/favicon.ico/'])(
+    'answers the file name with a trailing slash %s with 404',
+    async (path) => {
+      const answer = await rawGet(backend, path);
+      expect(answer.status).toBe(404);
+      expect(answer.body).not.toContain('Zeiterfassung');
+    },
+  );
+
+  it('gives a client-side route with a trailing slash the app', async () => {
+    const answer = await rawGet(backend, '/main/activities/');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('Zeiterfassung');
+  });
+
+  it.each(['POST', 'DELETE', 'PUT'])('answers %s on a file with 405 and Allow', async (method) => {
+    const response = await fetch(`http://127.0.0.1:${backend.port}/index.html`, { method });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('GET, HEAD');
+  });
+
   it.each([
     '/../secret.txt',
     '/assets/../../secret.txt',
@@ -120,7 +140,7 @@ describe('serving dist/', () => {
     const answer = await getEncoded(backend, '/assets/big-1a2b.js', 'gzip, deflate, br');
     expect(answer.status).toBe(200);
     expect(answer.headers['content-encoding']).toBe('gzip');
-    expect(answer.headers['vary']).toBe('Accept-Encoding');
+    expect(String(answer.headers['vary']).toLowerCase()).toBe('accept-encoding');
     expect(answer.headers['content-type']).toBe('text/javascript; charset=utf-8');
     expect(answer.body.length).toBeLessThan(BIG_SCRIPT.length / 4);
     expect(gunzipSync(answer.body).toString()).toBe(BIG_SCRIPT);
@@ -154,8 +174,11 @@ describe('serving dist/', () => {
     ['gzip;q=0', false],
     ['deflate, br', false],
     ['', false],
-  ])('Accept-Encoding %j takes gzip: %s', (header, expected) => {
-    expect(acceptsGzip(header)).toBe(expected);
+  ])('Accept-Encoding %j gets gzip: %s', async (header, expected) => {
+    const answer = await getEncoded(backend, '/assets/big-1a2b.js', header);
+    expect(answer.headers['content-encoding']).toBe(expected ? 'gzip' : undefined);
+    const body = expected ? gunzipSync(answer.body) : answer.body;
+    expect(body.toString()).toBe(BIG_SCRIPT);
   });
 
   it.each(['/impressum', '/datenschutz'])('serves the demo page %s', async (path) => {

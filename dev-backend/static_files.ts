@@ -2,10 +2,11 @@
  * Serves the built app (dist/) on the backend's own origin: files by their content type, every
  * other path the app's index.html (client-side routes), nothing outside the folder.
  */
-import { createReadStream, existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
-import { extname, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { extname, relative, resolve, sep } from 'node:path';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,51 +37,12 @@ export function contentTypeOf(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Text formats worth compressing; pictures, fonts and PDFs are compressed already. */
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.map',
-  '.txt',
-  '.xml',
-  '.svg',
-  '.wasm',
-]);
+/** Content types worth compressing; pictures, fonts and PDFs are compressed already. */
+const COMPRESSIBLE_TYPE =
+  /^(text\/|application\/(json|manifest\+json|xml|wasm)\b|image\/svg\+xml\b)/;
 
 /** Files smaller than this go out as they are: gzip's frame would eat what it saves. */
 const MIN_COMPRESSED_SIZE = 1024;
-
-/** Whether the client takes gzip (an `Accept-Encoding` naming it, or `*`, without `q=0`). */
-export function acceptsGzip(header: string | string[] | undefined): boolean {
-  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
-  return value.split(',').some((part) => {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding !== 'gzip' && coding !== '*') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
-}
-
-/**
- * Compressed copies of served files, made once per file version (as a server with
- * precompressed files would send them), so a page load costs no compression time.
- */
-class GzipCache {
-  private readonly entries = new Map<string, { mtimeMs: number; size: number; body: Buffer }>();
-
-  get(file: string): Buffer {
-    const stat = statSync(file);
-    const cached = this.entries.get(file);
-    if (cached && cached.mtimeMs === stat.mtimeMs && cached.size === stat.size) return cached.body;
-    const body = gzipSync(readFileSync(file), { level: 9 });
-    this.entries.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, body });
-    return body;
-  }
-}
 
 const NOT_BUILT = `<!doctype html><html lang="en"><meta charset="utf-8"><title>dev-backend</title>
 <body style="font-family:sans-serif;max-width:40em;margin:4em auto">
@@ -145,12 +107,26 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
-export function registerStaticFiles(app: FastifyInstance, distDir: string | null): void {
+/**
+ * The built app, the demo's legal pages and the page that says the app is not built, as one
+ * plugin: files go out through @fastify/static, text formats of 1 KiB or more gzip-compressed
+ * through @fastify/compress (both only inside this plugin, so API answers stay as they are).
+ */
+export const staticFiles: FastifyPluginAsync<{ distDir: string | null }> = async (
+  scope,
+  { distDir },
+) => {
   const root = distDir !== null && existsSync(distDir) ? realpathSync(distDir) : null;
 
-  const gzipped = new GzipCache();
+  await scope.register(fastifyCompress, {
+    global: true,
+    encodings: ['gzip'],
+    threshold: MIN_COMPRESSED_SIZE,
+    customTypes: COMPRESSIBLE_TYPE,
+  });
+  await scope.register(fastifyStatic, { serve: false });
 
-  const sendFile = (request: FastifyRequest, reply: FastifyReply, file: string, cache: string) => {
+  const sendFile = (reply: FastifyReply, file: string, cache: string) => {
     reply
       .header('content-type', contentTypeOf(file))
       .header('cache-control', cache)
@@ -158,15 +134,13 @@ export function registerStaticFiles(app: FastifyInstance, distDir: string | null
     if (contentTypeOf(file).startsWith('text/html')) {
       reply.header('content-security-policy', policyHeaderFor(file));
     }
-    if (!COMPRESSIBLE.has(extname(file).toLowerCase())) return reply.send(createReadStream(file));
-    reply.header('vary', 'Accept-Encoding');
-    if (
-      statSync(file).size < MIN_COMPRESSED_SIZE ||
-      !acceptsGzip(request.headers['accept-encoding'])
-    ) {
-      return reply.send(createReadStream(file));
-    }
-    return reply.header('content-encoding', 'gzip').send(gzipped.get(file));
+    // Small files whole: below the threshold @fastify/compress leaves a body as it is, which it
+    // cannot tell of a stream.
+    if (statSync(file).size < MIN_COMPRESSED_SIZE) return reply.send(readFileSync(file));
+    return reply.sendFile(relative(root!, file).split(sep).join('/'), root!, {
+      contentType: false,
+      cacheControl: false,
+    });
   };
 
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -184,35 +158,31 @@ export function registerStaticFiles(app: FastifyInstance, distDir: string | null
         .header('cache-control', 'no-store')
         .send(NOT_BUILT);
     }
+    const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
     const file = resolveInside(root, urlPath);
-    if (file === null)
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
+    if (file === null) return notFound();
+    // "/favicon.ico/" names no file: a file name never ends in a slash.
+    const trailingSlash = urlPath.length > 1 && urlPath.endsWith('/');
     if (file !== root && existsSync(file)) {
       // A link inside dist must not lead out of it either.
       const real = realpathSync(file);
       if ((real === root || real.startsWith(root + sep)) && statSync(real).isFile()) {
+        if (trailingSlash) return notFound();
         const hashed = urlPath.startsWith('/assets/');
-        return sendFile(
-          request,
-          reply,
-          real,
-          hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+        return sendFile(reply, real, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       }
     }
     // Paths of client-side routes get the app; a missing script or picture stays missing.
-    const extension = extname(urlPath);
-    if (extension !== '' && extension !== '.html') {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
-    }
-    return sendFile(request, reply, index, 'no-cache');
+    const extension = extname(trailingSlash ? urlPath.slice(0, -1) : urlPath);
+    if (extension !== '' && (extension !== '.html' || trailingSlash)) return notFound();
+    return sendFile(reply, index, 'no-cache');
   };
 
   for (const [path, html] of Object.entries(LEGAL_PAGES)) {
-    app.get(path, async (_request, reply) =>
+    scope.get(path, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
     );
   }
-  app.get('/', handler);
-  app.get('/*', handler);
-}
+  scope.get('/', handler);
+  scope.get('/*', handler);
+};

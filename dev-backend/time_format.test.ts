@@ -4,11 +4,17 @@ import { hoursToDuration } from '../src/models/duration';
 import { Timestamp } from '../src/models/timestamp';
 import { publicHolidays } from './seed.ts';
 import {
+  addDays,
+  addMonths,
+  daysBetween,
+  lastOfMonth,
   localTimestamp,
   minutesToHours,
   parseDayKey,
   parseIsoTimestamp,
+  startOfDay,
   utcTimestamp,
+  weekdayOf,
 } from './time_format.ts';
 
 describe('request dates and timestamps', () => {
@@ -21,6 +27,13 @@ describe('request dates and timestamps', () => {
     ['20240301', null],
     [' 2024-03-01', null],
     [20240301, null],
+    ['1900-01-01', '1900-01-01'],
+    ['2999-12-31', '2999-12-31'],
+    ['1899-12-31', null],
+    ['3000-01-01', null],
+    ['9999-12-31', null],
+    ['0000-01-01', null],
+    ['0099-12-01', null],
   ])('day %j reads as %j', (text, expected) => {
     expect(parseDayKey(text)).toBe(expected);
   });
@@ -51,6 +64,57 @@ describe('request dates and timestamps', () => {
     expect(
       Timestamp.parse(utcTimestamp(ms)).equals(Timestamp.parse(localTimestamp(ms)).toUtc()),
     ).toBe(true);
+  });
+});
+
+describe('calendar arithmetic', () => {
+  it.each([
+    ['2024-02-27', '2024-03-01', ['2024-02-27', '2024-02-28', '2024-02-29', '2024-03-01']],
+    ['2999-12-30', '3000-01-01', ['2999-12-30', '2999-12-31', '3000-01-01']],
+    ['9999-12-30', '10000-01-01', ['9999-12-30', '9999-12-31', '10000-01-01']],
+    ['0050-02-27', '0050-03-01', ['0050-02-27', '0050-02-28', '0050-03-01']],
+    ['2024-03-10', '2024-03-09', []],
+  ])('lists the days from %s to %s as dates', (first, last, days) => {
+    expect(daysBetween(first, last)).toEqual(days);
+  });
+
+  it('refuses a list longer than its limit instead of running on', () => {
+    expect(daysBetween('2024-01-01', '2024-12-31')).toHaveLength(366);
+    expect(() => daysBetween('2023-01-01', '2024-12-31')).toThrow(RangeError);
+    expect(() => daysBetween('2024-01-01', '2024-01-08', 7)).toThrow(RangeError);
+  });
+
+  it.each([
+    ['2024-03-31', 1, '2024-04-01'],
+    ['2024-03-31', 'month', '2024-04-01'],
+    ['2024-12-15', 'last', '2024-12-31'],
+    ['2023-02-10', 'last', '2023-02-28'],
+    ['0004-02-10', 'last', '0004-02-29'],
+    ['2999-12-31', 1, '3000-01-01'],
+    ['2024-03-01', -1, '2024-02-29'],
+  ] as const)('%s moved by %s is %s', (day, step, expected) => {
+    const moved =
+      step === 'month'
+        ? addMonths(day, 1)
+        : step === 'last'
+          ? lastOfMonth(day)
+          : addDays(day, step);
+    expect(moved).toBe(expected);
+  });
+
+  it.each([
+    ['1970-01-01', 4],
+    ['2024-03-14', 4],
+    ['2024-03-17', 0],
+    ['1900-01-01', 1],
+    ['0001-01-01', 1],
+  ])('%s falls on weekday %i', (day, weekday) => {
+    expect(weekdayOf(day)).toBe(weekday);
+  });
+
+  it('puts local midnight of a year below 100 in that year, not in the 1900s', () => {
+    expect(new Date(startOfDay('0050-06-01')).getFullYear()).toBe(50);
+    expect(localTimestamp(startOfDay('2024-03-31'))).toBe('2024-03-31T00:00:00');
   });
 });
 

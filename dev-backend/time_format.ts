@@ -22,28 +22,64 @@ export function partsOfDayKey(key: DayKey): { year: number; month: number; day: 
   return { year, month, day };
 }
 
+/** The years a request may name; the app asks for nothing outside them. */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2999;
+
+/** The most days one list or report covers. */
+export const MAX_PERIOD_DAYS = 366;
+
+const DAY_MS = 86_400_000;
+
+/**
+ * A local time on a calendar date. `new Date(y, …)` reads the years 0–99 as 1900–1999, so the
+ * year is set on its own.
+ */
+function localDate(year: number, month: number, day: number, minutes = 0, ms = 0): Date {
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(0, minutes, 0, ms);
+  return d;
+}
+
+/** Days since 1970-01-01 of a date: calendar arithmetic without any time zone. */
+function dayNumber(key: DayKey): number {
+  const { year, month, day } = partsOfDayKey(key);
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  return Math.round(d.getTime() / DAY_MS);
+}
+
+function dayKeyOfNumber(days: number): DayKey {
+  const d = new Date(days * DAY_MS);
+  return dayKeyFromParts(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+}
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
 /** Local midnight that starts the day. */
 export function startOfDay(key: DayKey): number {
   const { year, month, day } = partsOfDayKey(key);
-  return new Date(year, month - 1, day).getTime();
+  return localDate(year, month, day).getTime();
 }
 
 /** The local instant of a wall-clock time on a day (minutes after midnight, may pass 24:00). */
 export function atLocalTime(key: DayKey, minutesAfterMidnight: number): number {
   const { year, month, day } = partsOfDayKey(key);
-  return new Date(year, month - 1, day, 0, minutesAfterMidnight).getTime();
+  return localDate(year, month, day, minutesAfterMidnight).getTime();
 }
 
 export function addDays(key: DayKey, days: number): DayKey {
-  const { year, month, day } = partsOfDayKey(key);
-  const d = new Date(year, month - 1, day + days);
-  return dayKeyFromParts(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  return dayKeyOfNumber(dayNumber(key) + days);
 }
 
-/** Day of the week, 0 = Sunday … 6 = Saturday. */
+/** Day of the week, 0 = Sunday … 6 = Saturday (1970-01-01 was a Thursday). */
 export function weekdayOf(key: DayKey): number {
-  const { year, month, day } = partsOfDayKey(key);
-  return new Date(year, month - 1, day).getDay();
+  return (((dayNumber(key) + 4) % 7) + 7) % 7;
 }
 
 export function isWeekend(key: DayKey): boolean {
@@ -57,20 +93,29 @@ export function firstOfMonth(key: DayKey): DayKey {
 
 export function lastOfMonth(key: DayKey): DayKey {
   const { year, month } = partsOfDayKey(key);
-  return dayKeyFromParts(year, month, new Date(year, month, 0).getDate());
+  return dayKeyFromParts(year, month, daysInMonth(year, month));
 }
 
 export function addMonths(key: DayKey, months: number): DayKey {
   const { year, month } = partsOfDayKey(key);
-  const d = new Date(year, month - 1 + months, 1);
-  return dayKeyFromParts(d.getFullYear(), d.getMonth() + 1, 1);
+  const index = year * 12 + (month - 1) + months;
+  return dayKeyFromParts(Math.floor(index / 12), (index % 12) + 1, 1);
 }
 
-/** Every day from `first` to `last`, both included. */
-export function daysBetween(first: DayKey, last: DayKey): DayKey[] {
-  const days: DayKey[] = [];
-  for (let key = first; key <= last; key = addDays(key, 1)) days.push(key);
-  return days;
+/** The number of days from `first` to `last`, both included (0 when `last` lies before). */
+export function dayCount(first: DayKey, last: DayKey): number {
+  return Math.max(0, dayNumber(last) - dayNumber(first) + 1);
+}
+
+/**
+ * Every day from `first` to `last`, both included, compared as dates (as text "10000-01-01"
+ * would sort before "9999-12-31"). More than `limit` days is a RangeError, never a long loop.
+ */
+export function daysBetween(first: DayKey, last: DayKey, limit = MAX_PERIOD_DAYS): DayKey[] {
+  const count = dayCount(first, last);
+  if (count > limit) throw new RangeError(`${first} to ${last} spans more than ${limit} days.`);
+  const start = dayNumber(first);
+  return Array.from({ length: count }, (_, offset) => dayKeyOfNumber(start + offset));
 }
 
 function fraction(ms: number): string {
@@ -99,13 +144,14 @@ export function dayTimestamp(key: DayKey): string {
   return `${key}T00:00:00`;
 }
 
-/** A strict "yyyy-MM-dd" that names a real calendar date, or null. */
+/** A strict "yyyy-MM-dd" that names a real calendar date from 1900 to 2999, or null. */
 export function parseDayKey(text: unknown): DayKey | null {
   if (typeof text !== 'string') return null;
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  if (month < 1 || month > 12 || day < 1 || day > new Date(year, month, 0).getDate()) return null;
+  if (year < FIRST_YEAR || year > LAST_YEAR) return null;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return text;
 }
 
@@ -133,7 +179,7 @@ export function parseIsoTimestamp(text: unknown): number | null {
   if (hour > 23 || minute > 59 || second > 59) return null;
   const zone = match[8];
   if (zone === undefined)
-    return new Date(year, month - 1, day, hour, minute, second, millis).getTime();
+    return localDate(year, month, day, hour * 60 + minute, second * 1000 + millis).getTime();
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
     const digits = zone.slice(1).replace(':', '');

@@ -1,16 +1,17 @@
 /** Recorded times as the "times/times" list writes them, and the period checks of its query. */
 import type { Db } from './db.ts';
 import {
-  parseDayKey,
+  FIRST_YEAR,
+  LAST_YEAR,
+  MAX_PERIOD_DAYS,
+  dayCount,
   dayTimestamp,
   formatTimestamp,
   minutesToHours,
+  parseDayKey,
   type DayKey,
 } from './time_format.ts';
 import { closeStaleEntries, entryMinutes } from './working_day.ts';
-
-/** The longest period one request may ask for. */
-export const MAX_PERIOD_DAYS = 366;
 
 export interface TimeEntry {
   id: number;
@@ -119,18 +120,11 @@ export function readPeriod(query: unknown): PeriodResult {
   if (first === null || last === null) {
     return {
       ok: false,
-      message: 'startDate and endDate must be calendar dates written yyyy-MM-dd.',
+      message: `startDate and endDate must be calendar dates from ${FIRST_YEAR} to ${LAST_YEAR} written yyyy-MM-dd.`,
     };
   }
   if (first > last) return { ok: false, message: 'startDate must not lie after endDate.' };
-  const days =
-    Math.round((Date.UTC(...utcParts(last)) - Date.UTC(...utcParts(first))) / 86_400_000) + 1;
-  if (days > MAX_PERIOD_DAYS)
+  if (dayCount(first, last) > MAX_PERIOD_DAYS)
     return { ok: false, message: `A period may span at most ${MAX_PERIOD_DAYS} days.` };
   return { ok: true, first, last };
-}
-
-function utcParts(key: DayKey): [number, number, number] {
-  const [year, month, day] = key.split('-').map(Number) as [number, number, number];
-  return [year, month - 1, day];
 }

@@ -244,8 +244,6 @@ export function periodMinutes(
   return { work, pause };
 }
 
-const round2 = (hours: number) => Math.round(hours * 100) / 100;
-
 /** The "profile/consolidatedStatus" answer. */
 export function consolidatedStatus(
   db: Db,
@@ -299,9 +297,11 @@ export function consolidatedStatus(
       endTimestamp: row.end_ms === null ? null : formatTimestamp(row.end_ms, row.end_utc === 1),
     })),
     hours: {
-      aggregatedWorkHoursMonth: round2(minutesToHours(month.work)),
-      aggregatedPauseHoursMonth: round2(minutesToHours(month.pause)),
-      targetWorkHoursMonth: round2(minutesToHours(monthTargetMinutes(today, daily))),
+      // Hours that the app's reader (hours × 60, cut toward zero) turns back into exactly these
+      // minutes; two decimal places would lose a minute on a third of all totals.
+      aggregatedWorkHoursMonth: minutesToHours(month.work),
+      aggregatedPauseHoursMonth: minutesToHours(month.pause),
+      targetWorkHoursMonth: minutesToHours(monthTargetMinutes(today, daily)),
     },
   };
 }

@@ -1,4 +1,5 @@
 import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -79,12 +80,7 @@ test.describe('installable web app', () => {
     const profile = mkdtempSync(join(tmpdir(), 'pwa-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
       ...(process.env.CHROME_PATH ? { executablePath: process.env.CHROME_PATH } : {}),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
+      args: CHROMIUM_ARGS,
       ...(baseURL ? { baseURL } : {}),
     });
     try {

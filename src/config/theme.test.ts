@@ -65,7 +65,8 @@ describe('theme.css', () => {
 
   const cssOf = (style: TextStyle) => ({
     color: 'var(--tarvelo-ink-navy)',
-    ...(style.fontSize != null && { 'font-size': `${style.fontSize}px` }),
+    // In rem, so the text follows the user's text size (16 is the root's default size).
+    ...(style.fontSize != null && { 'font-size': `${style.fontSize / 16}rem` }),
     ...(style.fontWeight != null && { 'font-weight': String(style.fontWeight) }),
     ...(style.letterSpacing != null && { 'letter-spacing': `${style.letterSpacing}px` }),
     ...(style.lineHeight != null && { 'line-height': String(style.lineHeight) }),

@@ -18,6 +18,7 @@ import {
   AppLocalizationsTr,
   LocalizationScope,
   lookupAppLocalizations,
+  provideAppLocalizations,
   resolveLocale,
   supportedLocales,
   textDirectionOf,
@@ -28,8 +29,15 @@ import {
   useToolkitTexts,
   type SupportedLocale,
 } from './app_localizations';
+import { tables } from './app_localizations_tables';
 
-type TextKey = Exclude<keyof AppLocalizations, 'general_locale' | 'main_settings_version'>;
+// The scopes below draw French and German at once, as the app does once it has fetched them.
+provideAppLocalizations(tables);
+
+// The keys whose text is a constant; those that embed an argument have tests of their own.
+type TextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
 
 // The product's English and German texts, character for character. Typed as a record of
 // every constant key, so a key added to the table without a line here fails to compile.
@@ -102,6 +110,7 @@ const englishAndGerman: Record<TextKey, readonly [english: string, german: strin
     'Too many attempts. Please try again in a minute.',
     'Zu viele Versuche. Bitte versuche es in einer Minute erneut.',
   ],
+  general_tryAgain: ['Try again', 'Erneut versuchen'],
   main_activities_title: ['Ongoing activities', 'Laufende Aktivitäten'],
   main_activities_emptyStateMessage: ['No ongoing activities', 'Keine laufenden Aktivitäten'],
   main_activities_transitionFailed_title: ['Error', 'Fehler'],
@@ -109,6 +118,8 @@ const englishAndGerman: Record<TextKey, readonly [english: string, german: strin
     'The activity could not be transmitted.',
     'Die Aktivität konnte nicht übermittelt werden.',
   ],
+  main_activities_todayLabel: ['Today', 'Heute'],
+  main_activities_monthLabel: ['This month', 'Dieser Monat'],
   main_activityHistory_title: ['Finished activities', 'Beendete Aktivitäten'],
   main_activityHistory_errorMessage: [
     'Error loading the activities',
@@ -117,6 +128,7 @@ const englishAndGerman: Record<TextKey, readonly [english: string, german: strin
   main_activityHistory_dayColumnLabel: ['Day', 'Tag'],
   main_activityHistory_timeColumnLabel: ['Working hours', 'Arbeitszeit'],
   main_activityHistory_hoursColumnLabel: ['Hours', 'Stunden'],
+  main_activityHistory_monthTotalLabel: ['Month total', 'Monatssumme'],
   changeRequest_title: [
     'Request a change to the recorded data',
     'Änderung der erfassten Daten anfordern',
@@ -463,5 +475,142 @@ describe('the hooks', () => {
     expect(() =>
       renderToStaticMarkup(createElement(LocalizationScope, { locale: 'es-MX' })),
     ).toThrow('unsupported locale "es_MX"');
+  });
+});
+
+describe('the texts of the month totals', () => {
+  it.each([
+    [
+      'en',
+      'monthHoursOfTarget',
+      english.main_activities_monthHoursOfTarget('112:30', '160:00'),
+      '112:30 of 160:00 h',
+    ],
+    [
+      'de',
+      'monthHoursOfTarget',
+      german.main_activities_monthHoursOfTarget('112:30', '160:00'),
+      '112:30 von 160:00 Std.',
+    ],
+    ['en', 'monthHours', english.main_activities_monthHours('112:30'), '112:30 h'],
+    ['de', 'monthHours', german.main_activities_monthHours('112:30'), '112:30 Std.'],
+    [
+      'en',
+      'totalsSummary',
+      english.main_activities_totalsSummary('07:45', null, null),
+      'Worked today: 07:45 hours.',
+    ],
+    [
+      'de',
+      'totalsSummary',
+      german.main_activities_totalsSummary('07:45', null, null),
+      'Heute gearbeitet: 07:45 Stunden.',
+    ],
+    [
+      'en',
+      'totalsSummary',
+      english.main_activities_totalsSummary('07:45', '112:30', null),
+      'Worked today: 07:45 hours, this month: 112:30 hours.',
+    ],
+    [
+      'de',
+      'totalsSummary',
+      german.main_activities_totalsSummary('07:45', '112:30', null),
+      'Heute gearbeitet: 07:45 Stunden, in diesem Monat: 112:30 Stunden.',
+    ],
+    [
+      'en',
+      'totalsSummary',
+      english.main_activities_totalsSummary('07:45', '112:30', '160:00'),
+      'Worked today: 07:45 hours, this month: 112:30 of 160:00 hours.',
+    ],
+    [
+      'de',
+      'totalsSummary',
+      german.main_activities_totalsSummary('07:45', '112:30', '160:00'),
+      'Heute gearbeitet: 07:45 Stunden, in diesem Monat: 112:30 von 160:00 Stunden.',
+    ],
+    ['en', 'weekLabel', english.main_activityHistory_weekLabel(9), 'Week 9'],
+    ['de', 'weekLabel', german.main_activityHistory_weekLabel(9), 'KW 9'],
+    ['en', 'pauseTotal', english.main_activityHistory_pauseTotal('02:30'), 'Break 02:30'],
+    ['de', 'pauseTotal', german.main_activityHistory_pauseTotal('02:30'), 'Pause 02:30'],
+    [
+      'en',
+      'targetDifference',
+      english.main_activityHistory_targetDifference('47:30', -1),
+      '47:30 below target',
+    ],
+    [
+      'de',
+      'targetDifference',
+      german.main_activityHistory_targetDifference('47:30', -1),
+      '47:30 unter dem Soll',
+    ],
+    [
+      'en',
+      'targetDifference',
+      english.main_activityHistory_targetDifference('00:00', 0),
+      'Target reached',
+    ],
+    [
+      'de',
+      'targetDifference',
+      german.main_activityHistory_targetDifference('00:00', 0),
+      'Soll erreicht',
+    ],
+    [
+      'en',
+      'targetDifference',
+      english.main_activityHistory_targetDifference('03:15', 1),
+      '03:15 above target',
+    ],
+    [
+      'de',
+      'targetDifference',
+      german.main_activityHistory_targetDifference('03:15', 1),
+      '03:15 über dem Soll',
+    ],
+  ])('%s %s: %j', (_, __, text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  describe.each(supportedLocales)('in %s', (code) => {
+    const table = lookupAppLocalizations(code);
+    const contains = (text: string, ...parts: string[]) => {
+      expect(text).toBe(text.trim());
+      for (const part of parts) expect(text).toContain(part);
+    };
+
+    it('embeds every figure it is given, unchanged', () => {
+      contains(table.main_activities_monthHoursOfTarget('112:30', '160:00'), '112:30', '160:00');
+      contains(table.main_activities_monthHours('112:30'), '112:30');
+      contains(table.main_activities_totalsSummary('07:45', null, null), '07:45');
+      contains(table.main_activities_totalsSummary('07:45', '112:30', null), '07:45', '112:30');
+      contains(
+        table.main_activities_totalsSummary('07:45', '112:30', '160:00'),
+        '07:45',
+        '112:30',
+        '160:00',
+      );
+      contains(table.main_activityHistory_weekLabel(53), '53');
+      contains(table.main_activityHistory_pauseTotal('02:30'), '02:30');
+      contains(table.main_activityHistory_targetDifference('47:30', -1), '47:30');
+      contains(table.main_activityHistory_targetDifference('03:15', 1), '03:15');
+    });
+
+    it('tells below, on and above the target apart', () => {
+      const texts = [-5, 0, 5].map((sign) =>
+        table.main_activityHistory_targetDifference('01:00', sign),
+      );
+      expect(new Set(texts).size).toBe(3);
+      expect(texts[1]).not.toContain('01:00');
+    });
+
+    it('keeps the figures in the order worked, then target', () => {
+      const short = table.main_activities_monthHoursOfTarget('111:11', '222:22');
+      expect(short.indexOf('111:11')).toBeLessThan(short.indexOf('222:22'));
+      const spoken = table.main_activities_totalsSummary('00:01', '111:11', '222:22');
+      expect(spoken.indexOf('00:01')).toBeLessThan(spoken.indexOf('111:11'));
+    });
   });
 });

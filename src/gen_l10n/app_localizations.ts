@@ -93,12 +93,28 @@ export interface AppLocalizations {
   readonly general_noConnection: string;
   /** The backend turned a sign-in or a customer-ID check away after too many attempts. */
   readonly general_tooManyAttempts: string;
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain: string;
 
   // Activities page.
   readonly main_activities_title: string;
   readonly main_activities_emptyStateMessage: string;
   readonly main_activities_transitionFailed_title: string;
   readonly main_activities_transitionFailed_message: string;
+  /** Label of today's worked time under the clock. */
+  readonly main_activities_todayLabel: string;
+  /** Label of the month's worked hours under the clock. */
+  readonly main_activities_monthLabel: string;
+  /** The month's worked hours against its target, short ("112:30 of 160:00 h"). */
+  main_activities_monthHoursOfTarget(worked: string, target: string): string;
+  /** The month's worked hours when there is no target ("112:30 h"). */
+  main_activities_monthHours(worked: string): string;
+  /** Today's and the month's hours as one sentence for screen readers; the month parts only where known. */
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string;
 
   // Activity history.
   readonly main_activityHistory_title: string;
@@ -106,6 +122,13 @@ export interface AppLocalizations {
   readonly main_activityHistory_dayColumnLabel: string;
   readonly main_activityHistory_timeColumnLabel: string;
   readonly main_activityHistory_hoursColumnLabel: string;
+  /** Label of a calendar week's subtotal row. */
+  main_activityHistory_weekLabel(week: number): string;
+  readonly main_activityHistory_monthTotalLabel: string;
+  /** The pause time of a week or of the month ("Break 02:30"). */
+  main_activityHistory_pauseTotal(pause: string): string;
+  /** Where the month stands against its target: `difference` without sign; `sign` below 0, 0 or above 0. */
+  main_activityHistory_targetDifference(difference: string, sign: number): string;
 
   // Change request dialog.
   readonly changeRequest_title: string;
@@ -170,8 +193,17 @@ export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
  * and fetches only the one it shows; tests have every table at hand.
  */
 const readyTables = new Map<SupportedLocale, new () => AppLocalizations>([['en', AppLocalizationsEn]]);
-if (import.meta.env.MODE === 'test') {
-  for (const [code, table] of Object.entries(tables)) readyTables.set(code as SupportedLocale, table);
+
+/**
+ * Makes tables ready without fetching them, for a host that has them at hand already (the
+ * tests' set-up passes every table), so that scopes show them at their first drawing.
+ */
+export function provideAppLocalizations(
+  ready: Partial<Readonly<Record<SupportedLocale, new () => AppLocalizations>>>,
+): void {
+  for (const [code, table] of Object.entries(ready)) {
+    if (table) readyTables.set(code as SupportedLocale, table);
+  }
 }
 
 const tableLoaders: Readonly<Record<SupportedLocale, () => Promise<new () => AppLocalizations>>> = {

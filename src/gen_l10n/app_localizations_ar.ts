@@ -63,17 +63,48 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly general_noConnection =
     'لا يوجد اتصال بالخادم. يُرجى التحقق من اتصالك بالإنترنت والمحاولة مرة أخرى.';
   readonly general_tooManyAttempts = 'محاولات كثيرة جدًا. يُرجى المحاولة مرة أخرى بعد دقيقة.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'إعادة المحاولة';
 
   readonly main_activities_title = 'الأنشطة الجارية';
   readonly main_activities_emptyStateMessage = 'لا توجد أنشطة جارية';
   readonly main_activities_transitionFailed_title = 'خطأ';
   readonly main_activities_transitionFailed_message = 'تعذّر إرسال النشاط.';
+  readonly main_activities_todayLabel = 'اليوم';
+  readonly main_activities_monthLabel = 'هذا الشهر';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} من ${target} ساعة`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} ساعة`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `العمل اليوم: ${today} ساعة.`;
+    if (target == null) return `العمل اليوم: ${today} ساعة، وهذا الشهر: ${worked} ساعة.`;
+    return `العمل اليوم: ${today} ساعة، وهذا الشهر: ${worked} من ${target} ساعة.`;
+  }
 
   readonly main_activityHistory_title = 'الأنشطة المنتهية';
   readonly main_activityHistory_errorMessage = 'حدث خطأ أثناء تحميل الأنشطة';
   readonly main_activityHistory_dayColumnLabel = 'اليوم';
   readonly main_activityHistory_timeColumnLabel = 'أوقات العمل';
   readonly main_activityHistory_hoursColumnLabel = 'الساعات';
+  main_activityHistory_weekLabel(week: number): string {
+    return `الأسبوع ${week}`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'مجموع الشهر';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `الاستراحة ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `${difference} دون المستهدف`;
+    if (sign === 0) return 'تم بلوغ المستهدف';
+    return `${difference} فوق المستهدف`;
+  }
 
   readonly changeRequest_title = 'طلب تعديل البيانات المسجّلة';
   readonly changeRequest_timeChangeHeadline = 'تعديل الوقت';

@@ -62,17 +62,48 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly general_noConnection =
     'Няма връзка със сървъра. Моля, проверете интернет връзката си и опитайте отново.';
   readonly general_tooManyAttempts = 'Твърде много опити. Моля, опитайте отново след минута.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Опитайте отново';
 
   readonly main_activities_title = 'Текущи дейности';
   readonly main_activities_emptyStateMessage = 'Няма текущи дейности';
   readonly main_activities_transitionFailed_title = 'Грешка';
   readonly main_activities_transitionFailed_message = 'Дейността не можа да бъде изпратена.';
+  readonly main_activities_todayLabel = 'Днес';
+  readonly main_activities_monthLabel = 'Този месец';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} от ${target} ч`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} ч`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `Отработено днес: ${today} часа.`;
+    if (target == null) return `Отработено днес: ${today} часа, този месец: ${worked} часа.`;
+    return `Отработено днес: ${today} часа, този месец: ${worked} от ${target} часа.`;
+  }
 
   readonly main_activityHistory_title = 'Приключени дейности';
   readonly main_activityHistory_errorMessage = 'Грешка при зареждането на дейностите';
   readonly main_activityHistory_dayColumnLabel = 'Ден';
   readonly main_activityHistory_timeColumnLabel = 'Работно време';
   readonly main_activityHistory_hoursColumnLabel = 'Часове';
+  main_activityHistory_weekLabel(week: number): string {
+    return `Седмица ${week}`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'Общо за месеца';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `Почивка ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `${difference} под нормата`;
+    if (sign === 0) return 'Нормата е изпълнена';
+    return `${difference} над нормата`;
+  }
 
   readonly changeRequest_title = 'Заявка за промяна на записаните данни';
   readonly changeRequest_timeChangeHeadline = 'Промяна на времето';

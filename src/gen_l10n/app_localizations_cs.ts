@@ -61,17 +61,48 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly general_noConnection =
     'Není připojení k serveru. Zkontrolujte prosím připojení k internetu a zkuste to znovu.';
   readonly general_tooManyAttempts = 'Příliš mnoho pokusů. Zkuste to prosím znovu za minutu.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Zkusit znovu';
 
   readonly main_activities_title = 'Probíhající aktivity';
   readonly main_activities_emptyStateMessage = 'Žádné probíhající aktivity';
   readonly main_activities_transitionFailed_title = 'Chyba';
   readonly main_activities_transitionFailed_message = 'Aktivitu se nepodařilo odeslat.';
+  readonly main_activities_todayLabel = 'Dnes';
+  readonly main_activities_monthLabel = 'Tento měsíc';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} z ${target} h`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} h`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `Dnes odpracováno: ${today} hodin.`;
+    if (target == null) return `Dnes odpracováno: ${today} hodin, tento měsíc: ${worked} hodin.`;
+    return `Dnes odpracováno: ${today} hodin, tento měsíc: ${worked} z ${target} hodin.`;
+  }
 
   readonly main_activityHistory_title = 'Dokončené aktivity';
   readonly main_activityHistory_errorMessage = 'Chyba při načítání aktivit';
   readonly main_activityHistory_dayColumnLabel = 'Den';
   readonly main_activityHistory_timeColumnLabel = 'Pracovní doba';
   readonly main_activityHistory_hoursColumnLabel = 'Hodiny';
+  main_activityHistory_weekLabel(week: number): string {
+    return `Týden ${week}`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'Součet za měsíc';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `Přestávka ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `${difference} pod cílem`;
+    if (sign === 0) return 'Cíl splněn';
+    return `${difference} nad cílem`;
+  }
 
   readonly changeRequest_title = 'Požádat o změnu zaznamenaných údajů';
   readonly changeRequest_timeChangeHeadline = 'Změna času';

@@ -64,18 +64,50 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly general_noConnection =
     'Keine Verbindung zum Server. Bitte prüfe deine Internetverbindung und versuche es erneut.';
   readonly general_tooManyAttempts = 'Zu viele Versuche. Bitte versuche es in einer Minute erneut.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Erneut versuchen';
 
   readonly main_activities_title = 'Laufende Aktivitäten';
   readonly main_activities_emptyStateMessage = 'Keine laufenden Aktivitäten';
   readonly main_activities_transitionFailed_title = 'Fehler';
   readonly main_activities_transitionFailed_message =
     'Die Aktivität konnte nicht übermittelt werden.';
+  readonly main_activities_todayLabel = 'Heute';
+  readonly main_activities_monthLabel = 'Dieser Monat';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} von ${target} Std.`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} Std.`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `Heute gearbeitet: ${today} Stunden.`;
+    if (target == null)
+      return `Heute gearbeitet: ${today} Stunden, in diesem Monat: ${worked} Stunden.`;
+    return `Heute gearbeitet: ${today} Stunden, in diesem Monat: ${worked} von ${target} Stunden.`;
+  }
 
   readonly main_activityHistory_title = 'Beendete Aktivitäten';
   readonly main_activityHistory_errorMessage = 'Fehler beim Laden der Aktivitäten';
   readonly main_activityHistory_dayColumnLabel = 'Tag';
   readonly main_activityHistory_timeColumnLabel = 'Arbeitszeit';
   readonly main_activityHistory_hoursColumnLabel = 'Stunden';
+  main_activityHistory_weekLabel(week: number): string {
+    return `KW ${week}`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'Monatssumme';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `Pause ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `${difference} unter dem Soll`;
+    if (sign === 0) return 'Soll erreicht';
+    return `${difference} über dem Soll`;
+  }
 
   readonly changeRequest_title = 'Änderung der erfassten Daten anfordern';
   readonly changeRequest_timeChangeHeadline = 'Zeit Änderung';

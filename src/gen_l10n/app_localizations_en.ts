@@ -61,17 +61,48 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly general_noConnection =
     'No connection to the server. Please check your internet connection and try again.';
   readonly general_tooManyAttempts = 'Too many attempts. Please try again in a minute.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Try again';
 
   readonly main_activities_title = 'Ongoing activities';
   readonly main_activities_emptyStateMessage = 'No ongoing activities';
   readonly main_activities_transitionFailed_title = 'Error';
   readonly main_activities_transitionFailed_message = 'The activity could not be transmitted.';
+  readonly main_activities_todayLabel = 'Today';
+  readonly main_activities_monthLabel = 'This month';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} of ${target} h`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} h`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `Worked today: ${today} hours.`;
+    if (target == null) return `Worked today: ${today} hours, this month: ${worked} hours.`;
+    return `Worked today: ${today} hours, this month: ${worked} of ${target} hours.`;
+  }
 
   readonly main_activityHistory_title = 'Finished activities';
   readonly main_activityHistory_errorMessage = 'Error loading the activities';
   readonly main_activityHistory_dayColumnLabel = 'Day';
   readonly main_activityHistory_timeColumnLabel = 'Working hours';
   readonly main_activityHistory_hoursColumnLabel = 'Hours';
+  main_activityHistory_weekLabel(week: number): string {
+    return `Week ${week}`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'Month total';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `Break ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `${difference} below target`;
+    if (sign === 0) return 'Target reached';
+    return `${difference} above target`;
+  }
 
   readonly changeRequest_title = 'Request a change to the recorded data';
   readonly changeRequest_timeChangeHeadline = 'Time Change';

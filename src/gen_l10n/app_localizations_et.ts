@@ -60,17 +60,48 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly general_noConnection =
     'Serveriga puudub ühendus. Palun kontrollige internetiühendust ja proovige uuesti.';
   readonly general_tooManyAttempts = 'Liiga palju katseid. Palun proovige minuti pärast uuesti.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Proovi uuesti';
 
   readonly main_activities_title = 'Käimasolevad tegevused';
   readonly main_activities_emptyStateMessage = 'Käimasolevaid tegevusi pole';
   readonly main_activities_transitionFailed_title = 'Viga';
   readonly main_activities_transitionFailed_message = 'Tegevust ei õnnestunud edastada.';
+  readonly main_activities_todayLabel = 'Täna';
+  readonly main_activities_monthLabel = 'See kuu';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} / ${target} h`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} h`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `Täna töötatud: ${today} tundi.`;
+    if (target == null) return `Täna töötatud: ${today} tundi, sel kuul: ${worked} tundi.`;
+    return `Täna töötatud: ${today} tundi, sel kuul: ${worked} tundi ${target} tunnist.`;
+  }
 
   readonly main_activityHistory_title = 'Lõpetatud tegevused';
   readonly main_activityHistory_errorMessage = 'Tegevuste laadimisel tekkis viga';
   readonly main_activityHistory_dayColumnLabel = 'Päev';
   readonly main_activityHistory_timeColumnLabel = 'Tööaeg';
   readonly main_activityHistory_hoursColumnLabel = 'Tunnid';
+  main_activityHistory_weekLabel(week: number): string {
+    return `Nädal ${week}`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'Kuu kokku';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `Paus ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `${difference} alla normi`;
+    if (sign === 0) return 'Norm täidetud';
+    return `${difference} üle normi`;
+  }
 
   readonly changeRequest_title = 'Taotle salvestatud andmete muutmist';
   readonly changeRequest_timeChangeHeadline = 'Aja muutmine';

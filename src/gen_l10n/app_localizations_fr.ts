@@ -65,17 +65,49 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly general_noConnection =
     'Pas de connexion au serveur. Veuillez vérifier votre connexion Internet et réessayer.';
   readonly general_tooManyAttempts = 'Trop de tentatives. Veuillez réessayer dans une minute.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Réessayer';
 
   readonly main_activities_title = 'Activités en cours';
   readonly main_activities_emptyStateMessage = 'Aucune activité en cours';
   readonly main_activities_transitionFailed_title = 'Erreur';
   readonly main_activities_transitionFailed_message = 'L’activité n’a pas pu être transmise.';
+  readonly main_activities_todayLabel = 'Aujourd’hui';
+  readonly main_activities_monthLabel = 'Ce mois-ci';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} sur ${target} h`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} h`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `Travaillé aujourd’hui\u00a0: ${today} heures.`;
+    if (target == null)
+      return `Travaillé aujourd’hui\u00a0: ${today} heures, ce mois-ci\u00a0: ${worked} heures.`;
+    return `Travaillé aujourd’hui\u00a0: ${today} heures, ce mois-ci\u00a0: ${worked} sur ${target} heures.`;
+  }
 
   readonly main_activityHistory_title = 'Activités terminées';
   readonly main_activityHistory_errorMessage = 'Erreur lors du chargement des activités';
   readonly main_activityHistory_dayColumnLabel = 'Jour';
   readonly main_activityHistory_timeColumnLabel = 'Horaires';
   readonly main_activityHistory_hoursColumnLabel = 'Heures';
+  main_activityHistory_weekLabel(week: number): string {
+    return `Semaine ${week}`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'Total du mois';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `Pause ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `${difference} sous l’objectif`;
+    if (sign === 0) return 'Objectif atteint';
+    return `${difference} au-delà de l’objectif`;
+  }
 
   readonly changeRequest_title = 'Demander une modification des données enregistrées';
   readonly changeRequest_timeChangeHeadline = 'Modification des horaires';

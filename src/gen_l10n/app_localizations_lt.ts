@@ -61,17 +61,48 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly general_noConnection =
     'Nėra ryšio su serveriu. Patikrinkite interneto ryšį ir bandykite dar kartą.';
   readonly general_tooManyAttempts = 'Per daug bandymų. Bandykite dar kartą po minutės.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Bandyti dar kartą';
 
   readonly main_activities_title = 'Vykdomos veiklos';
   readonly main_activities_emptyStateMessage = 'Vykdomų veiklų nėra';
   readonly main_activities_transitionFailed_title = 'Klaida';
   readonly main_activities_transitionFailed_message = 'Nepavyko perduoti veiklos.';
+  readonly main_activities_todayLabel = 'Šiandien';
+  readonly main_activities_monthLabel = 'Šį mėnesį';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} iš ${target} val.`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} val.`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `Šiandien dirbta: ${today} val.`;
+    if (target == null) return `Šiandien dirbta: ${today} val., šį mėnesį: ${worked} val.`;
+    return `Šiandien dirbta: ${today} val., šį mėnesį: ${worked} iš ${target} val.`;
+  }
 
   readonly main_activityHistory_title = 'Baigtos veiklos';
   readonly main_activityHistory_errorMessage = 'Klaida įkeliant veiklas';
   readonly main_activityHistory_dayColumnLabel = 'Diena';
   readonly main_activityHistory_timeColumnLabel = 'Darbo laikas';
   readonly main_activityHistory_hoursColumnLabel = 'Valandos';
+  main_activityHistory_weekLabel(week: number): string {
+    return `${week} savaitė`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'Mėnesio suma';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `Pertrauka ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `${difference} iki normos`;
+    if (sign === 0) return 'Norma įvykdyta';
+    return `${difference} virš normos`;
+  }
 
   readonly changeRequest_title = 'Prašyti pakeisti užregistruotus duomenis';
   readonly changeRequest_timeChangeHeadline = 'Laiko keitimas';

@@ -61,17 +61,48 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly general_noConnection =
     'Nav savienojuma ar serveri. Lūdzu, pārbaudiet interneta savienojumu un mēģiniet vēlreiz.';
   readonly general_tooManyAttempts = 'Pārāk daudz mēģinājumu. Lūdzu, mēģiniet vēlreiz pēc minūtes.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Mēģināt vēlreiz';
 
   readonly main_activities_title = 'Notiekošās aktivitātes';
   readonly main_activities_emptyStateMessage = 'Nav notiekošu aktivitāšu';
   readonly main_activities_transitionFailed_title = 'Kļūda';
   readonly main_activities_transitionFailed_message = 'Aktivitāti neizdevās nosūtīt.';
+  readonly main_activities_todayLabel = 'Šodien';
+  readonly main_activities_monthLabel = 'Šomēnes';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} no ${target} h`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} h`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `Šodien nostrādāts: ${today} stundas.`;
+    if (target == null) return `Šodien nostrādāts: ${today} stundas, šomēnes: ${worked} stundas.`;
+    return `Šodien nostrādāts: ${today} stundas, šomēnes: ${worked} no ${target} stundām.`;
+  }
 
   readonly main_activityHistory_title = 'Pabeigtās aktivitātes';
   readonly main_activityHistory_errorMessage = 'Kļūda, ielādējot aktivitātes';
   readonly main_activityHistory_dayColumnLabel = 'Diena';
   readonly main_activityHistory_timeColumnLabel = 'Darba laiks';
   readonly main_activityHistory_hoursColumnLabel = 'Stundas';
+  main_activityHistory_weekLabel(week: number): string {
+    return `${week}. nedēļa`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'Mēneša kopsumma';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `Pārtraukums ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `${difference} zem normas`;
+    if (sign === 0) return 'Norma izpildīta';
+    return `${difference} virs normas`;
+  }
 
   readonly changeRequest_title = 'Pieprasīt reģistrēto datu izmaiņas';
   readonly changeRequest_timeChangeHeadline = 'Laika izmaiņas';

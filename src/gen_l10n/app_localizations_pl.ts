@@ -61,17 +61,49 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly general_noConnection =
     'Brak połączenia z serwerem. Sprawdź połączenie z internetem i spróbuj ponownie.';
   readonly general_tooManyAttempts = 'Zbyt wiele prób. Spróbuj ponownie za minutę.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Spróbuj ponownie';
 
   readonly main_activities_title = 'Bieżące aktywności';
   readonly main_activities_emptyStateMessage = 'Brak bieżących aktywności';
   readonly main_activities_transitionFailed_title = 'Błąd';
   readonly main_activities_transitionFailed_message = 'Nie udało się przesłać aktywności.';
+  readonly main_activities_todayLabel = 'Dzisiaj';
+  readonly main_activities_monthLabel = 'W tym miesiącu';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} z ${target} godz.`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} godz.`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `Przepracowano dzisiaj: ${today} godz.`;
+    if (target == null)
+      return `Przepracowano dzisiaj: ${today} godz., w tym miesiącu: ${worked} godz.`;
+    return `Przepracowano dzisiaj: ${today} godz., w tym miesiącu: ${worked} z ${target} godz.`;
+  }
 
   readonly main_activityHistory_title = 'Zakończone aktywności';
   readonly main_activityHistory_errorMessage = 'Błąd podczas wczytywania aktywności';
   readonly main_activityHistory_dayColumnLabel = 'Dzień';
   readonly main_activityHistory_timeColumnLabel = 'Czas pracy';
   readonly main_activityHistory_hoursColumnLabel = 'Godziny';
+  main_activityHistory_weekLabel(week: number): string {
+    return `Tydzień ${week}`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'Suma miesiąca';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `Przerwa ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `${difference} poniżej normy`;
+    if (sign === 0) return 'Norma osiągnięta';
+    return `${difference} powyżej normy`;
+  }
 
   readonly changeRequest_title = 'Wniosek o zmianę zarejestrowanych danych';
   readonly changeRequest_timeChangeHeadline = 'Zmiana czasu';

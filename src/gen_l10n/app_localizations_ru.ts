@@ -62,17 +62,48 @@ export class AppLocalizationsRu implements AppLocalizations {
     'Нет соединения с сервером. Пожалуйста, проверьте подключение к интернету и повторите попытку.';
   readonly general_tooManyAttempts =
     'Слишком много попыток. Пожалуйста, повторите попытку через минуту.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Повторить попытку';
 
   readonly main_activities_title = 'Текущие активности';
   readonly main_activities_emptyStateMessage = 'Нет текущих активностей';
   readonly main_activities_transitionFailed_title = 'Ошибка';
   readonly main_activities_transitionFailed_message = 'Не удалось передать активность.';
+  readonly main_activities_todayLabel = 'Сегодня';
+  readonly main_activities_monthLabel = 'В этом месяце';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} из ${target} ч`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} ч`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `Отработано сегодня: ${today} ч.`;
+    if (target == null) return `Отработано сегодня: ${today} ч, в этом месяце: ${worked} ч.`;
+    return `Отработано сегодня: ${today} ч, в этом месяце: ${worked} из ${target} ч.`;
+  }
 
   readonly main_activityHistory_title = 'Завершённые активности';
   readonly main_activityHistory_errorMessage = 'Ошибка при загрузке активностей';
   readonly main_activityHistory_dayColumnLabel = 'День';
   readonly main_activityHistory_timeColumnLabel = 'Рабочее время';
   readonly main_activityHistory_hoursColumnLabel = 'Часы';
+  main_activityHistory_weekLabel(week: number): string {
+    return `Неделя ${week}`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'Итого за месяц';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `Перерыв ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `${difference} до нормы`;
+    if (sign === 0) return 'Норма выполнена';
+    return `${difference} сверх нормы`;
+  }
 
   readonly changeRequest_title = 'Запросить изменение учтённых данных';
   readonly changeRequest_timeChangeHeadline = 'Изменение времени';

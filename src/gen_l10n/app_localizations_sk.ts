@@ -62,17 +62,48 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly general_noConnection =
     'Žiadne pripojenie k serveru. Skontrolujte, prosím, pripojenie na internet a skúste to znova.';
   readonly general_tooManyAttempts = 'Príliš veľa pokusov. Skúste to, prosím, znova o minútu.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Skúsiť znova';
 
   readonly main_activities_title = 'Prebiehajúce aktivity';
   readonly main_activities_emptyStateMessage = 'Žiadne prebiehajúce aktivity';
   readonly main_activities_transitionFailed_title = 'Chyba';
   readonly main_activities_transitionFailed_message = 'Aktivitu sa nepodarilo odoslať.';
+  readonly main_activities_todayLabel = 'Dnes';
+  readonly main_activities_monthLabel = 'Tento mesiac';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} z ${target} h`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} h`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `Dnes odpracované: ${today} hodín.`;
+    if (target == null) return `Dnes odpracované: ${today} hodín, tento mesiac: ${worked} hodín.`;
+    return `Dnes odpracované: ${today} hodín, tento mesiac: ${worked} z ${target} hodín.`;
+  }
 
   readonly main_activityHistory_title = 'Ukončené aktivity';
   readonly main_activityHistory_errorMessage = 'Chyba pri načítavaní aktivít';
   readonly main_activityHistory_dayColumnLabel = 'Deň';
   readonly main_activityHistory_timeColumnLabel = 'Pracovný čas';
   readonly main_activityHistory_hoursColumnLabel = 'Hodiny';
+  main_activityHistory_weekLabel(week: number): string {
+    return `Týždeň ${week}`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'Súčet za mesiac';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `Prestávka ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `${difference} pod cieľom`;
+    if (sign === 0) return 'Cieľ splnený';
+    return `${difference} nad cieľom`;
+  }
 
   readonly changeRequest_title = 'Požiadať o zmenu zaznamenaných údajov';
   readonly changeRequest_timeChangeHeadline = 'Zmena času';

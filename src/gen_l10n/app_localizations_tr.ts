@@ -62,17 +62,48 @@ export class AppLocalizationsTr implements AppLocalizations {
     'Sunucuya bağlantı yok. Lütfen internet bağlantınızı kontrol edip tekrar deneyin.';
   readonly general_tooManyAttempts =
     'Çok fazla deneme yapıldı. Lütfen bir dakika sonra tekrar deneyin.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Tekrar dene';
 
   readonly main_activities_title = 'Devam eden aktiviteler';
   readonly main_activities_emptyStateMessage = 'Devam eden aktivite yok';
   readonly main_activities_transitionFailed_title = 'Hata';
   readonly main_activities_transitionFailed_message = 'Aktivite iletilemedi.';
+  readonly main_activities_todayLabel = 'Bugün';
+  readonly main_activities_monthLabel = 'Bu ay';
+  main_activities_monthHoursOfTarget(worked: string, target: string): string {
+    return `${worked} / ${target} sa`;
+  }
+  main_activities_monthHours(worked: string): string {
+    return `${worked} sa`;
+  }
+  main_activities_totalsSummary(
+    today: string,
+    worked: string | null,
+    target: string | null,
+  ): string {
+    if (worked == null) return `Bugün çalışılan: ${today} saat.`;
+    if (target == null) return `Bugün çalışılan: ${today} saat, bu ay: ${worked} saat.`;
+    return `Bugün çalışılan: ${today} saat, bu ay: ${worked} / ${target} saat.`;
+  }
 
   readonly main_activityHistory_title = 'Tamamlanan aktiviteler';
   readonly main_activityHistory_errorMessage = 'Aktiviteler yüklenirken hata oluştu';
   readonly main_activityHistory_dayColumnLabel = 'Gün';
   readonly main_activityHistory_timeColumnLabel = 'Çalışma saatleri';
   readonly main_activityHistory_hoursColumnLabel = 'Saat';
+  main_activityHistory_weekLabel(week: number): string {
+    return `${week}. hafta`;
+  }
+  readonly main_activityHistory_monthTotalLabel = 'Ay toplamı';
+  main_activityHistory_pauseTotal(pause: string): string {
+    return `Mola ${pause}`;
+  }
+  main_activityHistory_targetDifference(difference: string, sign: number): string {
+    if (sign < 0) return `Hedefin ${difference} altında`;
+    if (sign === 0) return 'Hedefe ulaşıldı';
+    return `Hedefin ${difference} üstünde`;
+  }
 
   readonly changeRequest_title = 'Kaydedilen verilerde değişiklik talep et';
   readonly changeRequest_timeChangeHeadline = 'Saat değişikliği';

@@ -1,18 +1,15 @@
-// The app's build fetches a language's table when it is first shown; tests have all at hand.
-// These run the module as the app does, with only English bundled.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// The app fetches a language's table when it is first shown; the tests' set-up provides every
+// table. These run a fresh copy of the module as the app does, with only English at hand.
+import { describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 
-async function loadAsTheApp() {
-  vi.resetModules();
-  vi.stubEnv('MODE', 'production');
-  return import('./app_localizations');
-}
+let copies = 0;
 
-afterEach(() => {
-  vi.unstubAllEnvs();
-  vi.resetModules();
-});
+/** A copy of the module of its own (the query makes it one), holding only English as the app does. */
+async function loadAsTheApp(): Promise<typeof import('./app_localizations')> {
+  copies += 1;
+  return import(/* @vite-ignore */ `./app_localizations.ts?as-the-app=${copies}`);
+}
 
 describe('tables fetched when needed', () => {
   it('shows a language fetched ahead at once', async () => {

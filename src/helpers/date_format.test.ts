@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../models/timestamp';
-import { formatDate, getDefaultLocale, setDefaultLocale, type DateSkeleton } from './date_format';
+import {
+  formatDate,
+  formattingLocaleFor,
+  getDefaultLocale,
+  setDefaultLocale,
+  type DateSkeleton,
+} from './date_format';
 
 const originalTz = process.env.TZ;
 beforeEach(() => {
@@ -74,5 +80,26 @@ describe('default formatting locale', () => {
     setDefaultLocale(given);
     expect(getDefaultLocale()).toBe(stored);
     expect(formatDate(Timestamp.local(2024, 3, 1), 'MMMM')).toBe(month);
+  });
+});
+
+describe('formattingLocaleFor', () => {
+  it.each([
+    ['en-GB', 'en', 'en-GB'],
+    ['de-AT', 'de', 'de-AT'],
+    ['de-DE', 'ar', 'ar'],
+    ['en', 'de', 'de'],
+    ['ar-EG', 'ar_EG', 'ar-EG'],
+  ])('started in %j and shown in %j, dates are formatted in %j', (started, shown, expected) => {
+    setDefaultLocale(started);
+    expect(formattingLocaleFor(shown)).toBe(expected);
+  });
+
+  it('gives the date line of a German start in Arabic once the app is switched to Arabic', () => {
+    setDefaultLocale('de-DE');
+    const march = Timestamp.local(2024, 3, 20);
+    expect(formatDate(march, 'yMMMd', formattingLocaleFor('de'))).toBe('20. März 2024');
+    // The Arabic month name, not the German one the start chose.
+    expect(formatDate(march, 'yMMMd', formattingLocaleFor('ar'))).toContain('مارس');
   });
 });

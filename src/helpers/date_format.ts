@@ -45,6 +45,17 @@ export function getDefaultLocale(): string {
   return defaultLocale;
 }
 
+/**
+ * The formatting locale for a screen shown in `language`: the start-up locale while it is of that
+ * language (so "en-GB" keeps its day-first dates), otherwise the language itself, so dates follow
+ * a language the user chose while the app runs.
+ */
+export function formattingLocaleFor(language: string): string {
+  const shown = normalizeLocale(language);
+  const primary = (tag: string) => tag.split('-')[0]!.toLowerCase();
+  return primary(defaultLocale) === primary(shown) ? defaultLocale : shown;
+}
+
 function formatter(locale: string, skeleton: DateSkeleton): Intl.DateTimeFormat {
   const key = `${locale}|${skeleton}`;
   let f = formatters.get(key);

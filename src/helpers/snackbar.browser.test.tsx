@@ -1,12 +1,37 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { cleanup, render } from 'vitest-browser-react';
+import { cleanup, render as renderPlain } from 'vitest-browser-react';
 import { LocalizationScope } from '../gen_l10n/app_localizations';
-import { showSnackbar, Snackbar, SnackbarHost, type SnackbarType } from './snackbar';
+import {
+  showSnackbar,
+  Snackbar,
+  SnackbarHost,
+  useSnackbarAnchor,
+  type SnackbarType,
+} from './snackbar';
 
 const shownFor = 2500;
 
 const message = (text: string) => page.getByText(text, { exact: true });
+
+/** Where the app draws its messages: in Ionic's app root, which fills the window. */
+const render = (ui: ReactNode) => renderPlain(<IonApp>{ui}</IonApp>);
+
+/** The drawn box of the toast that shows `text` (inside its shadow root). */
+function toastOf(text: string) {
+  const toast = [...document.querySelectorAll('ion-toast.tarvelo-snackbar')].find((element) =>
+    element.shadowRoot?.textContent?.includes(text),
+  )!;
+  const part = (selector: string) => toast.shadowRoot!.querySelector<HTMLElement>(selector)!;
+  return {
+    toast,
+    wrapper: part('.toast-wrapper'),
+    text: part('.toast-message'),
+    close: part('button'),
+  };
+}
 
 async function advance(ms: number) {
   vi.advanceTimersByTime(ms);
@@ -15,6 +40,8 @@ async function advance(ms: number) {
 }
 
 describe('SnackbarHost', () => {
+  beforeAll(() => setupIonicReact({ mode: 'md' }));
+
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
@@ -29,14 +56,15 @@ describe('SnackbarHost', () => {
     Snackbar.errorSnackbar('First');
     Snackbar.successSnackbar('Second');
 
-    await expect.element(page.getByRole('alert')).toHaveTextContent('First');
+    await expect.element(page.getByRole('alert').getByText('First')).toBeVisible();
     await expect.element(message('Second')).not.toBeInTheDocument();
 
     await advance(shownFor - 1);
     await expect.element(message('First')).toBeVisible();
     await advance(1);
     await expect.element(message('First')).not.toBeInTheDocument();
-    await expect.element(page.getByRole('status')).toHaveTextContent('Second');
+    await expect.element(message('Second')).toBeVisible();
+    await expect.element(page.getByRole('alert').getByText('Second')).not.toBeInTheDocument();
 
     await advance(shownFor - 1);
     await expect.element(message('Second')).toBeVisible();
@@ -82,23 +110,24 @@ describe('SnackbarHost', () => {
     await expect.element(message('Early')).toBeVisible();
   });
 
-  it.each<[SnackbarType, 'alert' | 'status', string]>([
-    ['error', 'alert', 'rgb(186, 26, 26)'],
-    ['success', 'status', 'rgb(132, 84, 0)'],
-  ])('draws a %s message in the %s region on its background, white and bold', async (type, role, background) => {
-    await render(<SnackbarHost />);
-    showSnackbar('Saved', type);
+  it.each<[SnackbarType, boolean, string]>([
+    ['error', true, 'rgb(186, 26, 26)'],
+    ['success', false, 'rgb(132, 84, 0)'],
+  ])(
+    'draws a %s message (announced at once: %s) on its background, white and bold',
+    async (type, alert, background) => {
+      await render(<SnackbarHost />);
+      showSnackbar('Saved', type);
 
-    const region = page.getByRole(role);
-    await expect.element(region).toHaveTextContent('Saved');
-    const surface = region.element().querySelector<HTMLElement>('.tarvelo-snackbar')!;
-    const text = message('Saved').element();
-    const icon = region.element().querySelector('button svg')!;
-    expect(getComputedStyle(surface).backgroundColor).toBe(background);
-    expect(getComputedStyle(text).color).toBe('rgb(255, 255, 255)');
-    expect(getComputedStyle(text).fontWeight).toBe('700');
-    expect(getComputedStyle(icon).fill).toBe('rgb(255, 255, 255)');
-  });
+      await expect.element(message('Saved')).toBeVisible();
+      await expect.element(page.getByRole('alert').getByText('Saved')).toHaveLength(alert ? 1 : 0);
+      const { wrapper, text, close } = toastOf('Saved');
+      expect(getComputedStyle(wrapper).backgroundColor).toBe(background);
+      expect(getComputedStyle(text).color).toBe('rgb(255, 255, 255)');
+      expect(getComputedStyle(text).fontWeight).toBe('700');
+      expect(getComputedStyle(close).color).toBe('rgb(255, 255, 255)');
+    },
+  );
 
   it('names the close button in the language of the scope', async () => {
     await render(
@@ -110,16 +139,47 @@ describe('SnackbarHost', () => {
     await expect.element(page.getByRole('button', { name: 'Schließen' })).toBeVisible();
   });
 
-  it('stands above the tab bar of the screen', async () => {
-    const tabBar = document.createElement('ion-tab-bar');
-    Object.assign(tabBar.style, { position: 'fixed', left: '0', right: '0', bottom: '0', height: '56px', display: 'block' });
+  it.each<[string, boolean]>([
+    ['above the tab bar of a screen that names it', true],
+    ['at the bottom of the window elsewhere', false],
+  ])('stands %s', async (_case, anchored) => {
+    const tabBar = document.createElement('div');
+    tabBar.id = 'test-tab-bar';
+    Object.assign(tabBar.style, {
+      position: 'fixed',
+      left: '0',
+      right: '0',
+      bottom: '0',
+      height: '56px',
+    });
     document.body.append(tabBar);
+    function Screen() {
+      useSnackbarAnchor('test-tab-bar');
+      return null;
+    }
     try {
-      await render(<SnackbarHost />);
+      await render(
+        <>
+          {anchored && <Screen />}
+          <SnackbarHost />
+        </>,
+      );
       Snackbar.successSnackbar('Gespeichert');
       await expect.element(message('Gespeichert')).toBeVisible();
-      const surface = document.querySelector('.tarvelo-snackbar')!.getBoundingClientRect();
-      expect(surface.bottom).toBeLessThanOrEqual(tabBar.getBoundingClientRect().top);
+      const toast = document.querySelector('ion-toast.tarvelo-snackbar')!;
+      await vi.waitFor(() =>
+        expect(toast.classList.contains('show-overlay') || toast.shadowRoot != null).toBe(true),
+      );
+      const wrapper = () =>
+        toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+      const barTop = tabBar.getBoundingClientRect().top;
+      // Once the entry animation has brought it up.
+      await vi.waitFor(() =>
+        expect(wrapper().bottom).toBeLessThanOrEqual(anchored ? barTop : window.innerHeight),
+      );
+      const { bottom } = wrapper();
+      if (anchored) expect(bottom).toBeGreaterThan(barTop - 24);
+      else expect(bottom).toBeGreaterThan(barTop);
     } finally {
       tabBar.remove();
     }

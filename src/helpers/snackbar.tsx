@@ -1,13 +1,19 @@
 /**
  * Short feedback messages at the bottom of the screen. Any code may call
  * `showSnackbar`; the one `<SnackbarHost />` under the app root draws the
- * message on screen. Messages queue: each is shown for 2.5 s (or until closed)
- * before the next one appears, and none is pushed away by a newer one.
+ * message on screen as an Ionic toast. Messages queue: each is shown for 2.5 s
+ * (or until closed) before the next one appears, and none is pushed away by a
+ * newer one. A screen with a tab bar names it with `useSnackbarAnchor`, and
+ * messages then stand above the bar instead of covering it.
  */
-import { useContext, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { close as closeIcon } from 'ionicons/icons';
+import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { tarveloTheme, white } from '../config/theme';
 import { LocalizationContext } from '../gen_l10n/localization_context';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts';
+import './snackbar.css';
 
 /** The two kinds of feedback message, in this order. */
 export const SnackbarType = { error: 'error', success: 'success' } as const;
@@ -38,6 +44,8 @@ class SnackbarQueue {
   private hosts = 0;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  /** Element ids messages stand above, the latest last. */
+  private readonly anchors: string[] = [];
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -45,6 +53,20 @@ class SnackbarQueue {
   };
 
   readonly current = (): QueuedMessage | null => this.shown;
+
+  /** The id of the element a new message stands above, if a screen named one. */
+  anchor(): string | undefined {
+    return this.anchors.at(-1);
+  }
+
+  /** Called by a screen with a bar at the bottom; returns its release function. */
+  addAnchor(id: string): () => void {
+    this.anchors.push(id);
+    return () => {
+      const index = this.anchors.lastIndexOf(id);
+      if (index >= 0) this.anchors.splice(index, 1);
+    };
+  }
 
   enqueue(message: string, type: SnackbarType): SnackbarHandle {
     let settle!: () => void;
@@ -146,66 +168,12 @@ export const Snackbar = {
   },
 } as const;
 
-const safeAreaBottom = 'var(--ion-safe-area-bottom, 0px)';
-
-const hostStyle: CSSProperties = {
-  position: 'fixed',
-  insetInline: 0,
-  bottom: safeAreaBottom,
-  zIndex: 70000,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  // The empty area must not swallow taps meant for the screen below.
-  pointerEvents: 'none',
-};
-
-const regionStyle: CSSProperties = { width: '100%', display: 'flex', justifyContent: 'center' };
-
-const surfaceStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  width: 'calc(100% - 16px)',
-  maxWidth: 600,
-  minHeight: 48,
-  margin: 8,
-  padding: '6px 4px 6px 16px',
-  borderRadius: 4,
-  boxShadow: '0 3px 5px -1px rgba(0,0,0,.2), 0 6px 10px 0 rgba(0,0,0,.14), 0 1px 18px 0 rgba(0,0,0,.12)',
-  color: white,
-  fontFamily: 'var(--ion-font-family, inherit)',
-  fontSize: 14,
-  fontWeight: 700,
-  lineHeight: 1.43,
-  pointerEvents: 'auto',
-};
-
-const closeButtonStyle: CSSProperties = {
-  flex: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: 40,
-  height: 40,
-  padding: 0,
-  border: 0,
-  borderRadius: '50%',
-  background: 'transparent',
-  color: white,
-  cursor: 'pointer',
-};
-
-/** How far a visible tab bar reaches up from the bottom of the window; 0 without one. */
-function tabBarHeight(): number {
-  let height = 0;
-  for (const bar of document.querySelectorAll('ion-tab-bar')) {
-    if (bar.closest('.ion-page-hidden') != null) continue;
-    const { top, height: barHeight } = bar.getBoundingClientRect();
-    if (barHeight > 0 && top < window.innerHeight) height = Math.max(height, window.innerHeight - top);
-  }
-  return height;
+/**
+ * Makes messages stand above the element with the id `anchorId` (the tab bar)
+ * while the calling screen is mounted, so they never cover it.
+ */
+export function useSnackbarAnchor(anchorId: string): void {
+  useEffect(() => queue.addAnchor(anchorId), [anchorId]);
 }
 
 function backgroundOf(type: SnackbarType): string {
@@ -213,37 +181,45 @@ function backgroundOf(type: SnackbarType): string {
   return type === SnackbarType.error ? scheme.error : scheme.primary;
 }
 
-function SnackbarSurface(props: { entry: QueuedMessage; closeLabel: string }) {
-  const { entry, closeLabel } = props;
-  const surface = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const element = surface.current;
-    if (element == null || typeof element.animate !== 'function') return;
-    if (window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return;
-    element.animate(
-      [
-        { opacity: 0, transform: 'translateY(8px)' },
-        { opacity: 1, transform: 'none' },
-      ],
-      { duration: 150, easing: 'ease-out' },
-    );
-  }, []);
-  return (
-    <div ref={surface} className="tarvelo-snackbar" style={{ ...surfaceStyle, background: backgroundOf(entry.type) }}>
-      <span style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{entry.message}</span>
-      <button type="button" aria-label={closeLabel} style={closeButtonStyle} onClick={() => queue.close(entry.id)}>
-        <svg viewBox="0 0 24 24" width="24" height="24" fill="currentColor" aria-hidden="true" focusable="false">
-          <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
-        </svg>
-      </button>
-    </div>
-  );
+/** Presents `entry` as a toast until the returned function takes it away again. */
+function presentToast(entry: QueuedMessage, closeLabel: string): () => void {
+  defineToast();
+  let gone = false;
+  let toast: HTMLIonToastElement | undefined;
+  void toastController
+    .create({
+      message: entry.message,
+      // The queue times the message, so a closed or dropped one goes at once.
+      duration: 0,
+      position: 'bottom',
+      positionAnchor: queue.anchor(),
+      cssClass: ['tarvelo-snackbar', `tarvelo-snackbar--${entry.type}`],
+      // Errors are announced at once, success politely (the toast's own region).
+      htmlAttributes: entry.type === SnackbarType.error ? { role: 'alert' } : {},
+      buttons: [{ icon: closeIcon, role: 'cancel', htmlAttributes: { 'aria-label': closeLabel } }],
+    })
+    .then(async (created) => {
+      toast = created;
+      created.style.setProperty('--background', backgroundOf(entry.type));
+      created.style.setProperty('--color', white);
+      created.style.setProperty('--button-color', white);
+      void created.onDidDismiss().then(({ role }) => {
+        if (role === 'cancel') queue.close(entry.id);
+      });
+      if (gone) return;
+      await created.present();
+      if (gone) await created.dismiss();
+    });
+  return () => {
+    gone = true;
+    void toast?.dismiss();
+  };
 }
 
 /**
- * The message area. The app root renders it once. Both live regions stay in
- * the page so screen readers announce each message as it appears: success
- * politely, errors at once.
+ * The message area. The app root renders it once; it shows the queue's
+ * current message as a toast at the bottom of the window, above the tab bar
+ * where a screen has named one.
  */
 export function SnackbarHost(props: { closeLabel?: string }) {
   const shown = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
@@ -251,27 +227,10 @@ export function SnackbarHost(props: { closeLabel?: string }) {
   // placed outside the localization scope still works (in English).
   const localization = useContext(LocalizationContext);
   const closeLabel = props.closeLabel ?? toolkitTexts[localization?.locale ?? 'en'].close;
-  const host = useRef<HTMLDivElement>(null);
   useEffect(() => queue.attachHost(), []);
-  // A message stands above the tab bar, as on the tab screen it would otherwise
-  // cover the tabs for as long as it is shown.
-  useLayoutEffect(() => {
-    if (shown == null || host.current == null) return;
-    const lift = tabBarHeight();
-    host.current.style.bottom = lift > 0 ? `${lift}px` : safeAreaBottom;
-  }, [shown]);
-  return (
-    <div ref={host} className="tarvelo-snackbar-host" style={hostStyle}>
-      <div role="status" aria-live="polite" aria-atomic="true" style={regionStyle}>
-        {shown?.type === SnackbarType.success && (
-          <SnackbarSurface key={shown.id} entry={shown} closeLabel={closeLabel} />
-        )}
-      </div>
-      <div role="alert" aria-live="assertive" aria-atomic="true" style={regionStyle}>
-        {shown?.type === SnackbarType.error && (
-          <SnackbarSurface key={shown.id} entry={shown} closeLabel={closeLabel} />
-        )}
-      </div>
-    </div>
+  useEffect(
+    () => (shown == null ? undefined : presentToast(shown, closeLabel)),
+    [shown, closeLabel],
   );
+  return null;
 }

@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ConsolidatedStatus } from '../models/activity';
 import type { HttpClient } from '../platform/http';
 import type { TempFiles } from '../platform/temp_files';
+import { deferred, type Deferred } from '../testing/deferred';
 import { FakeGeolocation } from '../testing/fake_geolocation';
 import { FakeSettingsStore } from '../testing/fake_settings_store';
 import { makeFollowUp, makeStatus } from '../testing/fixtures';
-import { activityServiceProvider } from './activity_provider';
+import { activityServiceProvider, type ActivityService } from './activity_provider';
 import { ApiService, apiServiceProvider } from './api_service';
 import { authServiceProvider, type AuthService } from './auth_provider';
 import { geolocationProvider, settingsStoreProvider } from './platform_providers';
@@ -24,15 +25,25 @@ class FakeBackend {
   /** Every path asked for, in order. */
   readonly paths: string[] = [];
   failStatusWith: Error | null = null;
+  failTransitionWith: Error | null = null;
+  /** When set, each status request waits until the test answers it from `heldStatus`. */
+  holdStatus = false;
+  readonly heldStatus: Deferred<Response>[] = [];
 
   readonly fetch: HttpClient = async (input, init) => {
     const path = String(input).replace('https://backend.test/ords/wexa/', '');
     this.paths.push(path);
     if (path === 'activities/transitions') {
+      if (this.failTransitionWith != null) throw this.failTransitionWith;
       this.transitions.push(JSON.parse(String(init?.body)));
       return json({}, this.transitionCode);
     }
     if (path === 'profile/consolidatedStatus') {
+      if (this.holdStatus) {
+        const answer = deferred<Response>();
+        this.heldStatus.push(answer);
+        return answer.promise;
+      }
       if (this.failStatusWith != null) throw this.failStatusWith;
       return json(this.status.toJson(), this.statusCode);
     }
@@ -50,7 +61,9 @@ function json(value: unknown, status: number): Response {
 function setUp(options: { sendLocation?: boolean; geolocation?: Partial<FakeGeolocation> } = {}) {
   const backend = new FakeBackend();
   const geolocation = Object.assign(new FakeGeolocation(), options.geolocation);
-  const settingsStore = new FakeSettingsStore({ sendLocation: String(options.sendLocation ?? false) });
+  const settingsStore = new FakeSettingsStore({
+    sendLocation: String(options.sendLocation ?? false),
+  });
   const api = new ApiService({
     appVersion: '1.0.0',
     baseUrl: 'https://backend.test/ords/wexa/',
@@ -108,7 +121,10 @@ describe('ActivityService.initiateTransition', () => {
       false,
     ],
   ])('goes out without a position when %s', async (_, geolocationState, asksUser) => {
-    const { activity, backend, geolocation } = setUp({ sendLocation: true, geolocation: geolocationState });
+    const { activity, backend, geolocation } = setUp({
+      sendLocation: true,
+      geolocation: geolocationState,
+    });
     await expect(activity.initiateTransition(pause)).resolves.toBe(true);
     expect(backend.transitions).toEqual([{ transitionId: 11 }]);
     expect(backend.paths).toEqual(['activities/transitions', 'profile/consolidatedStatus']);
@@ -126,7 +142,9 @@ describe('ActivityService.initiateTransition', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { activity, backend } = setUp({
       sendLocation: true,
-      geolocation: { nextPosition: () => new Promise((resolve) => setTimeout(() => resolve(munich), 6000)) },
+      geolocation: {
+        nextPosition: () => new Promise((resolve) => setTimeout(() => resolve(munich), 6000)),
+      },
     });
     const result = activity.initiateTransition(pause);
     await vi.advanceTimersByTimeAsync(4999);
@@ -147,14 +165,32 @@ describe('ActivityService.initiateTransition', () => {
     expect(notifications()).toBe(1);
   });
 
-  it('fails when the reload afterwards fails', async () => {
+  it.each([
+    { name: 'accepted', transitionCode: 200, accepted: true },
+    { name: 'refused', transitionCode: 409, accepted: false },
+  ])(
+    'a $name transition whose reload fails answers as the backend did and leaves the status unknown',
+    async ({ transitionCode, accepted }) => {
+      const { activity, backend, notifications } = setUp();
+      await activity.reloadStatus();
+      backend.transitionCode = transitionCode;
+      backend.failStatusWith = new TypeError('fetch failed');
+      await expect(activity.initiateTransition(pause)).resolves.toBe(accepted);
+      expect(backend.transitions).toHaveLength(1);
+      // The status shown before the change is no longer known to be true.
+      expect(activity.value).toBeNull();
+      expect(notifications()).toBe(2);
+    },
+  );
+
+  it('fails, and reloads nothing, when the transition itself gets no answer', async () => {
     const { activity, backend } = setUp();
-    backend.failStatusWith = new TypeError('fetch failed');
+    backend.failTransitionWith = new TypeError('fetch failed');
     await expect(activity.initiateTransition(pause)).rejects.toMatchObject({
       name: 'TransportFailure',
-      cause: backend.failStatusWith,
+      cause: backend.failTransitionWith,
     });
-    expect(backend.transitions).toHaveLength(1);
+    expect(backend.paths).toEqual(['activities/transitions']);
   });
 });
 
@@ -187,6 +223,69 @@ describe('ActivityService.reloadStatus', () => {
     });
     expect(activity.value).toBe(shown);
     expect(notifications()).toBe(1);
+  });
+});
+
+describe('overlapping reloads', () => {
+  const statusWith = (label: string) =>
+    json(makeStatus({ followUps: [makeFollowUp({ label })] }).toJson(), 200);
+  const shownLabel = (activity: ActivityService) => activity.value?.followUps[0]?.label;
+
+  it.each([
+    { name: 'the older answers first', order: [0, 1] },
+    { name: 'the newer answers first', order: [1, 0] },
+  ])('show the answer to the reload started last when $name', async ({ order }) => {
+    const { activity, backend } = setUp();
+    backend.holdStatus = true;
+    const reloads = [activity.reloadStatus(), activity.reloadStatus()];
+    await vi.waitFor(() => expect(backend.heldStatus).toHaveLength(2));
+    for (const index of order) {
+      backend.heldStatus[index]!.resolve(statusWith(index === 0 ? 'older' : 'newer'));
+      await reloads[index];
+    }
+    expect(shownLabel(activity)).toBe('newer');
+  });
+
+  it('a refresh joins the reload that runs instead of asking a second time', async () => {
+    const { activity, backend } = setUp();
+    backend.holdStatus = true;
+    const background = activity.reloadStatus();
+    const refreshes = [activity.refreshStatus(), activity.refreshStatus()];
+    await vi.waitFor(() => expect(backend.heldStatus).toHaveLength(1));
+    backend.heldStatus[0]!.resolve(statusWith('fresh'));
+    await Promise.all([background, ...refreshes]);
+    expect(backend.paths).toEqual(['profile/consolidatedStatus']);
+    expect(shownLabel(activity)).toBe('fresh');
+
+    // Nothing runs any more: the next refresh asks anew.
+    const next = activity.refreshStatus();
+    await vi.waitFor(() => expect(backend.heldStatus).toHaveLength(2));
+    backend.heldStatus[1]!.resolve(statusWith('later'));
+    await next;
+    expect(shownLabel(activity)).toBe('later');
+  });
+
+  it('a failed refresh leaves the status unknown, unlike a failed background reload', async () => {
+    const { activity, backend } = setUp();
+    await activity.reloadStatus();
+    backend.failStatusWith = new TypeError('fetch failed');
+    const raised = { name: 'TransportFailure', cause: backend.failStatusWith };
+    await expect(activity.reloadStatus()).rejects.toMatchObject(raised);
+    expect(activity.value).not.toBeNull();
+    await expect(activity.refreshStatus()).rejects.toMatchObject(raised);
+    expect(activity.value).toBeNull();
+  });
+
+  it('an answer that arrives after the status was cleared does not bring it back', async () => {
+    const { activity, backend, notifications } = setUp();
+    backend.holdStatus = true;
+    const reload = activity.reloadStatus();
+    await vi.waitFor(() => expect(backend.heldStatus).toHaveLength(1));
+    activity.clearStatus();
+    backend.heldStatus[0]!.resolve(statusWith('signed out'));
+    await reload;
+    expect(activity.value).toBeNull();
+    expect(notifications()).toBe(0);
   });
 });
 

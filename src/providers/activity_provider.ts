@@ -3,6 +3,7 @@
  * the status change that sends one of the backend's follow-ups.
  */
 import type { ConsolidatedStatus, FollowUp } from '../models/activity';
+import { getLogger } from '../helpers/logging';
 import type { Position } from '../platform/geolocation';
 import { apiServiceProvider, type ApiService } from './api_service';
 import { appSettingsProvider } from './app_settings';
@@ -10,8 +11,16 @@ import { authServiceProvider, type AuthService } from './auth_provider';
 import { locationProvider, type LocationService } from './location_provider';
 import { observableService, ValueNotifier, type Ref } from './registry';
 
-/** Holds the current status, or nothing before the first reload and after a logout. */
+const log = getLogger('ActivityService');
+
+/** Holds the current status, or nothing before the first reload, after a logout and while it is unknown. */
 export class ActivityService extends ValueNotifier<ConsolidatedStatus | null> {
+  /** Number of the latest reload started. */
+  private reloadsStarted = 0;
+  /** Number of the reload whose outcome the value shows: an older answer never replaces it. */
+  private reloadShown = 0;
+  private reloadRunning: Promise<void> | null = null;
+
   constructor(
     private readonly ref: Ref,
     private readonly api: ApiService,
@@ -23,29 +32,69 @@ export class ActivityService extends ValueNotifier<ConsolidatedStatus | null> {
 
   /**
    * Replaces the status with the backend's; a refused reload leaves no status.
-   * An error leaves the status as it was and fails the reload.
+   * An error leaves the status as it was and fails the reload. When reloads
+   * overlap, the answer to the one started last wins, whichever arrives first.
    */
-  async reloadStatus(): Promise<void> {
-    const token = await this.auth.accessToken();
-    this.value = await this.api.getConsolidatedStatus(token);
+  reloadStatus(): Promise<void> {
+    return this.reload({ unknownOnError: false });
+  }
+
+  /**
+   * The reload the user asks for: joins a reload that is running instead of
+   * starting a second one. An error leaves the status unknown (nothing) and
+   * fails the refresh.
+   */
+  refreshStatus(): Promise<void> {
+    return this.reloadRunning ?? this.reload({ unknownOnError: true });
   }
 
   /**
    * Sends the follow-up, with the device position when the user allows it,
    * then reloads the status whatever the answer. Yields whether the backend
-   * accepted the transition.
+   * accepted the transition: that answer alone decides, so a reload that fails
+   * afterwards leaves the status unknown (nothing) instead of failing the change.
    */
   async initiateTransition(followUp: FollowUp): Promise<boolean> {
     const position = await this.positionForTransition();
     const token = await this.auth.accessToken();
     const accepted = await this.api.initiateTransition(token, followUp, position);
-    await this.reloadStatus();
+    try {
+      await this.reload({ unknownOnError: true });
+    } catch (error) {
+      log.warning('Reloading the status after a transition failed', { error });
+    }
     return accepted;
   }
 
   /** Forgets the status; listeners hear of it only when there was one. */
   clearStatus(): void {
+    // A reload still running must not bring the status back.
+    this.reloadShown = ++this.reloadsStarted;
     this.value = null;
+  }
+
+  private reload(options: { unknownOnError: boolean }): Promise<void> {
+    const running = this.fetchStatus(++this.reloadsStarted, options.unknownOnError).finally(() => {
+      if (this.reloadRunning === running) this.reloadRunning = null;
+    });
+    this.reloadRunning = running;
+    return running;
+  }
+
+  private async fetchStatus(reload: number, unknownOnError: boolean): Promise<void> {
+    try {
+      const token = await this.auth.accessToken();
+      this.show(reload, await this.api.getConsolidatedStatus(token));
+    } catch (error) {
+      if (unknownOnError) this.show(reload, null);
+      throw error;
+    }
+  }
+
+  private show(reload: number, status: ConsolidatedStatus | null): void {
+    if (reload < this.reloadShown) return;
+    this.reloadShown = reload;
+    this.value = status;
   }
 
   private async positionForTransition(): Promise<Position | null> {

@@ -158,6 +158,29 @@ describe('useWatch of computed values', () => {
     await expect.element(screen.getByText('saved: no')).toBeVisible();
   });
 
+  it('a refresh keeps the value shown until the new one, and joins a computation that runs', async () => {
+    const work = manualComputation<string>();
+    const entry = computed(work.create);
+    const registry = createRegistry();
+    const screen = await mount(registry, <Show entry={entry} label="month" />);
+    work.finish('old');
+    await expect.element(screen.getByText('month: old')).toBeVisible();
+
+    const refreshes = [registry.refresh(entry), registry.refresh(entry)];
+    await expect.poll(work.runs).toBe(2);
+    await expect.element(screen.getByText('month: old')).toBeVisible();
+    work.finish('new');
+    await Promise.all(refreshes);
+    await expect.element(screen.getByText('month: new')).toBeVisible();
+    expect(work.runs()).toBe(2);
+
+    const failing = registry.refresh(entry);
+    await expect.poll(work.runs).toBe(3);
+    work.fail(new Error('backend down'));
+    await expect(failing).resolves.toBeUndefined();
+    await expect.element(screen.getByText('month: error backend down')).toBeVisible();
+  });
+
   it('a failing creator turns the value into its error state', async () => {
     const work = manualComputation<string>();
     const entry = computed(work.create);

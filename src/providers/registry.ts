@@ -267,6 +267,19 @@ export class Registry implements Ref {
     for (const listener of [...(this.recreateListeners.get(entry.id) ?? [])]) listener();
   }
 
+  /**
+   * Computes a computed value again while its watchers keep what they show,
+   * until the new outcome replaces it. A computation that runs already is
+   * joined, not started a second time. Never fails: a failure becomes the
+   * value's error state.
+   */
+  async refresh(entry: ComputedEntry<unknown>): Promise<void> {
+    await this.queryClient.refetchQueries(
+      { queryKey: entry.queryKey, exact: true },
+      { cancelRefetch: false },
+    );
+  }
+
   /** Subscribes to changes of an entry's value and to its recreation. */
   subscribe(entry: CreatedEntry, listener: Listener): () => void {
     let listeners = this.recreateListeners.get(entry.id);

@@ -83,7 +83,6 @@ export function BoundTextField<T extends FieldValues>(props: BoundTextFieldProps
             }}
             className={`form-field${error != null ? ' ion-invalid ion-touched' : ''}`}
             labelPlacement="stacked"
-            fill="solid"
             type={props.type ?? 'text'}
             name={field.name}
             value={field.value}

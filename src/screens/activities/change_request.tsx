@@ -18,7 +18,7 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import { arrowForward, close, send } from 'ionicons/icons';
+import { arrowForward, chevronDown, close, send } from 'ionicons/icons';
 import { useId, useRef, useState, type Ref as ReactRef } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
@@ -310,6 +310,8 @@ const _RequestField = function RequestField(props: {
               onClick={() => setPicking(true)}
             >
               <span id={valueId}>{timeText(field.value)}</span>
+              {/* Says "tap to change" beside the booked times, which look alike otherwise. */}
+              <IonIcon className="change-request__edit" icon={chevronDown} aria-hidden="true" />
             </button>
             {error != null && (
               <div id={errorId} className="change-request__error">

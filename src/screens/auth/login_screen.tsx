@@ -80,7 +80,6 @@ export function LoginScreen() {
     if (!isMounted()) return;
     const message = failureMessage(l10n, error);
     void presentAlert({
-      cssClass: 'readable-alert',
       message,
       buttons: [toolkit.ok],
       // The alert has no title; its message names it for assistive technology.
@@ -192,7 +191,6 @@ export function LoginScreen() {
 
   const confirmDeleteAllData = () => {
     void presentAlert({
-      cssClass: 'readable-alert',
       header: l10n.login_deleteAllData_title,
       message: l10n.login_deleteAllData_message,
       buttons: [

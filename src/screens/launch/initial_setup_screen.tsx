@@ -91,7 +91,6 @@ export function InitialSetupScreen() {
     if (!isMounted()) return;
     const message = failureMessage(l10n, error);
     void presentAlert({
-      cssClass: 'readable-alert',
       message,
       buttons: [toolkit.ok],
       // The alert has no title; its message names it for assistive technology.
@@ -114,7 +113,6 @@ export function InitialSetupScreen() {
       ) {
         if (isMounted()) {
           void presentAlert({
-            cssClass: 'readable-alert',
             header: l10n.initialSetup_locationDenied_title,
             message: l10n.initialSetup_locationDenied_message,
             buttons: [toolkit.ok],
@@ -164,10 +162,12 @@ export function InitialSetupScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={entryPathOf(WelcomeRoute)} />
           </IonButtons>
-          <IonTitle>{l10n.initialSetup_title}</IonTitle>
+          <IonTitle>
+            <span className="app-bar-title">{l10n.initialSetup_title}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
+      <IonContent>
         <div className="initial-setup">
           <form
             className="initial-setup__form"

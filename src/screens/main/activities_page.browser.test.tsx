@@ -13,6 +13,7 @@ import {
 } from '../../providers/push_notification_provider';
 import { overrideValue, ValueNotifier, type Override } from '../../providers/registry';
 import { ActivitiesRoute, AppRoutes, LoginRoute } from '../../router/app_router';
+import { deferred, type Deferred } from '../../testing/deferred';
 import { FakeHaptics } from '../../testing/fake_haptics';
 import { FakeSettingsStore } from '../../testing/fake_settings_store';
 import { makeActivity, makeFollowUp, makeProgress, makeStatus } from '../../testing/fixtures';
@@ -20,13 +21,20 @@ import { Leavable } from '../../testing/removable';
 import { renderScreen, visibleHeading } from '../../testing/render_screen';
 import { ActivitiesPage } from './activities_page';
 
-/** Publishes the status the test sets; each transition waits for the answer the test gives. */
+/** Publishes the status the test sets; each transition and each refresh waits for the answer the test gives. */
 class FakeActivityService extends ValueNotifier<ConsolidatedStatus | null> {
   readonly transitions: FollowUp[] = [];
+  readonly refreshes: Deferred<void>[] = [];
   private answer: { resolve(accepted: boolean): void; reject(error: unknown): void } | null = null;
 
   constructor(status: ConsolidatedStatus | null) {
     super(status);
+  }
+
+  refreshStatus(): Promise<void> {
+    const refresh = deferred<void>();
+    this.refreshes.push(refresh);
+    return refresh.promise;
   }
 
   initiateTransition(followUp: FollowUp): Promise<boolean> {
@@ -99,6 +107,8 @@ function tiles(): { label: string; tappable: boolean }[] {
 }
 
 const spinner = () => document.querySelector('.activities__buttons ion-spinner');
+const furtherButtons = () =>
+  [...document.querySelectorAll('.activities__more button')].map((button) => button.textContent);
 const emptyState = () => document.querySelector('.activities-empty');
 const alert = () => document.querySelector('ion-alert');
 
@@ -178,7 +188,7 @@ describe('ActivitiesPage', () => {
 
   it.each([
     {
-      name: 'at work: the current activity as a plain tile, then the first follow-up as the only button',
+      name: 'at work: the current activity as a plain tile, then the first follow-up as the big button',
       status: makeStatus({
         currentActivity: makeActivity({ label: 'Arbeit', icon: 'play' }),
         followUps: [
@@ -355,5 +365,222 @@ describe('ActivitiesPage', () => {
     expect(haptics.calls).toEqual(['selection']);
     expect(signOut).not.toHaveBeenCalled();
     expect(screen.currentRoute()).toBe(ActivitiesRoute);
+  });
+  it("offers every further follow-up as a smaller button above, in the backend's order, each sending its own", async () => {
+    const followUps = [
+      makeFollowUp({ transitionId: 40, label: 'Pause beenden', icon: 'play' }),
+      makeFollowUp({ transitionId: 30, label: 'Arbeit beenden' }),
+      makeFollowUp({ transitionId: 50, label: 'Dienstgang' }),
+    ];
+    const { screen, activities, haptics } = await renderPage({
+      status: makeStatus({ currentActivity: makeActivity({ label: 'Pause' }), followUps }),
+    });
+    await expect.poll(furtherButtons).toEqual(['Arbeit beenden', 'Dienstgang']);
+    expect(tiles()).toEqual([
+      { label: 'Pause', tappable: false },
+      { label: 'Pause beenden', tappable: true },
+    ]);
+    // Above the big button, in one row.
+    const further = screen.getByRole('button', { name: 'Arbeit beenden' }).element();
+    const big = screen.getByRole('button', { name: 'Pause beenden' }).element();
+    expect(further.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+      big.getBoundingClientRect().top,
+    );
+    expect(further.getBoundingClientRect().height).toBeLessThan(big.getBoundingClientRect().height);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Dienstgang' }));
+    expect(activities.transitions.map((followUp) => followUp.transitionId)).toEqual([50]);
+    expect(haptics.calls).toEqual(['selection']);
+    // One change at a time: every button gives way to the spinner.
+    await expect.poll(spinner).not.toBeNull();
+    expect(furtherButtons()).toEqual([]);
+    expect(tiles()).toEqual([]);
+
+    activities.finish({ accepted: false });
+    await expect
+      .poll(() => alert()?.querySelector('.alert-message')?.textContent)
+      .toBe('The activity could not be transmitted.');
+    expect(haptics.calls).toEqual(['selection', 'error']);
+    await expect.poll(furtherButtons).toEqual(['Arbeit beenden', 'Dienstgang']);
+  });
+
+  it('with one follow-up there is no row of further buttons', async () => {
+    await renderPage();
+    await expect.poll(tiles).toHaveLength(2);
+    expect(document.querySelector('.activities__more')).toBeNull();
+  });
+
+  it('with automatic logout on, a further follow-up signs out as the big button does', async () => {
+    const { screen, activities, signOut } = await renderPage({
+      autoLogout: true,
+      status: makeStatus({
+        followUps: [makeFollowUp(), makeFollowUp({ transitionId: 30, label: 'Arbeit beenden' })],
+      }),
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Arbeit beenden' }));
+    activities.finish({ accepted: true });
+    await expect.poll(() => screen.currentRoute()).toBe(LoginRoute);
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'accepted', accepted: true, alertShown: false },
+    { name: 'refused', accepted: false, alertShown: true },
+  ])(
+    'a transition $name whose reload failed shows the status as unknown with Try again; only a refusal alerts',
+    async ({ accepted, alertShown }) => {
+      const { screen, activities, haptics } = await renderPage();
+      await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+      // The service leaves no status when the reload after the change failed.
+      activities.finish({ accepted }, null);
+
+      await expect.element(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await expect.element(screen.getByText('No ongoing activities')).toBeVisible();
+      expect(tiles()).toEqual([]);
+      expect(spinner()).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(alert() != null).toBe(alertShown);
+      expect(haptics.calls).toEqual(alertShown ? ['selection', 'error'] : ['selection']);
+    },
+  );
+
+  it('Try again reloads the status with a spinner in its place, and cannot run twice at once', async () => {
+    const { screen, activities } = await renderPage({ status: null });
+    const tryAgain = screen.getByRole('button', { name: 'Try again' });
+    await userEvent.click(tryAgain);
+    expect(activities.refreshes).toHaveLength(1);
+    await expect.poll(() => document.querySelector('.activities-empty ion-spinner')).not.toBeNull();
+    await expect.element(tryAgain).not.toBeInTheDocument();
+
+    // Still nothing: the empty state offers it again.
+    activities.refreshes[0]!.reject(new Error('offline'));
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(activities.refreshes).toHaveLength(2);
+
+    activities.value = makeStatus();
+    activities.refreshes[1]!.resolve();
+    await expect.poll(tiles).toHaveLength(2);
+    expect(listRows()).toHaveLength(1);
+    expect(document.querySelector('.activities-empty')).toBeNull();
+  });
+
+  it('a status without stretches shows the empty state with its buttons, and no Try again', async () => {
+    const { screen } = await renderPage({ status: makeStatus({ progress: [] }) });
+    await expect.element(screen.getByText('No ongoing activities')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Try again' }).query()).toBeNull();
+    expect(tiles()).toHaveLength(2);
+  });
+
+  it('pull-to-refresh reloads the status and closes when the answer is in; it is off during a transition', async () => {
+    const { screen, activities } = await renderPage();
+    const refresher = document.querySelector('ion-refresher')!;
+    let completed = 0;
+    refresher.dispatchEvent(
+      new CustomEvent('ionRefresh', { detail: { complete: () => (completed += 1) } }),
+    );
+    expect(activities.refreshes).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(completed).toBe(0);
+    activities.refreshes[0]!.resolve();
+    await expect.poll(() => completed).toBe(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await expect.poll(() => refresher.disabled).toBe(true);
+    activities.finish({ accepted: true });
+    await expect.poll(() => refresher.disabled).toBe(false);
+  });
+
+  describe('a button that has just appeared', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    /** Renders the page, lets its first button settle, and starts a transition. */
+    async function duringTransition() {
+      const rendered = await renderPage();
+      await expect
+        .element(rendered.screen.getByRole('button', { name: 'Pause' }))
+        .not.toHaveAttribute('aria-disabled');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      rendered.screen
+        .getByRole('button', { name: 'Pause' })
+        .element()
+        .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      await expect.poll(spinner).not.toBeNull();
+      return rendered;
+    }
+
+    const nextStatus = makeStatus({
+      currentActivity: makeActivity({ label: 'Pause', icon: 'stop' }),
+      followUps: [makeFollowUp({ transitionId: 13, label: 'Arbeit', icon: 'play' })],
+    });
+
+    function touchClick(target: Element) {
+      target.dispatchEvent(
+        new PointerEvent('click', { bubbles: true, pointerType: 'touch', detail: 1 }),
+      );
+    }
+
+    it('ignores taps for half a second', async () => {
+      const { screen, activities } = await duringTransition();
+      activities.finish({ accepted: true }, nextStatus);
+      const next = screen.getByRole('button', { name: 'Arbeit' });
+      await expect.element(next).toHaveAttribute('aria-disabled', 'true');
+
+      for (const wait of [0, 499]) {
+        vi.advanceTimersByTime(wait);
+        next
+          .element()
+          .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+        touchClick(next.element());
+      }
+      expect(activities.transitions).toHaveLength(1);
+
+      vi.advanceTimersByTime(1);
+      await expect.element(next).not.toHaveAttribute('aria-disabled');
+      next
+        .element()
+        .dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }));
+      touchClick(next.element());
+      expect(activities.transitions.map((followUp) => followUp.transitionId)).toEqual([11, 13]);
+    });
+
+    it.each([
+      {
+        name: 'a touch that began before it appeared does not count',
+        tap: (button: Element) => touchClick(button),
+        counts: false,
+      },
+      {
+        name: 'a touch that began on it counts',
+        tap: (button: Element) => {
+          button.dispatchEvent(
+            new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }),
+          );
+          touchClick(button);
+        },
+        counts: true,
+      },
+      {
+        name: 'a key press counts',
+        tap: (button: Element) =>
+          button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 0 })),
+        counts: true,
+      },
+    ])('once settled, $name', async ({ tap, counts }) => {
+      const { activities } = await duringTransition();
+      // The finger goes down on the spinner, while the request runs.
+      spinner()!.dispatchEvent(
+        new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch' }),
+      );
+      activities.finish({ accepted: true }, nextStatus);
+      await expect.poll(tiles).toHaveLength(2);
+      vi.advanceTimersByTime(500);
+      const next = document.querySelector('.status-change--action')!;
+      await expect.poll(() => next.getAttribute('aria-disabled')).toBeNull();
+
+      tap(next);
+      expect(activities.transitions).toHaveLength(counts ? 2 : 1);
+    });
   });
 });

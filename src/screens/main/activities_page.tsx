@@ -1,15 +1,34 @@
 /**
  * The tab the user lands on after signing in: the running activities of the
- * day, a live clock, and the one button that changes the working status by
- * sending the backend's first follow-up. The page keeps no data of its own;
- * it redraws from the status `ActivityService` publishes.
+ * day, a live clock, and the buttons that change the working status by
+ * sending one of the backend's follow-ups: the first as the big button, any
+ * further one as a smaller button above it. The page keeps no data of its
+ * own; it redraws from the status `ActivityService` publishes.
  */
-import { IonCard, IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  useIonAlert,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
-import { startTransition as drawWhenIdle, useEffect, useRef, useState } from 'react';
-import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
-import { formatDate } from '../../helpers/date_format';
+import {
+  startTransition as drawWhenIdle,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { useCurrentLocale, useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
+import { formatDate, formattingLocaleFor } from '../../helpers/date_format';
 import { getLogger } from '../../helpers/logging';
+import { useSettledTap } from '../../helpers/settled_tap';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { ActivityIcon, FollowUp, Progress } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
@@ -19,6 +38,7 @@ import { authServiceProvider } from '../../providers/auth_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
 import { useRegistry, useWatch } from '../../providers/registry';
 import { LoginRoute, useNavigation } from '../../router/app_router';
+import { ActivitiesTotals } from './_activities_totals';
 import './activities_page.css';
 
 const log = getLogger('ActivitiesPage');
@@ -36,6 +56,23 @@ export function ActivitiesPage() {
   const [busy, setBusy] = useState(false);
   // The state alone would let a second tap through before the spinner is drawn.
   const transitionRunning = useRef(false);
+  const [reloading, setReloading] = useState(false);
+
+  /** Try again and pull-to-refresh: a reload that runs already is joined, not doubled. */
+  const reloadStatus = async () => {
+    setReloading(true);
+    try {
+      await registry.read(activityServiceProvider).refreshStatus();
+    } catch (error) {
+      // The status is unknown now; the empty state offers to try again.
+      log.warning('Reloading the status failed', { error });
+    }
+    if (mounted()) setReloading(false);
+  };
+
+  const onPullToRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void reloadStatus().finally(() => void event.detail.complete());
+  };
 
   const startTransition = async (followUp: FollowUp) => {
     if (transitionRunning.current) return;
@@ -77,22 +114,44 @@ export function ActivitiesPage() {
       .catch((error: unknown) => log.warning('The automatic logout failed', { error }));
   };
 
-  const followUp = status?.followUps[0];
+  const [followUp, ...furtherFollowUps] = status?.followUps ?? [];
   const current = status?.currentActivity;
   return (
     <IonPage>
       <IonContent scrollY={false}>
+        <IonRefresher slot="fixed" disabled={busy} onIonRefresh={onPullToRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
         <div className="tab-page activities">
           <h1 className="activities__title text-headline-large">{l10n.main_activities_title}</h1>
           <Clock />
+          <ActivitiesTotals status={status} />
           <IonCard className="activities__card">
-            <div className="activities__content">
+            {/* The pull-to-refresh starts only where this area is scrolled to its top. */}
+            <div className="activities__content ion-content-scroll-host">
               {status != null && status.progress.length > 0 ? (
                 <_ActivitiesList progress={status.progress} />
               ) : (
-                <_ActivitiesEmptyState />
+                <_ActivitiesEmptyState
+                  retry={
+                    status == null
+                      ? { running: reloading, onRetry: () => void reloadStatus() }
+                      : null
+                  }
+                />
               )}
             </div>
+            {!busy && status != null && furtherFollowUps.length > 0 && (
+              <div className="activities__more">
+                {furtherFollowUps.map((further) => (
+                  <_FurtherFollowUpButton
+                    key={`${further.transitionId}:${further.label}`}
+                    followUp={further}
+                    onTap={() => void startTransition(further)}
+                  />
+                ))}
+              </div>
+            )}
             <div className="activities__buttons">
               {busy ? (
                 <IonSpinner className="activities__spinner" />
@@ -106,6 +165,7 @@ export function ActivitiesPage() {
                       <>
                         <span className="activities__gap" aria-hidden="true" />
                         <_StatusChangeButton
+                          version={`${followUp.transitionId}:${followUp.label}`}
                           label={followUp.label}
                           icon={followUp.icon}
                           onTap={() => void startTransition(followUp)}
@@ -148,17 +208,16 @@ export function Clock() {
     return () => clearInterval(timer);
   }, [onScreen]);
 
+  // The shown language, not only the one of the start: a language switch takes effect at once.
+  const locale = formattingLocaleFor(useCurrentLocale());
+  const local = now.toLocal();
+  // Date and time each in a run of its own: in Arabic a German "20. Dez. 2026" would otherwise be
+  // torn apart and reordered around the time.
   return (
     <p ref={element} className="activities__clock" role="timer">
-      {_clockText(now)}
+      <bdi>{formatDate(local, 'yMMMd', locale)}</bdi> <bdi>{formatDate(local, 'Hms', locale)}</bdi>
     </p>
   );
-}
-
-/** The date with abbreviated month, then the time with seconds, in the formatting language of the start. */
-function _clockText(now: Timestamp): string {
-  const local = now.toLocal();
-  return `${formatDate(local, 'yMMMd')} ${formatDate(local, 'Hms')}`;
 }
 
 /** "07:30" for an open stretch, "07:30 - 12:00" for a closed one, in local time. */
@@ -183,13 +242,26 @@ const _ActivitiesList = function ActivitiesList(props: { progress: readonly Prog
   );
 };
 
-const _ActivitiesEmptyState = function ActivitiesEmptyState() {
+/** Without a status (it could not be loaded), the empty state offers to load it again. */
+const _ActivitiesEmptyState = function ActivitiesEmptyState(props: {
+  retry: { running: boolean; onRetry(): void } | null;
+}) {
+  const { retry } = props;
   const l10n = useL10n();
   return (
     <div className="activities-empty">
       <p className="text-body-large activities-empty__message">
         {l10n.main_activities_emptyStateMessage}
       </p>
+      {retry != null && (
+        <div className="activities-empty__retry">
+          {retry.running ? (
+            <IonSpinner />
+          ) : (
+            <IonButton onClick={retry.onRetry}>{l10n.general_tryAgain}</IonButton>
+          )}
+        </div>
+      )}
       <img className="activities-empty__picture" src={emptyStatePicture} alt="" />
     </div>
   );
@@ -200,6 +272,8 @@ const _StatusChangeButton = function StatusChangeButton(props: {
   label: string;
   icon: ActivityIcon;
   onTap?: () => void;
+  /** What the tap does now; a new version counts as a new button (see `useSettledTap`). */
+  version?: string;
 }) {
   const { label, icon, onTap } = props;
   const content = (
@@ -214,8 +288,55 @@ const _StatusChangeButton = function StatusChangeButton(props: {
   );
   if (onTap == null) return <div className="status-change status-change--current">{content}</div>;
   return (
-    <button type="button" className="status-change status-change--action" onClick={onTap}>
+    <_SettledButton
+      className="status-change status-change--action"
+      version={props.version ?? label}
+      onTap={onTap}
+    >
       {content}
+    </_SettledButton>
+  );
+};
+
+/** A further follow-up: smaller, outlined, symbol beside the label. */
+const _FurtherFollowUpButton = function FurtherFollowUpButton(props: {
+  followUp: FollowUp;
+  onTap(): void;
+}) {
+  const { followUp, onTap } = props;
+  return (
+    <_SettledButton
+      className="status-change-further"
+      version={`${followUp.transitionId}:${followUp.label}`}
+      onTap={onTap}
+    >
+      <IonIcon
+        className="status-change-further__icon"
+        icon={followUp.icon === 'play' ? play : pause}
+        aria-hidden="true"
+      />
+      <span className="status-change-further__label">{followUp.label}</span>
+    </_SettledButton>
+  );
+};
+
+/** A button that ignores taps while it has just appeared or changed. */
+const _SettledButton = function SettledButton(props: {
+  className: string;
+  version: string;
+  onTap(): void;
+  children: ReactNode;
+}) {
+  const tap = useSettledTap(props.version, props.onTap);
+  return (
+    <button
+      type="button"
+      className={props.className}
+      aria-disabled={tap.settling || undefined}
+      onPointerDown={tap.onPointerDown}
+      onClick={tap.onClick}
+    >
+      {props.children}
     </button>
   );
 };

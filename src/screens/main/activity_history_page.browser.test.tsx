@@ -13,6 +13,7 @@ import {
   timesServiceProvider,
   type TimesService,
 } from '../../providers/times_provider';
+import { deferred, type Deferred } from '../../testing/deferred';
 import { FakeHaptics } from '../../testing/fake_haptics';
 import { makeAbsenceReason, makeReason, makeTime } from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
@@ -74,6 +75,15 @@ function cells(day: number) {
     hours: lines(hours),
     times: lines(time),
   };
+}
+
+/** Starts the pull-to-refresh as Ionic does when the user lets go of a long enough pull. */
+function pullToRefresh() {
+  let done = false;
+  document
+    .querySelector('ion-refresher')!
+    .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => (done = true) } }));
+  return { completed: () => done };
 }
 
 async function tableShown() {
@@ -213,14 +223,84 @@ describe('ActivityHistoryPage', () => {
     expect(getTimes.mock.calls.map(([, start]) => start.month)).toEqual([3, 2, 3]);
   });
 
-  it('a month the backend refused shows all its days with empty cells and no error', async () => {
+  it('Try again loads a failed month anew behind a spinner, once however often it is asked', async () => {
+    const answers: Deferred<Time[]>[] = [];
+    const getTimes = timesFrom({
+      '2024-03': () => {
+        const answer = deferred<Time[]>();
+        answers.push(answer);
+        return answer.promise;
+      },
+    });
+    const { screen } = await renderHistory({ getTimes });
+    await expect.poll(() => answers.length).toBe(1);
+    answers[0]!.reject(new TypeError('Failed to fetch'));
+    const tryAgain = screen.getByRole('button', { name: 'Try again' });
+    await expect.element(screen.getByText('Error loading the activities')).toBeVisible();
+
+    await userEvent.click(tryAgain);
+    await expect.poll(() => document.querySelector('.activity-history ion-spinner')).not.toBeNull();
+    await expect.element(tryAgain).not.toBeInTheDocument();
+    pullToRefresh();
+    await expect.poll(() => answers.length).toBe(2);
+
+    answers[1]!.resolve([worked(5)]);
+    await expect.poll(() => dayRows().length).toBe(31);
+    expect(cells(5).hours).toEqual(['08:00:00']);
+    expect(getTimes).toHaveBeenCalledTimes(2);
+  });
+
+  it('pull-to-refresh keeps the table until the new answer, joins a load that runs, and then closes', async () => {
+    const answers: Deferred<Time[]>[] = [];
+    const getTimes = timesFrom({
+      '2024-03': () => {
+        const answer = deferred<Time[]>();
+        answers.push(answer);
+        return answer.promise;
+      },
+    });
+    await renderHistory({ getTimes });
+    await expect.poll(() => answers.length).toBe(1);
+    answers[0]!.resolve([worked(5)]);
+    await tableShown();
+
+    const pulls = [pullToRefresh(), pullToRefresh()];
+    await expect.poll(() => answers.length).toBe(2);
+    expect(cells(5).hours).toEqual(['08:00:00']);
+    expect(pulls.map((pull) => pull.completed())).toEqual([false, false]);
+
+    answers[1]!.resolve([worked(6)]);
+    await expect.poll(() => cells(6).hours).toEqual(['08:00:00']);
+    expect(cells(5).hours).toEqual([]);
+    await expect.poll(() => pulls.map((pull) => pull.completed())).toEqual([true, true]);
+    expect(getTimes).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed pull-to-refresh shows the error text with Try again and closes', async () => {
+    let fail = false;
+    const getTimes = timesFrom({
+      '2024-03': async () => {
+        if (fail) throw new TypeError('Failed to fetch');
+        return [worked(5)];
+      },
+    });
+    const { screen } = await renderHistory({ getTimes });
+    await tableShown();
+    fail = true;
+    const pull = pullToRefresh();
+    await expect.element(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+    expect(dayRows()).toHaveLength(0);
+    await expect.poll(pull.completed).toBe(true);
+  });
+
+  it('a month the backend refused shows the error with Try again, not an empty month', async () => {
     const { screen } = await renderHistory({
       getTimes: timesFrom({ '2024-03': async () => null }),
     });
 
-    await expect.poll(() => dayRows().length).toBe(31);
-    expect(document.querySelectorAll('.month-view tbody button')).toHaveLength(0);
-    expect(screen.getByText('Error loading the activities').query()).toBeNull();
+    await expect.element(screen.getByText('Error loading the activities')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+    expect(dayRows()).toHaveLength(0);
   });
 });
 

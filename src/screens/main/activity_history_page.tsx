@@ -3,12 +3,24 @@
  * recorded times of the chosen month, one row per calendar day. A tap on an
  * entry opens the change request dialog for it.
  */
-import { IonCard, IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
 import { formatDuration } from '../../helpers/duration';
+import { useIsMounted } from '../../helpers/use_mounted';
 import type { Time } from '../../models/times';
 import { daysInMonth, Timestamp } from '../../models/timestamp';
 import { hapticsProvider } from '../../providers/platform_providers';
@@ -20,6 +32,7 @@ import {
   timesListProvider,
 } from '../../providers/times_provider';
 import { ChangeRequestDialog } from '../activities/change_request';
+import { MonthTotalsFoot } from './_history_totals';
 import './activity_history_page.css';
 
 const warningIcon = `${import.meta.env.BASE_URL}assets/set_by_process.svg`;
@@ -36,6 +49,25 @@ export function ActivityHistoryPage() {
   const month = useWatch(selectedMonthProvider);
   const times = useWatch(timesListProvider(month));
   const now = registry.read(clockProvider)();
+  const mounted = useIsMounted();
+  // The month whose refresh the user started and that has not answered yet.
+  const [refreshing, setRefreshing] = useState<string | null>(null);
+
+  const refreshMonth = useCallback(async () => {
+    const key = month.toIsoString();
+    setRefreshing(key);
+    // Joins a load of the month that runs already; the table stays until the new answer.
+    await registry.refresh(timesListProvider(month));
+    if (mounted()) setRefreshing((current) => (current === key ? null : current));
+  }, [month, mounted, registry]);
+
+  const onPullToRefresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      void refreshMonth().finally(() => void event.detail.complete());
+    },
+    [refreshMonth],
+  );
+  const retrying = refreshing === month.toIsoString();
 
   const [dialog, setDialog] = useState<_OpenDialog | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -57,7 +89,11 @@ export function ActivityHistoryPage() {
 
   return (
     <IonPage>
-      <IonContent scrollY={false}>
+      {/* The page itself scrolls only on a short window (activity_history_page.css). */}
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={onPullToRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
         <div className="tab-page activity-history">
           <h1 className="activity-history__title text-headline-large">
             {l10n.main_activityHistory_title}
@@ -67,21 +103,28 @@ export function ActivityHistoryPage() {
             <_MonthStrip thisMonth={currentMonth(now)} selected={month} onSelect={selectMonth} />
             <IonCard className="activity-history__card">
               <div className="activity-history__card-content">
-                {times.status === 'loading' && (
-                  <div className="activity-history__state">
-                    <IonSpinner />
-                  </div>
-                )}
-                {times.status === 'error' && (
-                  <div className="activity-history__state">
-                    <p>{l10n.main_activityHistory_errorMessage}</p>
-                  </div>
-                )}
-                {times.status === 'data' && (
-                  <div className="activity-history__scroll">
+                {/* Always there, so the pull-to-refresh knows from the start where the list scrolls. */}
+                <div className="activity-history__scroll ion-content-scroll-host">
+                  {(times.status === 'loading' || (times.status === 'error' && retrying)) && (
+                    <div className="activity-history__state">
+                      <IonSpinner />
+                    </div>
+                  )}
+                  {times.status === 'error' && !retrying && (
+                    <div className="activity-history__state activity-history__error">
+                      <p>{l10n.main_activityHistory_errorMessage}</p>
+                      <IonButton
+                        className="activity-history__retry"
+                        onClick={() => void refreshMonth()}
+                      >
+                        {l10n.general_tryAgain}
+                      </IonButton>
+                    </div>
+                  )}
+                  {times.status === 'data' && (
                     <_MonthView month={month} times={times.data} now={now} onOpen={openDialog} />
-                  </div>
-                )}
+                  )}
+                </div>
               </div>
             </IonCard>
           </div>
@@ -226,7 +269,12 @@ const _MonthView = function MonthView(props: {
                     {time.setByProcess && (
                       <img className="month-view__warning" src={warningIcon} alt="" />
                     )}
-                    <span className={today ? 'month-view--today' : undefined}>
+                    {/* A time range reads start to end in every language, as on the activities
+                        page; a reason's label keeps its own direction. */}
+                    <span
+                      className={today ? 'month-view--today' : undefined}
+                      dir={_isTimeRange(time) ? 'ltr' : 'auto'}
+                    >
                       {_lineText(time)}
                     </span>
                   </button>
@@ -236,9 +284,14 @@ const _MonthView = function MonthView(props: {
           );
         })}
       </tbody>
+      <MonthTotalsFoot month={month} times={times} now={props.now} />
     </table>
   );
 };
+
+function _isTimeRange(time: Time): boolean {
+  return time.absenceReason == null && time.startTimestamp != null && time.endTimestamp != null;
+}
 
 /** The absence reason, "-" without start or end, else the local time range. */
 function _lineText(time: Time): string {

@@ -7,6 +7,7 @@ import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ion
 import { addCircle, settings, share, time } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { getLogger } from '../../helpers/logging';
+import { useSnackbarAnchor } from '../../helpers/snackbar';
 import { dataServiceProvider } from '../../providers/data_provider';
 import { appLifecycleProvider, statusBarProvider } from '../../providers/platform_providers';
 import { pushNotificationServiceProvider } from '../../providers/push_notification_provider';
@@ -23,6 +24,9 @@ import {
 import './main_screen.css';
 
 const log = getLogger('MainScreen');
+
+/** The tab bar's id: feedback messages stand above it. */
+const tabBarId = 'main-tab-bar';
 
 interface _Tab {
   readonly route: AppRoute;
@@ -41,6 +45,7 @@ export const mainTabs: readonly _Tab[] = [
 
 export function MainScreen() {
   const registry = useRegistry();
+  useSnackbarAnchor(tabBarId);
 
   // A ref, not the effect alone: a remount of the same screen (StrictMode) must not boot twice.
   const pushBooted = useRef(false);
@@ -77,7 +82,7 @@ export function MainScreen() {
   return (
     <IonTabs className="main-screen">
       <IonRouterOutlet>{routeElements(MainRoute)}</IonRouterOutlet>
-      <IonTabBar slot="bottom">
+      <IonTabBar slot="bottom" id={tabBarId}>
         {mainTabs.map((tab) => (
           <IonTabButton
             key={tab.route.name}

@@ -1,0 +1,81 @@
+/**
+ * What the resource plugins share: the database, the tokens, the clock and the faults of test
+ * mode. Each plugin gets this one object and nothing else of the server.
+ */
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AccessTokens, RefreshTokens } from './auth.ts';
+import type { AdjustableClock } from './clock.ts';
+import type { FaultBook, RequestLog } from './control.ts';
+import type { Db } from './db.ts';
+import { refuse } from './http.ts';
+import type { ReportLinks } from './report_links.ts';
+import type { SignInLimits } from './sign_in_limits.ts';
+
+export interface Employee {
+  id: number;
+  customer_id: number;
+  username: string;
+  pin_hash: string;
+  number: string;
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  address: string | null;
+  daily_target_minutes: number;
+}
+
+export function employeeById(db: Db, id: number): Employee | undefined {
+  return db.prepare('SELECT * FROM employees WHERE id = ?').get(id) as Employee | undefined;
+}
+
+/** Access and refresh tokens, and the lifetime of access tokens issued from now on. */
+export class Tokens {
+  constructor(
+    readonly access: AccessTokens,
+    readonly refresh: RefreshTokens,
+    private readonly db: Db,
+    private readonly initialLifetimeSeconds: number,
+  ) {
+    this.lifetimeSeconds = initialLifetimeSeconds;
+  }
+
+  lifetimeSeconds: number;
+
+  resetLifetime(): void {
+    this.lifetimeSeconds = this.initialLifetimeSeconds;
+  }
+
+  /** The answer of a sign-in or renewal: a fresh access token beside the given refresh token. */
+  async pair(employee: Employee, refreshToken: string) {
+    return {
+      token: await this.access.issue(employee.id, employee.customer_id, this.lifetimeSeconds),
+      refresh_token: refreshToken,
+    };
+  }
+
+  /** The signed-in employee of the Bearer token, or null after answering 401. */
+  async authorize(request: FastifyRequest, reply: FastifyReply): Promise<Employee | null> {
+    const header = request.headers.authorization;
+    const match =
+      typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/-]+=*)$/i.exec(header) : null;
+    const employeeId = match ? await this.access.verify(match[1]!) : null;
+    const employee = employeeId === null ? undefined : employeeById(this.db, employeeId);
+    if (!employee) {
+      reply.header('www-authenticate', 'Bearer');
+      refuse(reply, 401, 'unauthorized', 'A valid access token is required.');
+      return null;
+    }
+    return employee;
+  }
+}
+
+export interface BackendContext {
+  db: Db;
+  tokens: Tokens;
+  clock: AdjustableClock;
+  reportLinks: ReportLinks;
+  signInLimits: SignInLimits;
+  /** Test mode: faults to inject into API answers, and the log of API requests. */
+  faults: FaultBook;
+  requests: RequestLog;
+}

@@ -1,0 +1,168 @@
+// Sign-in attempts limited against guessing; token answers, renewal and its limits.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MINUTE, startTestBackend, type TestBackend } from './test_helpers.ts';
+
+let t: TestBackend;
+beforeEach(async () => {
+  t = await startTestBackend();
+});
+afterEach(() => t.close());
+
+const attempt = (username: string, pin: string, customerIdentifier = 'DEMO2024') =>
+  t.call('POST', 'auth/authenticate', {
+    body: { username, pin, customerIdentifier, language: '' },
+  });
+
+const validate = (customerIdentifier: string) =>
+  t.call('POST', 'auth/validate', { body: { customerIdentifier } });
+
+async function failTimes(count: number, username = 'max') {
+  for (let i = 0; i < count; i += 1) expect((await attempt(username, '0000')).status).toBe(401);
+}
+
+describe('sign-in attempts', () => {
+  it.each([
+    ['a known identifier', 'max'],
+    ['an unknown identifier', 'nobody'],
+  ])(
+    'lets %s wait a minute after five failures in a row, even with the right PIN',
+    async (_case, username) => {
+      await failTimes(5, username);
+      const refused = await attempt(username, '1234');
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe('60');
+      expect(refused.json).toMatchObject({ error: 'too_many_attempts' });
+      t.clock.advance(30_000);
+      expect((await attempt(username, '1234')).headers.get('retry-after')).toBe('30');
+      t.clock.advance(30_000);
+      expect((await attempt(username, '1234')).status).toBe(username === 'max' ? 200 : 401);
+    },
+  );
+
+  it('doubles the wait with every failure after that', async () => {
+    await failTimes(5);
+    for (const wait of [60, 120, 240]) {
+      const refused = await attempt('max', '0000');
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe(String(wait));
+      t.clock.advance(wait * 1000);
+      expect((await attempt('max', '0000')).status).toBe(401);
+    }
+  });
+
+  it('starts counting afresh after a success', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      await failTimes(4);
+      expect((await attempt('max', '1234')).status).toBe(200);
+    }
+  });
+
+  it('counts the identifier case-insensitively, as sign-in compares it', async () => {
+    await failTimes(2, 'max');
+    await failTimes(3, 'MAX');
+    expect((await attempt('Max', '1234', 'demo2024')).status).toBe(429);
+  });
+
+  it('limits the client address across identifiers and customer-ID checks', async () => {
+    for (const username of ['a', 'b', 'c']) await failTimes(1, username);
+    expect((await validate('NOPE1')).json).toEqual({ isValid: false });
+    expect((await validate('NOPE2')).json).toEqual({ isValid: false });
+    const refused = await validate('DEMO2024');
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('60');
+    expect((await attempt('erika', '5678')).status).toBe(429);
+    t.clock.advance(MINUTE);
+    expect((await attempt('erika', '5678')).status).toBe(200);
+    expect((await validate('DEMO2024')).json).toEqual({ isValid: true });
+  });
+
+  it('answers a known and an unknown identifier with a wrong PIN alike', async () => {
+    const known = await attempt('max', '0000');
+    const unknown = await attempt('nobody', '0000');
+    expect([unknown.status, unknown.text]).toEqual([known.status, known.text]);
+  });
+
+  it('is cleared by the reset', async () => {
+    await failTimes(5);
+    await t.backend.reset();
+    expect((await attempt('max', '1234')).status).toBe(200);
+  });
+});
+
+describe('token answers', () => {
+  it.each(['auth/authenticate', 'auth/refresh'])('of %s are stored by no cache', async (path) => {
+    const { refreshToken } = await t.signIn('max');
+    const answer =
+      path === 'auth/refresh'
+        ? await t.call('POST', path, { body: { refresh_token: refreshToken } })
+        : await attempt('max', '1234');
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    expect(answer.headers.get('pragma')).toBe('no-cache');
+  });
+});
+
+describe('renewal', () => {
+  const renew = (refreshToken: string) =>
+    t.call('POST', 'auth/refresh', { body: { refresh_token: refreshToken } });
+  const successorOf = async (refreshToken: string) => {
+    const answer = await renew(refreshToken);
+    expect(answer.status).toBe(200);
+    return (answer.json as { refresh_token: string }).refresh_token;
+  };
+
+  it('answers the retry of a renewal whose answer was lost with the same successor', async () => {
+    const { refreshToken } = await t.signIn('max');
+    const successor = await successorOf(refreshToken);
+    t.clock.advance(29_000);
+    const retry = await renew(refreshToken);
+    expect(retry.status).toBe(200);
+    const again = retry.json as { token: string; refresh_token: string };
+    expect(again.refresh_token).toBe(successor);
+    expect((await t.call('GET', 'profile/profile', { token: again.token })).status).toBe(200);
+    // The session goes on with that successor.
+    expect(await successorOf(successor)).not.toBe(successor);
+  });
+
+  it.each([
+    ['after 30 seconds', 31_000, false],
+    ['once the successor was used', 1_000, true],
+  ])(
+    'takes the spent token no more %s, and revokes the family',
+    async (_case, wait, useSuccessor) => {
+      const { refreshToken } = await t.signIn('max');
+      const successor = await successorOf(refreshToken);
+      const third = useSuccessor ? await successorOf(successor) : null;
+      t.clock.advance(wait);
+      expect((await renew(refreshToken)).status).toBe(401);
+      for (const token of [successor, third]) {
+        if (token !== null) expect((await renew(token)).status).toBe(401);
+      }
+    },
+  );
+
+  it('ends a sign-in after 90 days however often it was renewed', async () => {
+    let { refreshToken } = await t.signIn('max');
+    for (let day = 0; day < 89; day += 1) {
+      t.clock.advance(24 * 60 * MINUTE);
+      refreshToken = await successorOf(refreshToken);
+    }
+    t.clock.advance(24 * 60 * MINUTE - 1_000);
+    refreshToken = await successorOf(refreshToken);
+    t.clock.advance(1_000);
+    expect((await renew(refreshToken)).status).toBe(401);
+    // A new sign-in starts a new family.
+    expect((await renew((await t.signIn('max')).refreshToken)).status).toBe(200);
+  });
+
+  it('keeps no successor readable in the database', async () => {
+    const { refreshToken } = await t.signIn('erika');
+    const successor = await successorOf(refreshToken);
+    const file = readFileSync(join(t.dataDir, 'dev-backend.sqlite'));
+    const wal = join(t.dataDir, 'dev-backend.sqlite-wal');
+    const stored = Buffer.concat([file, existsSync(wal) ? readFileSync(wal) : Buffer.alloc(0)]);
+    for (const token of [refreshToken, successor]) expect(stored.includes(token)).toBe(false);
+  });
+});

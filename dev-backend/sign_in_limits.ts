@@ -1,0 +1,80 @@
+/**
+ * Limits on guessing: failed sign-ins are counted per customer and identifier and per client
+ * address. After five failures in a row each further attempt waits, one minute at first and twice
+ * as long after every failure that follows; a success clears the count. Kept in memory only: a
+ * restart, like the test-mode reset, starts afresh.
+ */
+import type { Clock } from './clock.ts';
+
+export interface SignInLimitSettings {
+  /** Failures in a row that cost nothing. */
+  freeFailures: number;
+  firstWaitMs: number;
+  longestWaitMs: number;
+  /** Records kept at most; the oldest go first, so made-up identifiers cannot fill the memory. */
+  capacity: number;
+}
+
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimitSettings = {
+  freeFailures: 5,
+  firstWaitMs: 60_000,
+  longestWaitMs: 3_600_000,
+  capacity: 10_000,
+};
+
+interface Attempts {
+  failures: number;
+  waitUntil: number;
+}
+
+/** The key of one sign-in name: customer IDs and identifiers compare case-insensitively. */
+export function accountKey(customerIdentifier: string, username: string): string {
+  return `account\u0000${customerIdentifier.toLowerCase()}\u0000${username.toLowerCase()}`;
+}
+
+export function addressKey(address: string): string {
+  return `address\u0000${address}`;
+}
+
+export class SignInLimits {
+  private readonly records = new Map<string, Attempts>();
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly settings: SignInLimitSettings = DEFAULT_SIGN_IN_LIMITS,
+  ) {}
+
+  /** Whole seconds until any of the keys may try again; 0 when all may. */
+  waitSeconds(keys: readonly string[]): number {
+    const now = this.clock();
+    const until = Math.max(0, ...keys.map((key) => this.records.get(key)?.waitUntil ?? 0));
+    return until > now ? Math.ceil((until - now) / 1000) : 0;
+  }
+
+  failed(keys: readonly string[]): void {
+    const now = this.clock();
+    for (const key of keys) {
+      const failures = (this.records.get(key)?.failures ?? 0) + 1;
+      const beyond = failures - this.settings.freeFailures;
+      const waitMs =
+        beyond < 0
+          ? 0
+          : Math.min(this.settings.firstWaitMs * 2 ** beyond, this.settings.longestWaitMs);
+      // Moved to the end: the records at the front are the ones longest left alone.
+      this.records.delete(key);
+      this.records.set(key, { failures, waitUntil: now + waitMs });
+    }
+    while (this.records.size > this.settings.capacity) {
+      const oldest = this.records.keys().next().value as string;
+      this.records.delete(oldest);
+    }
+  }
+
+  succeeded(keys: readonly string[]): void {
+    for (const key of keys) this.records.delete(key);
+  }
+
+  clear(): void {
+    this.records.clear();
+  }
+}
