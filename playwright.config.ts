@@ -1,18 +1,23 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
+import { E2E_FIRST_PORT, e2eDistFor, e2eWorkers } from './scripts/e2e_workers.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8790);
+// Journeys run in parallel workers, each against a dev-backend of its own (scripts/e2e_workers.mjs);
+// one worker unless E2E_WORKERS says more (npm test does, and builds the app for each).
+const workers = e2eWorkers(1);
+// Set in each worker process before it reads this file; absent in the runner.
+const workerPort = E2E_FIRST_PORT + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: 1,
+  workers,
   retries: 0,
   reporter: [['list'], ['json']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${workerPort}`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     launchOptions: {
@@ -23,10 +28,10 @@ export default defineConfig({
     locale: 'en-US',
     trace: 'off',
   },
-  webServer: {
-    command: `node scripts/serve_e2e.mjs ${port}`,
-    url: `http://127.0.0.1:${port}/`,
+  webServer: Array.from({ length: workers }, (_, index) => ({
+    command: `node scripts/serve_e2e.mjs ${E2E_FIRST_PORT + index} --dist ${e2eDistFor(index)}`,
+    url: `http://127.0.0.1:${E2E_FIRST_PORT + index}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-  },
+  })),
 });

@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { pwaOptions } from './build/pwa.ts';
+import { appShellPlugin, pwaOptions } from './build/pwa.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { ionicSplitPlugin } from './build/ionic_split.ts';
 
@@ -13,7 +13,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
 
 export default defineConfig({
-  plugins: [react(), VitePWA(pwaOptions), contentSecurityPolicyPlugin(), ionicSplitPlugin()],
+  plugins: [
+    react(),
+    appShellPlugin(),
+    VitePWA(pwaOptions),
+    contentSecurityPolicyPlugin(),
+    ionicSplitPlugin(),
+  ],
   define: {
     // Package info for the browser, where the native app plugin has none.
     __APP_NAME__: JSON.stringify('Zeiterfassung'),
@@ -23,6 +29,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     sourcemap: false,
+    // .vite/manifest.json: the first download's byte budget (scripts/byte_budget.mjs) reads it.
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         // Ionic's packages do not declare themselves free of side effects, so every component

@@ -3,7 +3,6 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 
-
 export default mergeConfig(
   viteConfig,
   defineConfig({
@@ -14,7 +13,12 @@ export default mergeConfig(
           test: {
             name: 'node',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
+            include: [
+              'src/**/*.test.ts',
+              'dev-backend/**/*.test.ts',
+              'scripts/**/*.test.ts',
+              'build/**/*.test.ts',
+            ],
             exclude: ['**/*.browser.test.*', 'node_modules/**'],
             // Time zone is the test's choice, never the machine's.
             env: { TZ: 'Europe/Berlin' },
@@ -23,7 +27,15 @@ export default mergeConfig(
         {
           extends: true,
           optimizeDeps: {
-            include: ['@ionic/react', '@ionic/react-router', 'react-router-dom', 'ionicons/icons'],
+            include: [
+              '@ionic/react',
+              '@ionic/react-router',
+              'react-router-dom',
+              'ionicons/icons',
+              '@ionic/core/components',
+              '@ionic/core/components/ion-toast.js',
+              '@capacitor/local-notifications',
+            ],
           },
           // A host name, not 127.0.0.1: WebAuthn (the browser device check) refuses IP-address pages.
           server: { host: 'localhost' },

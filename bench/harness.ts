@@ -28,6 +28,8 @@ export interface Bench {
   readonly chromium: string;
   /** The app's address on dev-backend, ending in "/". */
   readonly appUrl: string;
+  /** Where a browser started outside Playwright (Lighthouse's) listens; a free port when absent. */
+  readonly debugPort?: number;
 }
 
 export function launchBrowser(bench: Bench): Promise<Browser> {

@@ -3,7 +3,10 @@
  * backend in test mode serving the build (gzip-compressed), measures each figure in headless
  * Chromium on a slowed-down phone, and prints one table of medians, minima, maxima and goals.
  *
- *   npm run bench [-- --runs N] [-- --only first,signed-in,...]
+ *   npm run bench [-- --runs N] [-- --only first,signed-in,...] [-- --port N]
+ *
+ * With --port N the app's backend listens on N, the floor's (a bare Ionic tabs app, built the
+ * same way, bench/floor/) on N + 1 and Lighthouse's browser on N + 2; without it, on free ports.
  *
  * Results also go to bench/results/latest.json and latest.md.
  */
@@ -17,10 +20,11 @@ import type { Browser } from 'playwright';
 import { startDevBackend, type DevBackend } from '../dev-backend/server.ts';
 import { requireChromium } from '../scripts/chromium.mjs';
 import { launchBrowser, type Bench } from './harness.ts';
-import { measureFirstScreen } from './scenarios/first_screen.ts';
+import { FIRST_SCREEN_FIGURES, measureFirstScreen } from './scenarios/first_screen.ts';
 import { measureMonthSwitch } from './scenarios/history.ts';
 import { measureCsvReport } from './scenarios/csv_report.ts';
 import { measureLighthouse } from './scenarios/lighthouse.ts';
+import { measurePrecache, PRECACHE_FIGURE } from './scenarios/precache.ts';
 import { measureMemory } from './scenarios/memory.ts';
 import { measureReportPreview } from './scenarios/report_preview.ts';
 import { measureStatusChange } from './scenarios/status_change.ts';
@@ -33,10 +37,11 @@ const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 interface Options {
   runs: number | null;
   only: Set<string> | null;
+  port: number | null;
 }
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { runs: null, only: null };
+  const options: Options = { runs: null, only: null, port: null };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i]!.split('=', 2) as [string, string | undefined];
     const value = () => inline ?? argv[++i] ?? '';
@@ -44,11 +49,18 @@ function parseOptions(argv: readonly string[]): Options {
       const runs = Number(value());
       if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number ≥ 1');
       options.runs = runs;
+    } else if (flag === '--port') {
+      const port = Number(value());
+      if (!Number.isInteger(port) || port < 1 || port > 65533)
+        throw new Error('--port takes a port number (it and the next two are used)');
+      options.port = port;
     } else if (flag === '--only') {
       options.only = new Set(value().split(',').filter(Boolean));
     } else if (flag === '--help' || flag === '-h') {
       console.log(
-        'npm run bench [-- --runs N] [-- --only ' + SCENARIOS.map((s) => s.id).join(',') + ']',
+        'npm run bench [-- --runs N] [-- --port N] [-- --only ' +
+          SCENARIOS.map((s) => s.id).join(',') +
+          ']',
       );
       process.exit(0);
     } else {
@@ -60,6 +72,8 @@ function parseOptions(argv: readonly string[]): Options {
 
 interface Context {
   readonly bench: Bench;
+  /** The bare Ionic tabs app the first screen is compared with, on a backend of its own. */
+  readonly floor: Bench;
   readonly backend: DevBackend;
   readonly browser: Browser;
   /** The signed-in browser profile, made on first use and shared by the later scenarios. */
@@ -69,7 +83,7 @@ interface Context {
 
 interface Scenario {
   readonly id: string;
-  /** Runs unless --runs says otherwise; never fewer than five for a median. */
+  /** Runs unless --runs says otherwise; never fewer than five for a median of times. */
   readonly runs: number;
   /** The figures it gives, listed as failed when the scenario throws. */
   readonly figures: readonly Pick<Figure, 'name' | 'unit' | 'goal'>[];
@@ -79,13 +93,9 @@ interface Scenario {
 const SCENARIOS: readonly Scenario[] = [
   {
     id: 'first',
-    runs: 7,
-    figures: [
-      { name: 'First screen', unit: 'ms', goal: { kind: 'max', value: 750 } },
-      { name: 'First download (JS+CSS, gzip)', unit: 'KB', goal: { kind: 'max', value: 180 } },
-      { name: 'Heap after start', unit: 'MB', goal: { kind: 'max', value: 5 } },
-    ],
-    run: ({ bench, browser }, runs) => measureFirstScreen(bench, browser, runs),
+    runs: 12,
+    figures: FIRST_SCREEN_FIGURES,
+    run: ({ bench, floor, browser }, runs) => measureFirstScreen(bench, floor, browser, runs),
   },
   {
     id: 'signed-in',
@@ -141,6 +151,13 @@ const SCENARIOS: readonly Scenario[] = [
     run: async (_context, runs) => measureCsvReport(runs),
   },
   {
+    id: 'precache',
+    // A size read once; more runs would read the same bytes.
+    runs: 1,
+    figures: [PRECACHE_FIGURE],
+    run: ({ bench }) => measurePrecache(bench),
+  },
+  {
     id: 'lighthouse',
     runs: 5,
     figures: (['welcome', 'login'] as const).flatMap((screen) =>
@@ -171,15 +188,17 @@ function freePort(): Promise<number> {
 
 /**
  * The production build, made for the backend on `port` (the app calls the host it was built
- * for), into a folder of its own: a build of dist/ running beside it is no conflict.
+ * for), into a folder of its own: a build of dist/ running beside it is no conflict. With
+ * `config`, another app (the floor) built with that Vite config file.
  */
-function buildApp(outDir: string, port: number): void {
-  console.log(`Building the app for 127.0.0.1:${port}…`);
+function buildApp(outDir: string, port: number, config?: string): void {
+  console.log(`Building ${config ? 'the floor' : 'the app'} for 127.0.0.1:${port}…`);
   const result = spawnSync(
     process.execPath,
     [
       join(root, 'node_modules/vite/bin/vite.js'),
       'build',
+      ...(config ? ['--config', config] : []),
       '--outDir',
       outDir,
       '--emptyOutDir',
@@ -201,16 +220,27 @@ async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const chromium = requireChromium();
   const started = Date.now();
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
+  const floorPort = options.port !== null ? options.port + 1 : await freePort();
   const dist = mkdtempSync(join(tmpdir(), 'bench-dist-'));
+  const floorDist = mkdtempSync(join(tmpdir(), 'bench-floor-'));
   let backend: DevBackend | null = null;
+  let floorBackend: DevBackend | null = null;
   let browser: Browser | null = null;
   const figures: Figure[] = [];
   const profiles: string[] = [];
   try {
     buildApp(dist, port);
+    buildApp(floorDist, floorPort, join(root, 'bench/floor/vite.config.ts'));
     backend = await startDevBackend({ port, test: true, distDir: dist });
-    const bench: Bench = { chromium, appUrl: backend.url };
+    // Served the same way as the app (gzip, same headers); its API is never called.
+    floorBackend = await startDevBackend({ port: floorPort, test: true, distDir: floorDist });
+    const bench: Bench = {
+      chromium,
+      appUrl: backend.url,
+      ...(options.port !== null ? { debugPort: options.port + 2 } : {}),
+    };
+    const floor: Bench = { chromium, appUrl: floorBackend.url };
     browser = await launchBrowser(bench);
     // Fresh demo data once: a reset would also end the session the profile keeps.
     await backend.reset();
@@ -219,6 +249,7 @@ async function main(): Promise<void> {
     const started = backend;
     const context: Context = {
       bench,
+      floor,
       backend,
       browser,
       months,
@@ -250,7 +281,8 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await backend?.close();
-    for (const dir of [dist, ...profiles]) rmSync(dir, { recursive: true, force: true });
+    await floorBackend?.close();
+    for (const dir of [dist, floorDist, ...profiles]) rmSync(dir, { recursive: true, force: true });
   }
 
   const text = table(figures);

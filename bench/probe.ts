@@ -14,7 +14,10 @@ export interface Drawn {
 export interface BenchProbe {
   /** `timeStamp` of every click (a tap ends in one), in the page's clock. */
   readonly clicks: number[];
-  /** The first screen: splash gone and the welcome or login page shown; null until then. */
+  /**
+   * The first screen: splash gone and the welcome or login page shown (the floor's first page,
+   * when measuring the floor); null until then.
+   */
   firstScreen: Drawn | null;
   /** Watches for `check` to hold; `armed` then resolves with its times. */
   arm(check: () => boolean): void;
@@ -86,7 +89,7 @@ export function installProbe(): void {
     () =>
       document.readyState !== 'loading' &&
       document.getElementById('splash') == null &&
-      shown('.welcome-screen, .login-screen__body') != null,
+      shown('.welcome-screen, .login-screen__body, .floor-screen') != null,
   ).then((result) => {
     probe.firstScreen = result;
   });

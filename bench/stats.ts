@@ -1,6 +1,6 @@
 /** Figures, their samples and goals, and the one table `npm run bench` prints. */
 
-export type Unit = 'ms' | 'KB' | 'MB' | 'score';
+export type Unit = 'ms' | 'KB' | 'MB' | 'score' | 'ratio';
 
 export interface Goal {
   /** `max`: the figure should stay at or below `value`; `min`: reach at least it. */
@@ -54,6 +54,8 @@ function format(value: number, unit: Unit): string {
       return `${value.toFixed(2)} MB`;
     case 'score':
       return value.toFixed(0);
+    case 'ratio':
+      return `${value.toFixed(2)}×`;
   }
 }
 

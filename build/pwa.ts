@@ -1,9 +1,15 @@
 /**
  * The installable web app: its manifest and the service worker that vite-plugin-pwa generates
- * with Workbox. The worker precaches the app shell (every built file), so the app starts without
- * a network; backend answers are never cached (no runtime caching, and /ords/ is left to the
- * network), so offline the backend calls fail as they do on a phone without signal.
+ * with Workbox. The worker precaches the app shell, so the app starts without a network: the
+ * entry and everything it loads, and the screens up to the activities page (`appShellPlugin`
+ * finds their files in the bundle). Every other built file (pdf.js and its worker, the reports,
+ * history and settings screens, crash reporting) is kept the first time it is used: built names
+ * carry their content's hash, so a kept copy never goes stale. Backend answers are never cached
+ * (/ords/ is left to the network), so offline the backend calls fail as they do on a phone
+ * without signal.
  */
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin } from 'vite';
 import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
 
 /** The palette's ink navy (src/config/theme.ts `inkNavy`): the splash and the system bars. */
@@ -39,6 +45,88 @@ export const SERVER_PATHS = [
   /^\/datenschutz\/?$/,
 ];
 
+/** Route screens the app shell includes: the start, sign-in and the first page after it. */
+export const SHELL_SCREENS = [
+  /\/src\/screens\/launch\//,
+  /\/src\/screens\/auth\/login_screen\.tsx$/,
+  /\/src\/screens\/main\/main_screen\.tsx$/,
+  /\/src\/screens\/main\/activities_page\.tsx$/,
+];
+
+/** Modules that are never part of the shell: crash reporting only works online anyway. */
+const NEVER_IN_SHELL = [/\/node_modules\/@sentry\//];
+
+/** Public files of the shell: the page, its icons once each, the logo of the first screens. */
+export const SHELL_PUBLIC_FILES = [
+  'index.html',
+  'manifest.webmanifest',
+  'apple-touch-icon.png',
+  'icons/icon-192.png',
+  'icons/icon-512.png',
+  'icons/maskable-192.png',
+  'icons/maskable-512.png',
+  'assets/images/brand/logo_600.webp',
+  'assets/images/brand/logo.webp',
+];
+
+/** A chunk as Vite hands it to plugins: with the style sheets and assets its modules import. */
+type ViteChunk = OutputChunk & {
+  viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> };
+};
+
+/**
+ * The built files of the app shell: from the entry, every static and dynamic import and the
+ * style sheets and assets they use, except the route screens not in `SHELL_SCREENS` (and what
+ * only they load). Ionic's and Capacitor's lazily loaded parts are in: the first start needs
+ * them, and files the page fetched before its worker took over were not kept.
+ */
+export function appShellFiles(bundle: OutputBundle): Set<string> {
+  const chunks = new Map<string, OutputChunk>();
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'chunk') chunks.set(output.fileName, output);
+  }
+  const isScreen = (id: string | null) => id != null && /\/src\/screens\//.test(id);
+  const allowed = (chunk: OutputChunk) =>
+    !Object.keys(chunk.modules).some((id) => NEVER_IN_SHELL.some((pattern) => pattern.test(id))) &&
+    (!isScreen(chunk.facadeModuleId) ||
+      SHELL_SCREENS.some((pattern) => pattern.test(chunk.facadeModuleId!)));
+  const files = new Set<string>();
+  const visit = (chunk: OutputChunk) => {
+    if (files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    const metadata = (chunk as ViteChunk).viteMetadata;
+    metadata?.importedCss.forEach((file) => files.add(file));
+    metadata?.importedAssets.forEach((file) => files.add(file));
+    for (const file of [...chunk.imports, ...chunk.dynamicImports]) {
+      const next = chunks.get(file);
+      if (next !== undefined && allowed(next)) visit(next);
+    }
+  };
+  for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk);
+  // The icon index.html links.
+  for (const output of Object.values(bundle)) {
+    if (output.type === 'asset' && output.fileName.endsWith('.ico')) files.add(output.fileName);
+  }
+  return files;
+}
+
+/** The shell of the last build, for the precache manifest that the worker's build writes next. */
+let shell: Set<string> | null = null;
+
+/** Finds the app shell's files once the bundle is complete (see `appShellFiles`). */
+export function appShellPlugin(): Plugin {
+  return {
+    name: 'tarvelo-app-shell',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      shell = appShellFiles(bundle as unknown as OutputBundle);
+    },
+  };
+}
+
+/** Built files under /assets/ whose names carry a content hash (public files live in folders). */
+export const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/;
+
 export const pwaOptions: Partial<VitePWAOptions> = {
   // 'prompt' keeps a new version waiting instead of reloading the running app; src/pwa.ts
   // lets it take over at the next start, while the splash still covers the page.
@@ -46,14 +134,31 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   // Registered by src/pwa.ts, never by a script the plugin puts into index.html.
   injectRegister: false,
   manifest: pwaManifest,
-  includeAssets: ['favicon.ico', 'apple-touch-icon.png'],
+  // The icons are in SHELL_PUBLIC_FILES; listed here too, each would be precached twice.
+  includeManifestIcons: false,
   workbox: {
     globPatterns: ['**/*.{js,mjs,css,html,png,svg,ico,webp,woff,woff2,ttf,json,wasm}'],
-    // The PDF view's worker is large; the shell must be complete offline, lazy parts included.
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    manifestTransforms: [
+      async (entries) => {
+        if (shell === null) throw new Error('appShellPlugin must run in the same build');
+        const keep = new Set([...shell, ...SHELL_PUBLIC_FILES]);
+        return { manifest: entries.filter((entry) => keep.has(entry.url)), warnings: [] };
+      },
+    ],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: SERVER_PATHS,
-    runtimeCaching: [],
+    runtimeCaching: [
+      {
+        // The rest of the build, kept at first use; a hashed name never changes its content.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && HASHED_ASSET.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'app-files',
+          // Older versions' files go out as newer ones come in.
+          expiration: { maxEntries: 150 },
+        },
+      },
+    ],
     cleanupOutdatedCaches: true,
     clientsClaim: false,
     skipWaiting: false,

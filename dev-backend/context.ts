@@ -30,6 +30,9 @@ export function employeeById(db: Db, id: number): Employee | undefined {
 
 /** Access and refresh tokens, and the lifetime of access tokens issued from now on. */
 export class Tokens {
+  /** Lifetime of the access tokens issued from now on (the control endpoint changes it). */
+  lifetimeSeconds: number;
+
   constructor(
     readonly access: AccessTokens,
     readonly refresh: RefreshTokens,
@@ -38,8 +41,6 @@ export class Tokens {
   ) {
     this.lifetimeSeconds = initialLifetimeSeconds;
   }
-
-  lifetimeSeconds: number;
 
   resetLifetime(): void {
     this.lifetimeSeconds = this.initialLifetimeSeconds;

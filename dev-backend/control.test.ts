@@ -173,6 +173,26 @@ describe('control endpoints', () => {
     expect(filtered).toHaveLength(1);
   });
 
+  it('lists a request whose body nests too deep for writing out, without its body', async () => {
+    const deep = `${'['.repeat(20_000)}${']'.repeat(20_000)}`;
+    expect((await t.call('POST', 'auth/validate', { raw: deep })).status).toBe(400);
+    const answer = await control('GET', 'requests');
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject([
+      { path: 'auth/validate', status: 400, body: expect.stringContaining('levels deep') },
+    ]);
+  });
+
+  it('refuses a fault whose body nests too deep to be sent', async () => {
+    const response = await fetch(new URL('/__control/faults', t.backend.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"path": "profile/profile", "body": ${'['.repeat(20_000)}${']'.repeat(20_000)}}`,
+    });
+    expect(response.status).toBe(400);
+    expect((await control('GET', 'faults')).json).toEqual([]);
+  });
+
   it('sets the lifetime of tokens issued from then on', async () => {
     expect((await control('PUT', 'token-lifetime', { seconds: 5 })).json).toEqual({ seconds: 5 });
     const claims = decodeJwt((await t.signIn('erika')).token);

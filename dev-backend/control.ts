@@ -5,7 +5,10 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { API_PREFIX } from './http.ts';
-import { BadRequest, optionalString, type Body } from './validation.ts';
+import { BadRequest, nestedDeeperThan, optionalString, type Body } from './validation.ts';
+
+/** Deeper bodies are neither logged nor sent back: writing them out would overflow the stack. */
+const MAX_LOGGED_DEPTH = 64;
 
 /** A request path as the app names it: relative to the API base, without the query. */
 export function apiPath(url: string): string {
@@ -66,6 +69,9 @@ export function readFault(body: Body): FaultRule & { remaining: number | null } 
     throw new BadRequest('"times" must be a positive whole number or "always".');
   }
   let answer: string | null = null;
+  if (nestedDeeperThan(body.body, MAX_LOGGED_DEPTH)) {
+    throw new BadRequest(`"body" may nest at most ${MAX_LOGGED_DEPTH} levels deep.`);
+  }
   if (body.body !== undefined && body.body !== null) {
     answer = typeof body.body === 'string' ? body.body : JSON.stringify(body.body);
   }
@@ -193,7 +199,9 @@ export class RequestLog {
   }
 
   attachBody(entry: LoggedRequest, body: unknown): void {
-    entry.body = redact(body ?? null);
+    entry.body = nestedDeeperThan(body, MAX_LOGGED_DEPTH)
+      ? `[nested more than ${MAX_LOGGED_DEPTH} levels deep]`
+      : redact(body ?? null);
   }
 
   list(filter: { path?: string; limit?: number }): LoggedRequest[] {

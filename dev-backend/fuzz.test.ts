@@ -384,6 +384,61 @@ const anyPath: fc.Arbitrary<RawRequest> = fc
     headers: { 'accept-encoding': 'gzip' },
   }));
 
+const controlValue = fc.oneof(
+  wrongValue,
+  text,
+  timestamp,
+  fc.constantFrom('profile/profile', 'reports/*', 'always', 500, 0, -1, 120_001, true),
+);
+
+const controlRequest: fc.Arbitrary<RawRequest> = fc
+  .record({
+    method: fc.constantFrom(...METHODS),
+    path: fc.constantFrom(
+      '',
+      'reset',
+      'demo',
+      'token-lifetime',
+      'clock',
+      'faults',
+      'requests',
+      'x',
+    ),
+    query: fc.constantFrom('', '?limit=0', '?limit=abc', '?path=%zz', '?limit=1e9'),
+    body: fc.oneof(
+      fc
+        .dictionary(
+          fc.constantFrom(
+            'seconds',
+            'now',
+            'frozen',
+            'path',
+            'method',
+            'status',
+            'delayMs',
+            'times',
+            'drop',
+            'body',
+            'x',
+          ),
+          controlValue,
+          { maxKeys: 4 },
+        )
+        .map((body) => JSON.stringify(body)),
+      fc.string({ unit: 'binary', maxLength: 100 }),
+    ),
+    origin: fc.constantFrom(undefined, 'https://attacker.example', 'null', 'http://localhost:1'),
+  })
+  .map(({ method, path, query, body, origin }) => ({
+    method,
+    path: `/__control/${path}${query}`,
+    headers: {
+      'content-type': 'application/json',
+      ...(origin === undefined ? {} : { origin }),
+    },
+    body: method === 'GET' || method === 'HEAD' ? undefined : body,
+  }));
+
 describe('any request', () => {
   it('to the API gets 2xx or 4xx in good time and changes nothing when refused', async () => {
     await fc.assert(fc.asyncProperty(apiRequest, check), { numRuns: 400 });
@@ -447,13 +502,33 @@ describe('any request', () => {
     await check(req);
   });
 
+  it('to the control endpoints gets 2xx or 4xx in good time and changes nothing when refused', async () => {
+    await fc.assert(fc.asyncProperty(controlRequest, check), { numRuns: 200 });
+  }, 60_000);
+
   it('leaves the server answering, with the data of the fixed day', async () => {
+    // What the control requests may have set up: faults, another time, other data.
+    expect((await json('DELETE', '/__control/faults')).status).toBe(200);
+    await json('PUT', '/__control/clock', { now: '2024-03-14T10:30:00+01:00', frozen: true });
+    expect((await json('POST', '/__control/reset')).status).toBe(200);
+    token = (
+      JSON.parse(
+        (
+          await json('POST', '/ords/wexa/auth/authenticate', {
+            username: 'erika',
+            pin: '5678',
+            customerIdentifier: 'DEMO2024',
+            language: '',
+          })
+        ).text,
+      ) as { token: string }
+    ).token;
     const answer = await send({
       method: 'GET',
       path: '/ords/wexa/profile/consolidatedStatus',
       headers: { authorization: `Bearer ${token}` },
     });
     expect(answer.status).toBe(200);
-    expect(JSON.parse(answer.text)).toMatchObject({ employeeId: 1 });
+    expect(JSON.parse(answer.text)).toMatchObject({ employeeId: 2 });
   });
 });

@@ -222,7 +222,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       isLoopbackOrigin(origin) &&
       request.url.startsWith(API_PREFIX)
     ) {
-      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      reply
+        .header('access-control-allow-origin', origin)
+        .header('access-control-expose-headers', 'Retry-After')
+        .header('vary', 'Origin');
     }
     if (test && request.url.startsWith(API_PREFIX)) request.logged = requests.open(request);
   });

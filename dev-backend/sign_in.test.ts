@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SignInLimits } from './sign_in_limits.ts';
 import { MINUTE, startTestBackend, type TestBackend } from './test_helpers.ts';
 
 let t: TestBackend;
@@ -164,5 +165,25 @@ describe('renewal', () => {
     const wal = join(t.dataDir, 'dev-backend.sqlite-wal');
     const stored = Buffer.concat([file, existsSync(wal) ? readFileSync(wal) : Buffer.alloc(0)]);
     for (const token of [refreshToken, successor]) expect(stored.includes(token)).toBe(false);
+  });
+});
+
+describe('the attempt records', () => {
+  it('keep at most their capacity, dropping the ones longest left alone', () => {
+    const limits = new SignInLimits(() => 0, {
+      freeFailures: 0,
+      firstWaitMs: 60_000,
+      longestWaitMs: 60_000,
+      capacity: 2,
+    });
+    limits.failed(['a']);
+    limits.failed(['b']);
+    limits.failed(['a']);
+    limits.failed(['c']);
+    expect([
+      limits.waitSeconds(['a']),
+      limits.waitSeconds(['b']),
+      limits.waitSeconds(['c']),
+    ]).toEqual([60, 0, 60]);
   });
 });

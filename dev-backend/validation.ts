@@ -55,3 +55,15 @@ export function optionalNumber(body: Body, key: string, min: number, max: number
   }
   return value;
 }
+
+/** Whether JSON nests arrays and objects more than `limit` levels deep (checked without recursion). */
+export function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [current, depth] = pending.pop()!;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(current)) pending.push([child, depth + 1]);
+  }
+  return false;
+}

@@ -208,3 +208,23 @@ export async function completeSetup(
   await expect(visiblePage(page).getByRole('button', { name: 'Log in' })).toBeVisible();
   return demo;
 }
+
+/** A finger pulling `area` down from near its top, as far as a user does to refresh it. */
+export async function pullToRefresh(page: Page, area: Locator): Promise<void> {
+  // A refresher still closing after the last refresh takes no new pull.
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  const box = await area.boundingBox();
+  if (box == null) throw new Error('The area to pull down is not on screen.');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 15; step++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 20 }],
+    });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}

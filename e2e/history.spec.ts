@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   expectNoSeriousA11yViolations,
+  pullToRefresh,
   receivedRequests,
   resetBackend,
   signInFresh,
@@ -236,6 +237,41 @@ test('a month that fails to load shows the error text, and loads when it is chos
   await bubble('February 2024').click();
   await expect(rows).toHaveCount(29);
   await expect(view.getByText('Error loading the activities')).toHaveCount(0);
+});
+
+test('a month that fails to load offers Try again, and pull-to-refresh loads the month anew', async ({
+  page,
+  request,
+}) => {
+  await signInFresh(page);
+  await openHistory(page);
+  const { view, rows } = history(page);
+  await expect(rows).toHaveCount(31);
+  const table = view.locator('.activity-history__scroll');
+  const loads = async () => (await receivedRequests(request, 'times/times')).length;
+  const loadsBefore = await loads();
+
+  // A pull whose answer cannot be read: the error text with Try again.
+  const fault = await request.post('/__control/faults', {
+    data: { path: 'times/times', malformed: true, times: 1 },
+  });
+  expect(fault.ok()).toBe(true);
+  await pullToRefresh(page, table);
+  const tryAgain = view.getByRole('button', { name: 'Try again' });
+  await expect(view.getByText('Error loading the activities')).toBeVisible();
+  await expect(tryAgain).toBeVisible();
+  await expect(rows).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'the history with a failed month and Try again');
+
+  await tryAgain.click();
+  await expect(rows).toHaveCount(31);
+  await expect(view.getByText('Error loading the activities')).toHaveCount(0);
+  await expect(view.getByText('March 2024', { exact: true })).toBeVisible();
+
+  await pullToRefresh(page, table);
+  await expect.poll(loads).toBe(loadsBefore + 3);
+  await expect(rows).toHaveCount(31);
+  await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
 });
 
 /** Moves a wheel of the time picker to `value` ("07") by keyboard, whichever way the platform turns it. */

@@ -76,11 +76,14 @@ test('a PDF report of a long month: shown page by page, each page as wide as the
   await reports.getByRole('button', { name: 'Loading' }).click();
 
   const preview = await openedPreview(page);
-  await expect(preview.getByRole('img', { name: /^1 \/ \d+$/ })).toBeVisible();
+  const first = preview.getByRole('img', { name: /^1 \/ \d+$/ });
+  await expect(first).toBeVisible();
+  const count = Number((await first.getAttribute('aria-label'))?.split(' / ')[1]);
+  expect(count, 'pages of a 31-day month').toBeGreaterThanOrEqual(2);
   const view = preview.locator('.pdf-view');
   const pages = view.locator('.pdf-view__page');
-  const count = await pages.count();
-  expect(count, 'pages of a 31-day month').toBeGreaterThanOrEqual(2);
+  // Pages are added as they load, the first before the rest.
+  await expect(pages).toHaveCount(count);
   await expect(preview.getByRole('img', { name: `${count} / ${count}` })).toBeAttached();
 
   const viewBox = (await view.boundingBox())!;

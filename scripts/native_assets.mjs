@@ -255,8 +255,9 @@ function main() {
     console.log(`wrote ${file} (${picture.width}×${picture.height})`);
   }
   const favicon = placed(source.icon, 48, 48, 1, source.background);
-  writeFileSync(join(root, 'public', 'favicon.ico'), icoWithPng(encodePng(favicon), 48));
-  console.log('wrote public/favicon.ico');
+  // Under src/, not public/: index.html links it, so the build gives it a hashed, cacheable name.
+  writeFileSync(join(root, 'src', 'assets', 'favicon.ico'), icoWithPng(encodePng(favicon), 48));
+  console.log('wrote src/assets/favicon.ico');
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

@@ -283,7 +283,10 @@ describe('Android project', () => {
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.SCHEDULE_EXACT_ALARM',
         'android.permission.USE_BIOMETRIC',
+        'android.permission.WAKE_LOCK',
         'android.permission.WRITE_EXTERNAL_STORAGE',
       ].sort(),
     );
@@ -301,6 +304,13 @@ describe('Android project', () => {
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.VIBRATE',
       'android.permission.POST_NOTIFICATIONS',
+      // The local-notifications plugin's, for the reminders. Granted at install, no prompt: reminders
+      // survive a restart (boot), Firebase Messaging needs the wake lock the plugin also lists, and
+      // exact alarms are a special access the user grants in the settings, which the app checks
+      // before asking for one (otherwise the reminder is scheduled inexactly).
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
+      'android.permission.SCHEDULE_EXACT_ALARM',
     ]);
     const added: string[] = [];
     for (const name of Object.keys(pkg.dependencies)) {

@@ -1,10 +1,12 @@
 // The whole test suite, in order, stopping at the first failure:
-// type check, lint, Vitest (node project, then browser project), build, Playwright journeys.
+// type check, lint, Vitest (node project, then browser project), build, the first download's
+// byte budget (one test), Playwright journeys.
 // Ends with one line "N passed, N failed[, N skipped]" summed over the runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { requireChromium } from './chromium.mjs';
+import { defaultE2eWorkers, e2eBuildEnv, e2eDistFor, e2eWorkers } from './e2e_workers.mjs';
 
 const results = join('test-results', 'summary');
 rmSync(results, { recursive: true, force: true });
@@ -64,14 +66,30 @@ for (const project of ['node', 'browser']) {
   }
 }
 
-// The journeys' app talks to the dev-backend that Playwright starts on its own port.
-const e2eHost = `127.0.0.1:${process.env.E2E_PORT ?? 8790}`;
-const e2eBuildEnv = { VITE_BACKEND_HOST: e2eHost, VITE_LEGAL_NOTICE_URL: `http://${e2eHost}/impressum`, VITE_PRIVACY_URL: `http://${e2eHost}/datenschutz` };
-if (run('Build for the journeys', 'npx', ['vite', 'build', '--logLevel', 'warn'], e2eBuildEnv) !== 0) finish(1);
+// The journeys' app talks to the dev-backend that Playwright starts on its own port; each
+// worker has its own backend and so an app built for it (scripts/e2e_workers.mjs).
+const e2eWorkerCount = e2eWorkers(defaultE2eWorkers());
+if (run('Build for the journeys', 'npx', ['vite', 'build', '--logLevel', 'warn'], e2eBuildEnv(0)) !== 0) finish(1);
+// One after the other: Vite refuses a second build of the same project while one runs.
+for (let index = 1; index < e2eWorkerCount; index += 1) {
+  const outDir = e2eDistFor(index);
+  const title = `Build for journey worker ${index + 1}`;
+  const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
+  if (run(title, 'npx', args, e2eBuildEnv(index)) !== 0) finish(1);
+}
+
+// A size, not a timing: the JS and CSS the first screen needs stay within their budget.
+const budgetCode = run('First download byte budget', process.execPath, ['scripts/byte_budget.mjs', 'dist']);
+if (budgetCode !== 0) {
+  totals.failed += 1;
+  finish(1);
+}
+totals.passed += 1;
 
 const playwrightJson = join(results, 'playwright.json');
 const e2eCode = run('Playwright journeys', 'npx', ['playwright', 'test'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
+  E2E_WORKERS: String(e2eWorkerCount),
 });
 countPlaywright(playwrightJson);
 if (e2eCode !== 0 && totals.failed === 0) totals.failed = 1;

@@ -6,7 +6,7 @@
  * only then lets the splash go, so no screen of the app flashes before it.
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { deployment } from './config/deployment';
 import { ionicConfig } from './config/theme';
@@ -20,7 +20,6 @@ import {
 } from './gen_l10n/app_localizations';
 import { formatDate, setDefaultLocale } from './helpers/date_format';
 import { getLogger, setRootLevel } from './helpers/logging';
-import { SnackbarHost } from './helpers/snackbar';
 import { appSettingsProvider } from './providers/app_settings';
 import { authServiceProvider } from './providers/auth_provider';
 import { ChangeRequestReasonAdapter } from './providers/change_request_reason_adapter';
@@ -33,6 +32,7 @@ import {
   splashScreenProvider,
 } from './providers/platform_providers';
 import { Timestamp } from './models/timestamp';
+import { registerServiceWorker, takeOverAtStart } from './pwa';
 import { recordBoxStoreProvider } from './providers/record_box';
 import {
   createRegistry,
@@ -42,8 +42,20 @@ import {
   useWatch,
   type Registry,
 } from './providers/registry';
-import { AppRouter, LoginRoute, preloadRoute, preloadScreens, WelcomeRoute } from './router/app_router';
+import {
+  AppRouter,
+  LoginRoute,
+  preloadRoute,
+  preloadScreens,
+  WelcomeRoute,
+} from './router/app_router';
 import { TechnicalIssuePage } from './router/technical_issue_page';
+
+// Loaded once the first screen has been painted: Ionic's toast is no part of that screen, and
+// messages sent before the host is there wait in the queue.
+const SnackbarHost = lazy(() =>
+  import('./helpers/snackbar').then((module) => ({ default: module.SnackbarHost })),
+);
 
 /** The language the user chose on the settings page (a language code), or null to follow the device. */
 export const appLocaleProvider = observableValue<string | null>(null, 'appLocale');
@@ -66,7 +78,9 @@ export interface StartOptions {
 }
 
 /** Starts the app; returns once the root is on its way to the screen. */
-export async function main(options: StartOptions = {}): Promise<{ registry: Registry; root: Root }> {
+export async function main(
+  options: StartOptions = {},
+): Promise<{ registry: Registry; root: Root }> {
   // 1. The toolkit. The splash stays: natively `launchAutoHide` is off, on the web
   //    index.html covers the page until the root removes it.
   setupIonic();
@@ -123,7 +137,11 @@ export async function main(options: StartOptions = {}): Promise<{ registry: Regi
 type _Phase =
   | { readonly kind: 'waiting' }
   | { readonly kind: 'failed'; readonly deviceLocale: string }
-  | { readonly kind: 'running'; readonly hasCompletedSetup: boolean; readonly deviceLocale: string };
+  | {
+      readonly kind: 'running';
+      readonly hasCompletedSetup: boolean;
+      readonly deviceLocale: string;
+    };
 
 /** The root's start-up after the program entry, up to the first-screen decision. */
 async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase> {
@@ -152,7 +170,8 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
     // language are fetched, not all). A screen that fails to load offers a retry; texts that
     // fail to load are shown in English.
     const shownLanguage =
-      (override !== '' ? supportedLanguageOf(override) : null) ?? resolveLocale([await deviceLocale]);
+      (override !== '' ? supportedLanguageOf(override) : null) ??
+      resolveLocale([await deviceLocale]);
     await Promise.all([
       preloadRoute(hasCustomerId ? LoginRoute : WelcomeRoute).catch(() => undefined),
       loadAppLocalizations(shownLanguage).catch(() => undefined),
@@ -203,6 +222,7 @@ export function TarveloApp() {
   }, [registry, attempt]);
 
   const splashGone = useRef(false);
+  const [feedbackHost, setFeedbackHost] = useState(false);
   const removeSplash = useCallback(() => {
     if (splashGone.current) return;
     splashGone.current = true;
@@ -214,7 +234,9 @@ export function TarveloApp() {
     // would otherwise hold that paint back.
     requestAnimationFrame(() =>
       setTimeout(() => {
+        if (mounted.current) setFeedbackHost(true);
         void preloadScreens();
+        void registerServiceWorker();
         // The first date formatter of a run loads the platform's calendar data, tens of
         // milliseconds on a phone; made now, the activities clock does not wait for it.
         const now = Timestamp.now();
@@ -237,13 +259,17 @@ export function TarveloApp() {
 
   // An override that is not (or no longer) a supported language falls back to the device's.
   const locale =
-    (appLocale != null ? supportedLanguageOf(appLocale) : null) ?? resolveLocale([phase.deviceLocale]);
+    (appLocale != null ? supportedLanguageOf(appLocale) : null) ??
+    resolveLocale([phase.deviceLocale]);
   return (
     <LocalizationScope locale={locale}>
       <DocumentTitle />
       <IonApp>
         {phase.kind === 'running' ? (
-          <AppRouter initialRoute={phase.hasCompletedSetup ? LoginRoute : WelcomeRoute} onShown={removeSplash} />
+          <AppRouter
+            initialRoute={phase.hasCompletedSetup ? LoginRoute : WelcomeRoute}
+            onShown={removeSplash}
+          />
         ) : (
           <TechnicalIssuePage
             onRetry={() => {
@@ -251,7 +277,11 @@ export function TarveloApp() {
             }}
           />
         )}
-        <SnackbarHost />
+        {feedbackHost && (
+          <Suspense fallback={null}>
+            <SnackbarHost />
+          </Suspense>
+        )}
       </IonApp>
     </LocalizationScope>
   );
@@ -267,5 +297,7 @@ function DocumentTitle() {
 }
 
 // Imported by tests for its parts; only the page itself starts the app.
-if (import.meta.env.MODE !== 'test') void main();
-void import('./pwa').then(({ registerServiceWorker }) => registerServiceWorker());
+if (import.meta.env.MODE !== 'test') {
+  takeOverAtStart();
+  void main();
+}

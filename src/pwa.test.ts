@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
 import { SERVER_PATHS } from '../build/pwa';
 import { deployment } from './config/deployment';
-import { startServiceWorker } from './pwa';
+import { SKIP_WAITING, startServiceWorker, takeOverWaitingWorker } from './pwa';
 
 /** A stand-in for vite-plugin-pwa's registerSW that hands out the options it was given. */
 function fakeRegister({ waitingDuringRegister = false } = {}) {
@@ -57,6 +57,54 @@ describe('startServiceWorker', () => {
     options.onNeedRefresh?.();
     await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(failure));
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'no worker' }));
+  });
+});
+
+describe('takeOverWaitingWorker', () => {
+  /** A worker container with or without a waiting version and a controller. */
+  function fakeContainer({ waiting = true, controlled = true } = {}) {
+    const worker = { postMessage: vi.fn() };
+    const listeners: Array<() => void> = [];
+    const container = {
+      controller: controlled ? ({} as ServiceWorker) : null,
+      getRegistration: vi.fn(
+        async () => ({ waiting: waiting ? worker : null }) as unknown as ServiceWorkerRegistration,
+      ),
+      addEventListener: vi.fn((type: string, listener: () => void) => {
+        if (type === 'controllerchange') listeners.push(listener);
+      }),
+    };
+    return { container, worker, takeControl: () => listeners.forEach((listener) => listener()) };
+  }
+
+  it('a version left waiting takes over during start-up, and the page reloads from it', async () => {
+    const { container, worker, takeControl } = fakeContainer();
+    const reload = vi.fn();
+    await expect(takeOverWaitingWorker(container as never, () => true, reload)).resolves.toBe(true);
+    expect(worker.postMessage).toHaveBeenCalledExactlyOnceWith(SKIP_WAITING);
+    // Only once the new version controls the page: earlier, the old one would answer.
+    expect(reload).not.toHaveBeenCalled();
+    takeControl();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { when: 'no version waits', waiting: false, controlled: true, starting: true },
+    {
+      when: 'the first installation (no controller)',
+      waiting: true,
+      controlled: false,
+      starting: true,
+    },
+    { when: 'the first screen is already up', waiting: true, controlled: true, starting: false },
+  ])('does nothing when $when', async ({ waiting, controlled, starting }) => {
+    const { container, worker } = fakeContainer({ waiting, controlled });
+    const reload = vi.fn();
+    await expect(takeOverWaitingWorker(container as never, () => starting, reload)).resolves.toBe(
+      false,
+    );
+    expect(worker.postMessage).not.toHaveBeenCalled();
+    expect(container.addEventListener).not.toHaveBeenCalled();
   });
 });
 

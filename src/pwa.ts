@@ -3,6 +3,10 @@
  * The service worker of the installable web app (browser builds only; the native apps carry
  * their files inside). A new version found while the app runs waits and takes over at the next
  * start, while the splash still covers the page, so the app never reloads under the user's hands.
+ *
+ * Registering (vite-plugin-pwa's `registerSW` with Workbox's window library) waits until the
+ * first screen has shown, so none of it is in the first download; what the start itself needs,
+ * taking over a version left waiting by the last run, is the browser's own API and a few lines.
  */
 import { Capacitor } from '@capacitor/core';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
@@ -46,14 +50,52 @@ export function startServiceWorker(host: ServiceWorkerHost): void {
   takeOverIfStarting();
 }
 
-/** Registers the service worker in a production browser build; does nothing elsewhere. */
+/** The message the generated worker answers with `skipWaiting()`. */
+export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
+
+/**
+ * Lets a version that is waiting take over now, if the app is still starting: the worker is told
+ * to skip waiting, and once it controls the page the page reloads from it. True when it did so.
+ */
+export async function takeOverWaitingWorker(
+  container: Pick<ServiceWorkerContainer, 'getRegistration' | 'controller' | 'addEventListener'>,
+  isStarting: () => boolean,
+  reload: () => void,
+): Promise<boolean> {
+  const waiting = (await container.getRegistration())?.waiting;
+  // Without a controller this is the first installation, which activates by itself.
+  if (waiting == null || container.controller == null || !isStarting()) return false;
+  container.addEventListener('controllerchange', () => reload(), { once: true });
+  waiting.postMessage(SKIP_WAITING);
+  return true;
+}
+
+function inBrowserBuild(): boolean {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return false;
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
+}
+
+const isStarting = () => document.getElementById('splash') !== null;
+
+/** At start, in a production browser build: a version left waiting by the last run takes over. */
+export function takeOverAtStart(): void {
+  if (!inBrowserBuild()) return;
+  takeOverWaitingWorker(navigator.serviceWorker, isStarting, () => location.reload()).catch(
+    (error: unknown) =>
+      getLogger('TarveloApp').warning('The waiting service worker did not take over', { error }),
+  );
+}
+
+/**
+ * Registers the service worker in a production browser build; does nothing elsewhere. Called
+ * once the first screen has shown.
+ */
 export async function registerServiceWorker(): Promise<void> {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (!inBrowserBuild()) return;
   const { registerSW } = await import('virtual:pwa-register');
   startServiceWorker({
     register: registerSW,
-    isStarting: () => document.getElementById('splash') !== null,
+    isStarting,
     // The app works without its worker, only not offline; nothing to tell the user.
     onError: (error) =>
       getLogger('TarveloApp').warning('The service worker did not register', { error }),

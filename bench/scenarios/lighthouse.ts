@@ -120,6 +120,7 @@ export async function measureLighthouse(
     const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
     const chrome = await launch({
       chromePath: bench.chromium,
+      ...(bench.debugPort !== undefined ? { port: bench.debugPort } : {}),
       userDataDir: profile,
       // As Playwright starts it (no sandbox, which also lets it run as root).
       chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],

@@ -179,6 +179,24 @@ const englishAndGerman: Record<TextKey, readonly [english: string, german: strin
   main_settings_supportLaunchError: ['No e-mail app found', 'Keine E-Mail App gefunden'],
   main_settings_about: ['About', 'Über'],
   main_settings_logout: ['Logout', 'Logout'],
+  main_settings_remindEndOfWork: ['Remind me to end work', 'An das Arbeitsende erinnern'],
+  main_settings_remindEndOfWorkTime: ['Reminder time', 'Uhrzeit der Erinnerung'],
+  main_settings_remindBreak: ['Remind me to take a break', 'An die Pause erinnern'],
+  main_settings_remindBreakHint: [
+    'After six hours of work without a break',
+    'Nach sechs Stunden Arbeit ohne Pause',
+  ],
+  main_settings_remindersDenied: [
+    'Notifications are blocked. To get reminders, allow notifications for this app in your phone’s settings, or for this site in your browser’s site settings.',
+    'Benachrichtigungen sind blockiert. Damit Erinnerungen erscheinen, erlauben Sie Benachrichtigungen für diese App in den Einstellungen des Telefons oder für diese Seite in den Website-Einstellungen des Browsers.',
+  ],
+  main_settings_remindersUnsupported: [
+    'Reminders are not available here: this browser cannot show notifications.',
+    'Erinnerungen sind hier nicht möglich: Dieser Browser kann keine Benachrichtigungen anzeigen.',
+  ],
+  reminders_channelName: ['Reminders', 'Erinnerungen'],
+  reminders_endOfWork_title: ['Still at work?', 'Noch bei der Arbeit?'],
+  reminders_break_title: ['Time for a break', 'Zeit für eine Pause'],
 };
 
 const textKeys = Object.keys(englishAndGerman) as TextKey[];
@@ -253,6 +271,21 @@ describe('the English and German tables', () => {
     expect(english.main_settings_version(version)).toBe(line);
     expect(german.main_settings_version(version)).toBe(line);
   });
+
+  it('reminders_endOfWork_body and reminders_break_body name the time they are given', () => {
+    expect(english.reminders_endOfWork_body('18:00')).toBe(
+      'It is past 18:00 and your working day is still running. Remember to end work.',
+    );
+    expect(german.reminders_endOfWork_body('18:00')).toBe(
+      'Es ist nach 18:00 Uhr und Ihr Arbeitstag läuft noch. Denken Sie daran, die Arbeit zu beenden.',
+    );
+    expect(english.reminders_break_body('08:15')).toBe(
+      'You have been working without a break since 08:15. After six hours, a break is required.',
+    );
+    expect(german.reminders_break_body('08:15')).toBe(
+      'Sie arbeiten seit 08:15 Uhr ohne Pause. Nach sechs Stunden ist eine Pause vorgeschrieben.',
+    );
+  });
 });
 
 describe.each(supportedLocales)('the %s table', (code) => {
@@ -281,6 +314,16 @@ describe.each(supportedLocales)('the %s table', (code) => {
     expect(new Set(names).size).toBe(names.length);
     expect(table.general_locale('de_AT')).toBe(table.general_locale('xx'));
   });
+
+  it.each(['reminders_endOfWork_body', 'reminders_break_body'] as const)(
+    '%s puts the time in once, unchanged, without stray blanks',
+    (key) => {
+      const text = table[key]('07:45');
+      expect(text.split('07:45')).toHaveLength(2);
+      expect(text).toBe(text.trim());
+      expect(table[key]('')).not.toBe(table[key]('07:45'));
+    },
+  );
 
   it('puts one word for version and one blank in front of the version text, unchanged', () => {
     const prefix = table.main_settings_version('');

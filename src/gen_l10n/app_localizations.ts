@@ -168,6 +168,22 @@ export interface AppLocalizations {
   readonly main_settings_about: string;
   readonly main_settings_logout: string;
 
+  // Reminders: their settings, the notifications and Android's channel for them.
+  readonly main_settings_remindEndOfWork: string;
+  readonly main_settings_remindEndOfWorkTime: string;
+  readonly main_settings_remindBreak: string;
+  readonly main_settings_remindBreakHint: string;
+  /** Says how to allow notifications once they were refused. */
+  readonly main_settings_remindersDenied: string;
+  readonly main_settings_remindersUnsupported: string;
+  readonly reminders_channelName: string;
+  readonly reminders_endOfWork_title: string;
+  readonly reminders_break_title: string;
+  /** The end-of-work reminder's text; `time` is the chosen time of day, formatted. */
+  reminders_endOfWork_body(time: string): string;
+  /** The break reminder's text; `since` is the time of day the work without a break began. */
+  reminders_break_body(since: string): string;
+
   /**
    * The name, in this table's language, of the language with the given code. The code is
    * matched exactly ("de", not "de_AT" or "DE"); an unlisted code gives the "unknown" text.

@@ -139,6 +139,26 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly main_settings_about = 'حول التطبيق';
   readonly main_settings_logout = 'تسجيل الخروج';
 
+  readonly main_settings_remindEndOfWork = 'ذكّرني بإنهاء العمل';
+  readonly main_settings_remindEndOfWorkTime = 'وقت التذكير';
+  readonly main_settings_remindBreak = 'ذكّرني بأخذ استراحة';
+  readonly main_settings_remindBreakHint = 'بعد ست ساعات من العمل دون استراحة';
+  readonly main_settings_remindersDenied =
+    'الإشعارات محظورة. لتلقي التذكيرات، اسمح بالإشعارات لهذا التطبيق في إعدادات الهاتف، أو لهذا الموقع في إعدادات المتصفح.';
+  readonly main_settings_remindersUnsupported =
+    'التذكيرات غير متاحة هنا: هذا المتصفح لا يستطيع عرض الإشعارات.';
+  readonly reminders_channelName = 'التذكيرات';
+  readonly reminders_endOfWork_title = 'هل ما زلت في العمل؟';
+  readonly reminders_break_title = 'حان وقت الاستراحة';
+
+  reminders_endOfWork_body(time: string): string {
+    return `تجاوزت الساعة ${time} وما زال يوم عملك مستمرًا. لا تنسَ إنهاء العمل.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `تعمل دون استراحة منذ الساعة ${since}. بعد ست ساعات تصبح الاستراحة إلزامية.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

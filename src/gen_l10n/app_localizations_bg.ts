@@ -138,6 +138,26 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly main_settings_about = 'Относно';
   readonly main_settings_logout = 'Изход';
 
+  readonly main_settings_remindEndOfWork = 'Напомняне за край на работата';
+  readonly main_settings_remindEndOfWorkTime = 'Час на напомнянето';
+  readonly main_settings_remindBreak = 'Напомняне за почивка';
+  readonly main_settings_remindBreakHint = 'След шест часа работа без почивка';
+  readonly main_settings_remindersDenied =
+    'Известията са блокирани. За да получавате напомняния, разрешете известията за това приложение в настройките на телефона или за този сайт в настройките на браузъра.';
+  readonly main_settings_remindersUnsupported =
+    'Напомнянията не са налични тук: този браузър не може да показва известия.';
+  readonly reminders_channelName = 'Напомняния';
+  readonly reminders_endOfWork_title = 'Още ли сте на работа?';
+  readonly reminders_break_title = 'Време е за почивка';
+
+  reminders_endOfWork_body(time: string): string {
+    return `Минава ${time} ч., а работният ви ден още продължава. Не забравяйте да приключите работа.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `Работите без почивка от ${since} ч. След шест часа почивката е задължителна.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

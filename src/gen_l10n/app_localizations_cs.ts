@@ -137,6 +137,26 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly main_settings_about = 'O aplikaci';
   readonly main_settings_logout = 'Odhlásit se';
 
+  readonly main_settings_remindEndOfWork = 'Připomenout konec práce';
+  readonly main_settings_remindEndOfWorkTime = 'Čas připomenutí';
+  readonly main_settings_remindBreak = 'Připomenout přestávku';
+  readonly main_settings_remindBreakHint = 'Po šesti hodinách práce bez přestávky';
+  readonly main_settings_remindersDenied =
+    'Oznámení jsou zablokována. Chcete-li dostávat připomenutí, povolte oznámení pro tuto aplikaci v nastavení telefonu nebo pro tento web v nastavení prohlížeče.';
+  readonly main_settings_remindersUnsupported =
+    'Připomenutí zde nejsou k dispozici: tento prohlížeč neumí zobrazovat oznámení.';
+  readonly reminders_channelName = 'Připomenutí';
+  readonly reminders_endOfWork_title = 'Stále v práci?';
+  readonly reminders_break_title = 'Čas na přestávku';
+
+  reminders_endOfWork_body(time: string): string {
+    return `Je po ${time} a váš pracovní den stále běží. Nezapomeňte ukončit práci.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `Pracujete bez přestávky od ${since}. Po šesti hodinách je přestávka povinná.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

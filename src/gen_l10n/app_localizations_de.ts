@@ -142,6 +142,26 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly main_settings_about = 'Über';
   readonly main_settings_logout = 'Logout';
 
+  readonly main_settings_remindEndOfWork = 'An das Arbeitsende erinnern';
+  readonly main_settings_remindEndOfWorkTime = 'Uhrzeit der Erinnerung';
+  readonly main_settings_remindBreak = 'An die Pause erinnern';
+  readonly main_settings_remindBreakHint = 'Nach sechs Stunden Arbeit ohne Pause';
+  readonly main_settings_remindersDenied =
+    'Benachrichtigungen sind blockiert. Damit Erinnerungen erscheinen, erlauben Sie Benachrichtigungen für diese App in den Einstellungen des Telefons oder für diese Seite in den Website-Einstellungen des Browsers.';
+  readonly main_settings_remindersUnsupported =
+    'Erinnerungen sind hier nicht möglich: Dieser Browser kann keine Benachrichtigungen anzeigen.';
+  readonly reminders_channelName = 'Erinnerungen';
+  readonly reminders_endOfWork_title = 'Noch bei der Arbeit?';
+  readonly reminders_break_title = 'Zeit für eine Pause';
+
+  reminders_endOfWork_body(time: string): string {
+    return `Es ist nach ${time} Uhr und Ihr Arbeitstag läuft noch. Denken Sie daran, die Arbeit zu beenden.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `Sie arbeiten seit ${since} Uhr ohne Pause. Nach sechs Stunden ist eine Pause vorgeschrieben.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

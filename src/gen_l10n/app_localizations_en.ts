@@ -137,6 +137,26 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly main_settings_about = 'About';
   readonly main_settings_logout = 'Logout';
 
+  readonly main_settings_remindEndOfWork = 'Remind me to end work';
+  readonly main_settings_remindEndOfWorkTime = 'Reminder time';
+  readonly main_settings_remindBreak = 'Remind me to take a break';
+  readonly main_settings_remindBreakHint = 'After six hours of work without a break';
+  readonly main_settings_remindersDenied =
+    'Notifications are blocked. To get reminders, allow notifications for this app in your phone’s settings, or for this site in your browser’s site settings.';
+  readonly main_settings_remindersUnsupported =
+    'Reminders are not available here: this browser cannot show notifications.';
+  readonly reminders_channelName = 'Reminders';
+  readonly reminders_endOfWork_title = 'Still at work?';
+  readonly reminders_break_title = 'Time for a break';
+
+  reminders_endOfWork_body(time: string): string {
+    return `It is past ${time} and your working day is still running. Remember to end work.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `You have been working without a break since ${since}. After six hours, a break is required.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

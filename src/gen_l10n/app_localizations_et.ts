@@ -136,6 +136,26 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly main_settings_about = 'Teave';
   readonly main_settings_logout = 'Logi välja';
 
+  readonly main_settings_remindEndOfWork = 'Tuleta meelde töö lõpetamist';
+  readonly main_settings_remindEndOfWorkTime = 'Meeldetuletuse kellaaeg';
+  readonly main_settings_remindBreak = 'Tuleta meelde pausi';
+  readonly main_settings_remindBreakHint = 'Pärast kuut tundi tööd ilma pausita';
+  readonly main_settings_remindersDenied =
+    'Teavitused on blokeeritud. Meeldetuletuste saamiseks lubage selle rakenduse teavitused telefoni seadetes või selle saidi teavitused brauseri seadetes.';
+  readonly main_settings_remindersUnsupported =
+    'Meeldetuletused pole siin saadaval: see brauser ei saa teavitusi kuvada.';
+  readonly reminders_channelName = 'Meeldetuletused';
+  readonly reminders_endOfWork_title = 'Ikka veel tööl?';
+  readonly reminders_break_title = 'Aeg pausiks';
+
+  reminders_endOfWork_body(time: string): string {
+    return `Kell on üle ${time} ja teie tööpäev kestab veel. Ärge unustage tööd lõpetada.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `Olete töötanud ilma pausita alates ${since}. Pärast kuut tundi on paus kohustuslik.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

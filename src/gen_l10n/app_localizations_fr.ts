@@ -144,6 +144,26 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly main_settings_about = 'À propos';
   readonly main_settings_logout = 'Déconnexion';
 
+  readonly main_settings_remindEndOfWork = 'Me rappeler de terminer le travail';
+  readonly main_settings_remindEndOfWorkTime = 'Heure du rappel';
+  readonly main_settings_remindBreak = 'Me rappeler de faire une pause';
+  readonly main_settings_remindBreakHint = 'Après six heures de travail sans pause';
+  readonly main_settings_remindersDenied =
+    'Les notifications sont bloquées. Pour recevoir des rappels, autorisez les notifications de cette application dans les réglages du téléphone, ou de ce site dans les paramètres du navigateur.';
+  readonly main_settings_remindersUnsupported =
+    'Les rappels ne sont pas disponibles ici\u00a0: ce navigateur ne peut pas afficher de notifications.';
+  readonly reminders_channelName = 'Rappels';
+  readonly reminders_endOfWork_title = 'Toujours au travail\u00a0?';
+  readonly reminders_break_title = 'C’est l’heure de la pause';
+
+  reminders_endOfWork_body(time: string): string {
+    return `Il est plus de ${time} et votre journée de travail continue. Pensez à terminer le travail.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `Vous travaillez sans pause depuis ${since}. Après six heures, une pause est obligatoire.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

@@ -137,6 +137,26 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly main_settings_about = 'Apie';
   readonly main_settings_logout = 'Atsijungti';
 
+  readonly main_settings_remindEndOfWork = 'Priminti baigti darbą';
+  readonly main_settings_remindEndOfWorkTime = 'Priminimo laikas';
+  readonly main_settings_remindBreak = 'Priminti padaryti pertrauką';
+  readonly main_settings_remindBreakHint = 'Po šešių valandų darbo be pertraukos';
+  readonly main_settings_remindersDenied =
+    'Pranešimai užblokuoti. Norėdami gauti priminimus, leiskite šios programėlės pranešimus telefono nustatymuose arba šios svetainės pranešimus naršyklės nustatymuose.';
+  readonly main_settings_remindersUnsupported =
+    'Priminimai čia negalimi: ši naršyklė negali rodyti pranešimų.';
+  readonly reminders_channelName = 'Priminimai';
+  readonly reminders_endOfWork_title = 'Vis dar darbe?';
+  readonly reminders_break_title = 'Laikas pertraukai';
+
+  reminders_endOfWork_body(time: string): string {
+    return `Jau po ${time}, o jūsų darbo diena vis dar tęsiasi. Nepamirškite baigti darbo.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `Dirbate be pertraukos nuo ${since}. Po šešių valandų pertrauka privaloma.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

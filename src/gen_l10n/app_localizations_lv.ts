@@ -137,6 +137,26 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly main_settings_about = 'Par lietotni';
   readonly main_settings_logout = 'Izrakstīties';
 
+  readonly main_settings_remindEndOfWork = 'Atgādināt beigt darbu';
+  readonly main_settings_remindEndOfWorkTime = 'Atgādinājuma laiks';
+  readonly main_settings_remindBreak = 'Atgādināt par pārtraukumu';
+  readonly main_settings_remindBreakHint = 'Pēc sešām darba stundām bez pārtraukuma';
+  readonly main_settings_remindersDenied =
+    'Paziņojumi ir bloķēti. Lai saņemtu atgādinājumus, atļaujiet šīs lietotnes paziņojumus tālruņa iestatījumos vai šīs vietnes paziņojumus pārlūkprogrammas iestatījumos.';
+  readonly main_settings_remindersUnsupported =
+    'Atgādinājumi šeit nav pieejami: šī pārlūkprogramma nevar rādīt paziņojumus.';
+  readonly reminders_channelName = 'Atgādinājumi';
+  readonly reminders_endOfWork_title = 'Joprojām darbā?';
+  readonly reminders_break_title = 'Laiks pārtraukumam';
+
+  reminders_endOfWork_body(time: string): string {
+    return `Ir jau pāri ${time}, un jūsu darba diena vēl turpinās. Neaizmirstiet beigt darbu.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `Jūs strādājat bez pārtraukuma kopš ${since}. Pēc sešām stundām pārtraukums ir obligāts.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

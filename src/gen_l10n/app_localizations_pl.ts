@@ -138,6 +138,26 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly main_settings_about = 'O aplikacji';
   readonly main_settings_logout = 'Wyloguj się';
 
+  readonly main_settings_remindEndOfWork = 'Przypominaj o zakończeniu pracy';
+  readonly main_settings_remindEndOfWorkTime = 'Godzina przypomnienia';
+  readonly main_settings_remindBreak = 'Przypominaj o przerwie';
+  readonly main_settings_remindBreakHint = 'Po sześciu godzinach pracy bez przerwy';
+  readonly main_settings_remindersDenied =
+    'Powiadomienia są zablokowane. Aby otrzymywać przypomnienia, zezwól na powiadomienia dla tej aplikacji w ustawieniach telefonu lub dla tej strony w ustawieniach przeglądarki.';
+  readonly main_settings_remindersUnsupported =
+    'Przypomnienia nie są tu dostępne: ta przeglądarka nie może wyświetlać powiadomień.';
+  readonly reminders_channelName = 'Przypomnienia';
+  readonly reminders_endOfWork_title = 'Nadal w pracy?';
+  readonly reminders_break_title = 'Czas na przerwę';
+
+  reminders_endOfWork_body(time: string): string {
+    return `Jest już po ${time}, a Twój dzień pracy wciąż trwa. Pamiętaj, aby zakończyć pracę.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `Pracujesz bez przerwy od ${since}. Po sześciu godzinach przerwa jest obowiązkowa.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

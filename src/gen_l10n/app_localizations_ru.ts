@@ -138,6 +138,26 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly main_settings_about = 'О приложении';
   readonly main_settings_logout = 'Выйти';
 
+  readonly main_settings_remindEndOfWork = 'Напоминать о завершении работы';
+  readonly main_settings_remindEndOfWorkTime = 'Время напоминания';
+  readonly main_settings_remindBreak = 'Напоминать о перерыве';
+  readonly main_settings_remindBreakHint = 'После шести часов работы без перерыва';
+  readonly main_settings_remindersDenied =
+    'Уведомления заблокированы. Чтобы получать напоминания, разрешите уведомления для этого приложения в настройках телефона или для этого сайта в настройках браузера.';
+  readonly main_settings_remindersUnsupported =
+    'Напоминания здесь недоступны: этот браузер не может показывать уведомления.';
+  readonly reminders_channelName = 'Напоминания';
+  readonly reminders_endOfWork_title = 'Всё ещё на работе?';
+  readonly reminders_break_title = 'Пора сделать перерыв';
+
+  reminders_endOfWork_body(time: string): string {
+    return `Уже больше ${time}, а ваш рабочий день всё ещё идёт. Не забудьте завершить работу.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `Вы работаете без перерыва с ${since}. После шести часов перерыв обязателен.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

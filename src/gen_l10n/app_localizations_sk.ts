@@ -138,6 +138,26 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly main_settings_about = 'O aplikácii';
   readonly main_settings_logout = 'Odhlásiť sa';
 
+  readonly main_settings_remindEndOfWork = 'Pripomenúť koniec práce';
+  readonly main_settings_remindEndOfWorkTime = 'Čas pripomenutia';
+  readonly main_settings_remindBreak = 'Pripomenúť prestávku';
+  readonly main_settings_remindBreakHint = 'Po šiestich hodinách práce bez prestávky';
+  readonly main_settings_remindersDenied =
+    'Upozornenia sú zablokované. Ak chcete dostávať pripomenutia, povoľte upozornenia pre túto aplikáciu v nastaveniach telefónu alebo pre túto stránku v nastaveniach prehliadača.';
+  readonly main_settings_remindersUnsupported =
+    'Pripomenutia tu nie sú k dispozícii: tento prehliadač nedokáže zobrazovať upozornenia.';
+  readonly reminders_channelName = 'Pripomenutia';
+  readonly reminders_endOfWork_title = 'Stále v práci?';
+  readonly reminders_break_title = 'Čas na prestávku';
+
+  reminders_endOfWork_body(time: string): string {
+    return `Je po ${time} a váš pracovný deň stále beží. Nezabudnite ukončiť prácu.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `Pracujete bez prestávky od ${since}. Po šiestich hodinách je prestávka povinná.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

@@ -138,6 +138,26 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly main_settings_about = 'Hakkında';
   readonly main_settings_logout = 'Çıkış yap';
 
+  readonly main_settings_remindEndOfWork = 'İşi bitirmeyi hatırlat';
+  readonly main_settings_remindEndOfWorkTime = 'Hatırlatma saati';
+  readonly main_settings_remindBreak = 'Mola vermeyi hatırlat';
+  readonly main_settings_remindBreakHint = 'Molasız altı saatlik çalışmanın ardından';
+  readonly main_settings_remindersDenied =
+    'Bildirimler engellendi. Hatırlatma almak için telefon ayarlarından bu uygulamanın veya tarayıcı ayarlarından bu sitenin bildirimlerine izin verin.';
+  readonly main_settings_remindersUnsupported =
+    'Hatırlatmalar burada kullanılamıyor: bu tarayıcı bildirim gösteremiyor.';
+  readonly reminders_channelName = 'Hatırlatmalar';
+  readonly reminders_endOfWork_title = 'Hâlâ işte misiniz?';
+  readonly reminders_break_title = 'Mola zamanı';
+
+  reminders_endOfWork_body(time: string): string {
+    return `Saat ${time} geçti ve iş gününüz hâlâ sürüyor. İşi bitirmeyi unutmayın.`;
+  }
+
+  reminders_break_body(since: string): string {
+    return `Saat ${since} itibarıyla molasız çalışıyorsunuz. Altı saatin ardından mola zorunludur.`;
+  }
+
   general_locale(code: string): string {
     return selectLanguageName(languageNames, code);
   }

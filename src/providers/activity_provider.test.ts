@@ -269,10 +269,10 @@ describe('overlapping reloads', () => {
     const { activity, backend } = setUp();
     await activity.reloadStatus();
     backend.failStatusWith = new TypeError('fetch failed');
-    const raised = { name: 'TransportFailure', cause: backend.failStatusWith };
-    await expect(activity.reloadStatus()).rejects.toMatchObject(raised);
+    const transportFailure = { name: 'TransportFailure', cause: backend.failStatusWith };
+    await expect(activity.reloadStatus()).rejects.toMatchObject(transportFailure);
     expect(activity.value).not.toBeNull();
-    await expect(activity.refreshStatus()).rejects.toMatchObject(raised);
+    await expect(activity.refreshStatus()).rejects.toMatchObject(transportFailure);
     expect(activity.value).toBeNull();
   });
 

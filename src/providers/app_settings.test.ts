@@ -79,3 +79,52 @@ describe('AppSettings.init', () => {
     expect(packageInfo.loads).toBe(1);
   });
 });
+
+describe('AppSettings reminder settings', () => {
+  it('are off at 18:00 on a fresh installation, and erased with the others by clear', async () => {
+    const { settings } = setup();
+    expect(await settings.reminderSettings()).toEqual({
+      endOfWork: false,
+      endOfWorkTime: 18 * 60,
+      breaks: false,
+    });
+    await settings.setRemindEndOfWork(true);
+    await settings.setRemindEndOfWorkTime(17 * 60 + 5);
+    await settings.setRemindBreak(true);
+    expect(await settings.reminderSettings()).toEqual({
+      endOfWork: true,
+      endOfWorkTime: 17 * 60 + 5,
+      breaks: true,
+    });
+    await settings.clear();
+    expect((await settings.reminderSettings()).endOfWork).toBe(false);
+  });
+
+  it.each([
+    ['00:00', 0],
+    ['23:59', 23 * 60 + 59],
+    ['24:00', 18 * 60],
+    ['7:30', 18 * 60],
+    ['07:60', 18 * 60],
+    ['', 18 * 60],
+    ['18:00 ', 18 * 60],
+  ])('a stored time %j reads as %i minutes', async (text, minutes) => {
+    const { settings } = setup({ remindEndOfWorkTime: text });
+    expect((await settings.reminderSettings()).endOfWorkTime).toBe(minutes);
+  });
+
+  it.each([[-1], [24 * 60], [12.5], [Number.NaN]])(
+    'refuses to store %d minutes and keeps the stored time',
+    async (minutes) => {
+      const { settings, store } = setup({ remindEndOfWorkTime: '16:00' });
+      await expect(settings.setRemindEndOfWorkTime(minutes)).rejects.toThrow(RangeError);
+      expect(store.snapshot).toEqual({ remindEndOfWorkTime: '16:00' });
+    },
+  );
+
+  it('stores the time as HH:MM', async () => {
+    const { settings, store } = setup();
+    await settings.setRemindEndOfWorkTime(7 * 60 + 5);
+    expect(store.snapshot).toEqual({ remindEndOfWorkTime: '07:05' });
+  });
+});

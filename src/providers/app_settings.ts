@@ -7,10 +7,14 @@ import type { PackageInfo, PackageInfoSource } from '../platform/package_info';
 import type { SettingsStore } from '../platform/settings_store';
 import { packageInfoProvider, settingsStoreProvider } from './platform_providers';
 import { service } from './registry';
+import { defaultReminderSettings, type ReminderSettings } from './reminder_schedule';
 
 const sendLocationKey = 'sendLocation';
 const autoLogoutKey = 'autoLogout';
 const localeOverrideKey = 'locale_override';
+const remindEndOfWorkKey = 'remindEndOfWork';
+const remindEndOfWorkTimeKey = 'remindEndOfWorkTime';
+const remindBreakKey = 'remindBreak';
 
 export class AppSettings {
   private _packageInfo: PackageInfo | null = null;
@@ -65,9 +69,46 @@ export class AppSettings {
     await this.store.set(localeOverrideKey, value);
   }
 
+  /** The reminder choices; each one absent or unreadable reads its default (off, 18:00, off). */
+  async reminderSettings(): Promise<ReminderSettings> {
+    const [endOfWork, time, breaks] = await Promise.all([
+      this.store.get(remindEndOfWorkKey),
+      this.store.get(remindEndOfWorkTimeKey),
+      this.store.get(remindBreakKey),
+    ]);
+    return {
+      endOfWork: endOfWork === 'true',
+      endOfWorkTime: minutesOfTimeText(time) ?? defaultReminderSettings.endOfWorkTime,
+      breaks: breaks === 'true',
+    };
+  }
+
+  async setRemindEndOfWork(value: boolean): Promise<void> {
+    await this.store.set(remindEndOfWorkKey, String(value));
+  }
+
+  /** `minutes` after midnight, stored as "HH:MM". */
+  async setRemindEndOfWorkTime(minutes: number): Promise<void> {
+    if (!Number.isInteger(minutes) || minutes < 0 || minutes >= 24 * 60) {
+      throw new RangeError(`Not a time of day: ${minutes} minutes`);
+    }
+    const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
+    const mm = String(minutes % 60).padStart(2, '0');
+    await this.store.set(remindEndOfWorkTimeKey, `${hh}:${mm}`);
+  }
+
+  async setRemindBreak(value: boolean): Promise<void> {
+    await this.store.set(remindBreakKey, String(value));
+  }
+
   private async readFlag(key: string): Promise<boolean> {
     return (await this.store.get(key)) === 'true';
   }
+}
+
+function minutesOfTimeText(text: string | null): number | null {
+  const match = text == null ? null : /^([01]\d|2[0-3]):([0-5]\d)$/.exec(text);
+  return match == null ? null : Number(match[1]) * 60 + Number(match[2]);
 }
 
 export const appSettingsProvider = service(

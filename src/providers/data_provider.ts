@@ -17,6 +17,7 @@ import { crashReporterProvider } from './platform_providers';
 import { pushNotificationServiceProvider } from './push_notification_provider';
 import { recordBoxStoreProvider, type Box } from './record_box';
 import { service, type Ref } from './registry';
+import { reminderServiceProvider } from './reminder_provider';
 
 export const changeRequestReasonBoxName = 'changeRequestReasons';
 
@@ -103,9 +104,18 @@ export class DataService {
     }
   }
 
-  /** The local clear-down when the installation is unlinked: the settings are erased, the reasons kept. */
+  /** The local clear-down when the installation is unlinked: settings erased, reminders cancelled, reasons kept. */
   async clearAfterUnlinkCustomer(): Promise<void> {
-    await this.ref.read(appSettingsProvider).clear();
+    await joinAll([() => this.ref.read(appSettingsProvider).clear(), () => this.cancelReminders()]);
+  }
+
+  /** No reminder may come once the data it was scheduled for is gone; failing to cancel stops nothing. */
+  private async cancelReminders(): Promise<void> {
+    try {
+      await this.ref.read(reminderServiceProvider).cancelAll();
+    } catch (error) {
+      this.log.warning('Cancelling the reminders failed', { error });
+    }
   }
 
   /**

@@ -13,6 +13,7 @@ import { createLauncher } from '../platform/launcher';
 import { createMediaStore } from '../platform/media_store';
 import { createPackageInfoSource } from '../platform/package_info';
 import { createPushMessaging } from '../platform/push_messaging';
+import { createReminders } from '../platform/reminders';
 import { createRuntimeInfo } from '../platform/runtime_info';
 import { createSecureStore } from '../platform/secure_store';
 import { createSettingsStore } from '../platform/settings_store';
@@ -50,3 +51,4 @@ export const trackingAuthorizationProvider = service(
   'trackingAuthorization',
 );
 export const httpClientProvider = service(() => createHttpClient(), 'httpClient');
+export const remindersProvider = service(() => createReminders(), 'reminders');

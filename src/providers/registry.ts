@@ -4,11 +4,16 @@
  * for the life of the registry. Computed values run on a TanStack QueryClient
  * so that watchers share one computation and unwatched values are discarded.
  */
-import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+// The core's client and observer only: React Query's hooks bring suspense and error-boundary
+// handling that no computed value uses, and a client provider the registry does not need.
+import { notifyManager, QueryClient, QueryObserver } from '@tanstack/react-query';
 import {
   createContext,
   createElement,
+  useCallback,
   useContext,
+  useEffect,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -82,13 +87,14 @@ export interface FamilyEntry<K, T> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyObservableServiceEntry = ObservableServiceEntry<ValueNotifier<any>, any>;
 type CreatedEntry =
-  | ServiceEntry<unknown>
-  | AnyObservableServiceEntry
-  | ObservableValueEntry<unknown>;
+  ServiceEntry<unknown> | AnyObservableServiceEntry | ObservableValueEntry<unknown>;
 
 export type ValueOfObservable<S> = S extends ValueNotifier<infer V> ? V : never;
 
-export function service<S>(create: (ref: Ref) => S, name = `service#${nextEntryId}`): ServiceEntry<S> {
+export function service<S>(
+  create: (ref: Ref) => S,
+  name = `service#${nextEntryId}`,
+): ServiceEntry<S> {
   return { id: nextEntryId++, name, kind: 'service', create };
 }
 
@@ -104,8 +110,7 @@ export function observableValue<T>(
   initial: T | ((ref: Ref) => T),
   name = `observableValue#${nextEntryId}`,
 ): ObservableValueEntry<T> {
-  const create =
-    typeof initial === 'function' ? (initial as (ref: Ref) => T) : () => initial;
+  const create = typeof initial === 'function' ? (initial as (ref: Ref) => T) : () => initial;
   return { id: nextEntryId++, name, kind: 'observableValue', create };
 }
 
@@ -180,7 +185,10 @@ export function overrideWith<S extends ValueNotifier<V>, V>(
   create: (ref: Ref) => S,
 ): Override;
 export function overrideWith<T>(entry: ObservableValueEntry<T>, create: (ref: Ref) => T): Override;
-export function overrideWith<T>(entry: ComputedEntry<T>, create: (ref: Ref) => Promise<T>): Override;
+export function overrideWith<T>(
+  entry: ComputedEntry<T>,
+  create: (ref: Ref) => Promise<T>,
+): Override;
 export function overrideWith(
   entry: CreatedEntry | ComputedEntry<unknown>,
   create: (ref: Ref) => unknown,
@@ -346,11 +354,7 @@ const RegistryContext = createContext<Registry | null>(null);
 
 /** Puts a registry around the app (or a screen under test). */
 export function RegistryScope(props: { registry: Registry; children?: ReactNode }) {
-  return createElement(
-    RegistryContext.Provider,
-    { value: props.registry },
-    createElement(QueryClientProvider, { client: props.registry.queryClient }, props.children),
-  );
+  return createElement(RegistryContext.Provider, { value: props.registry }, props.children);
 }
 
 export function useRegistry(): Registry {
@@ -382,8 +386,29 @@ export function useWatch(entry: CreatedEntry | ComputedEntry<unknown>): unknown 
   );
 }
 
+/** What React Query's `useQuery` does for a computed value, on the core's observer. */
 function useComputed<T>(registry: Registry, entry: ComputedEntry<T>): AsyncValue<T> {
-  const query = useQuery({ queryKey: entry.queryKey, queryFn: registry.computeFn(entry) }, registry.queryClient);
+  const client = registry.queryClient;
+  const options = client.defaultQueryOptions({
+    queryKey: entry.queryKey,
+    queryFn: registry.computeFn(entry),
+  });
+  // The result for these options even before the observer has them (another family key).
+  options._optimisticResults = 'optimistic';
+  const [observer] = useState(() => new QueryObserver<T>(client, options));
+  useEffect(() => observer.setOptions(options), [observer, options]);
+  useSyncExternalStore(
+    useCallback(
+      (onStoreChange: () => void) => {
+        const unsubscribe = observer.subscribe(notifyManager.batchCalls(onStoreChange));
+        observer.updateResult();
+        return unsubscribe;
+      },
+      [observer],
+    ),
+    () => observer.getCurrentResult(),
+  );
+  const query = observer.getOptimisticResult(options);
   if (query.status === 'pending') return LOADING;
   if (query.status === 'error') return { status: 'error', error: query.error };
   return { status: 'data', data: query.data };

@@ -62,7 +62,7 @@ type LazyScreen = (() => ReactElement | null) & { preload(): Promise<unknown> };
  * synchronously, so a preloaded screen enters with Ionic's usual transition.
  * A failed load is forgotten, so that trying again fetches it anew.
  */
-function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const preload = (): Promise<ComponentType> =>
@@ -79,8 +79,11 @@ function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     const [attempt, setAttempt] = useState(0);
     const [failed, setFailed] = useState(false);
     const [, setReady] = useState(false);
+    // What this render showed: the module may arrive between the render and this effect (a
+    // preload finishing meanwhile), and a render that showed nothing must then render again.
+    const shown = loaded;
     useEffect(() => {
-      if (loaded != null) return;
+      if (shown != null) return;
       let current = true;
       preload().then(
         () => current && setReady(true),
@@ -92,7 +95,7 @@ function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       return () => {
         current = false;
       };
-    }, [attempt, registry]);
+    }, [attempt, registry, shown]);
     if (loaded != null) {
       const Screen = loaded;
       return <Screen />;

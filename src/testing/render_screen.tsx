@@ -25,6 +25,7 @@ import {
   mediaStoreProvider,
   packageInfoProvider,
   pushMessagingProvider,
+  remindersProvider,
   runtimeInfoProvider,
   secureStoreProvider,
   settingsStoreProvider,
@@ -52,6 +53,7 @@ import { FakeLauncher } from './fake_launcher';
 import { FakeMediaStore } from './fake_media_store';
 import { FakePackageInfo } from './fake_package_info';
 import { FakePushMessaging } from './fake_push_messaging';
+import { FakeReminders } from './fake_reminders';
 import { FakeRuntimeInfo } from './fake_runtime_info';
 import { FakeSecureStore } from './fake_secure_store';
 import { FakeSettingsStore } from './fake_settings_store';
@@ -93,6 +95,7 @@ export function makeTestRegistry(overrides: readonly Override[] = []): Registry 
     overrideWith(appLifecycleProvider, () => new FakeAppLifecycle()),
     overrideWith(trackingAuthorizationProvider, () => new FakeTrackingAuthorization()),
     overrideWith(httpClientProvider, () => noHttp),
+    overrideWith(remindersProvider, () => new FakeReminders()),
   ];
   // Later overrides of the same entry win, so the test's own come last.
   return createRegistry({ overrides: [...fakes, ...overrides] });

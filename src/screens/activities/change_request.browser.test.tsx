@@ -155,6 +155,28 @@ describe('ChangeRequestDialog', () => {
     await expect.poll(dialogShown).toBe(false);
   });
 
+  it('sets the requested times apart from the booked ones as things to tap: a frame and a chevron', async () => {
+    await renderDialog(booked);
+    await expect.element(requestField('Start New')).toBeVisible();
+    const look = (element: Element) => {
+      const style = getComputedStyle(element);
+      return {
+        frame: style.borderTopStyle === 'solid' && parseFloat(style.borderTopWidth) >= 1,
+        chevron: element.querySelector('ion-icon') != null,
+      };
+    };
+    for (const label of ['Start', 'End'])
+      expect(look(field(label).element()), label).toEqual({ frame: false, chevron: false });
+    for (const label of ['Start New', 'End New'] as const) {
+      const value = requestField(label).element();
+      expect(look(value), label).toEqual({ frame: true, chevron: true });
+      // The frame stands out from the card (a non-text contrast of at least 3:1 needs a dark line).
+      expect(getComputedStyle(value).borderTopColor).toBe('rgb(40, 44, 77)');
+      // The chevron is decoration: the accessible name stays the label and the time.
+      await expect.element(requestField(label)).toHaveAccessibleName(/^(Start|End) New \d\d:\d\d$/);
+    }
+  });
+
   it('sends the picked times as UTC: 07:00 at UTC+1 is 06:00Z, and an end before the start goes out as it is', async () => {
     const { sent } = await renderDialog(booked);
 

@@ -32,6 +32,7 @@ import { crashReporterProvider, hapticsProvider } from '../../providers/platform
 import { useRegistry, useWatch } from '../../providers/registry';
 import { MainRoute, useNavigation, WelcomeRoute } from '../../router/app_router';
 import { BoundSwitch, BoundTextField, type InputElement } from '../../widgets/forms';
+import { BrandLogo } from '../launch/brand_logo';
 import '../launch/launch.css';
 import './login_screen.css';
 
@@ -229,11 +230,7 @@ export function LoginScreen() {
       <IonContent fullscreen>
         <div className="login-screen__body">
           <h1 className="login-screen__title">{l10n.app_title}</h1>
-          <img
-            className="launch-logo"
-            src={`${import.meta.env.BASE_URL}assets/images/brand/logo.png`}
-            alt=""
-          />
+          <BrandLogo />
           <form
             className="login-screen__form"
             noValidate

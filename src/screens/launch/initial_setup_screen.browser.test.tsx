@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import {
   apiServiceProvider,
@@ -391,6 +391,40 @@ describe('InitialSetupScreen', () => {
     await userEvent.click(continueButton());
     await expect.element(sheetTitle).toBeVisible();
     expect(validateCustomerId).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe.each([
+  { window: 'a short phone window', width: 412, height: 420 },
+  { window: 'a phone at 200 % browser zoom', width: 195, height: 422 },
+])('on $window ($width × $height), with room made for the keyboard', ({ width, height }) => {
+  beforeEach(() => page.viewport(width, height));
+  afterEach(() => page.viewport(390, 844));
+
+  it('keeps the field whole and the continue button below it, all reachable by scrolling', async () => {
+    const { field, continueButton } = await renderSetup();
+    await expect.element(field).toBeVisible();
+    // What Ionic does when the field takes the focus and the keyboard would cover it.
+    document
+      .querySelector<HTMLElement>('ion-content')!
+      .style.setProperty('--keyboard-offset', '290px');
+    const host = document.querySelector('ion-input')!;
+    const button = continueButton().element();
+    const intro = document.querySelector('.initial-setup__intro')!;
+    await expect.poll(() => host.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+    expect(button.getBoundingClientRect().top).toBeGreaterThanOrEqual(
+      host.getBoundingClientRect().bottom,
+    );
+    expect(host.getBoundingClientRect().top).toBeGreaterThanOrEqual(
+      intro.getBoundingClientRect().bottom,
+    );
+    // Nothing of the field is clipped away: a tap on its middle reaches it.
+    host.scrollIntoView({ block: 'center' });
+    const box = host.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(hit != null && host.contains(hit)).toBe(true);
+    button.scrollIntoView({ block: 'end' });
+    await expect.element(continueButton()).toBeInViewport();
   });
 });
 

@@ -7,6 +7,7 @@ import { useIsMounted } from '../../helpers/use_mounted';
 import { trackingAuthorizationProvider } from '../../providers/platform_providers';
 import { useRegistry } from '../../providers/registry';
 import { InitialSetupRoute, useNavigation } from '../../router/app_router';
+import { BrandLogo } from './brand_logo';
 import './launch.css';
 
 const log = getLogger('WelcomeScreen');
@@ -37,11 +38,7 @@ export function WelcomeScreen() {
     <IonPage>
       <IonContent>
         <div className="welcome-screen">
-          <img
-            className="launch-logo"
-            src={`${import.meta.env.BASE_URL}assets/images/brand/logo.png`}
-            alt=""
-          />
+          <BrandLogo />
           <div className="welcome-screen__space-1" />
           <h1 className="welcome-screen__headline text-headline-large">{l10n.welcome_headline}</h1>
           <p className="welcome-screen__text text-body-medium">{l10n.welcome_text}</p>

@@ -55,7 +55,7 @@ async function renderFoot(options: {
     options.status === undefined ? makeStatus() : options.status,
   );
   return renderScreen(
-    <table>
+    <table className="month-view">
       <MonthTotalsFoot month={options.month ?? march} times={times} now={now} />
     </table>,
     {

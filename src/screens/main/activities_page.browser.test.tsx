@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
+import { formatDate, getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
 import type { ConsolidatedStatus, FollowUp } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
 import { activityServiceProvider, type ActivityService } from '../../providers/activity_provider';
@@ -254,6 +254,26 @@ describe('ActivitiesPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'leave' }));
     await expect.poll(() => document.querySelector('.activities')).toBeNull();
     expect(vi.getTimerCount()).toBe(before);
+  });
+
+  it('follows a language chosen after the start: started in German, shown in Arabic, the date line is Arabic, the date a whole run before the time', async () => {
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'Date'],
+      now: new Date('2026-12-20T11:28:22Z'),
+    });
+    setDefaultLocale('de-DE');
+    const { screen } = await renderPage({}, undefined, [], 'ar');
+    const clock = screen.getByRole('timer');
+    const local = Timestamp.local(2026, 12, 20, 12, 28, 22);
+    await expect
+      .element(clock)
+      .toHaveTextContent(`${formatDate(local, 'yMMMd', 'ar')} ${formatDate(local, 'Hms', 'ar')}`);
+    expect(clock.element().textContent).not.toContain('Dez.');
+    // Right to left: the date first, at the right, and the time to its left, neither torn apart.
+    const [date, time] = [...clock.element().querySelectorAll('bdi')].map((run) =>
+      run.getBoundingClientRect(),
+    );
+    expect(date!.left).toBeGreaterThanOrEqual(time!.right);
   });
 
   it('stops the clock while another tab is shown and starts it again on return', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
 import { Duration } from '../../models/duration';
 import type { Time } from '../../models/times';
@@ -36,9 +36,11 @@ function timesFrom(byMonth: Record<string, Time[] | (() => Promise<Time[] | null
 async function renderHistory(options: {
   getTimes: ReturnType<typeof timesFrom>;
   month?: Timestamp;
+  locale?: string;
 }) {
   const haptics = new FakeHaptics();
   const screen = await renderScreen(<ActivityHistoryPage />, {
+    locale: options.locale,
     overrides: [
       overrideValue(timesServiceProvider, {
         getTimes: options.getTimes,
@@ -293,7 +295,7 @@ describe('ActivityHistoryPage', () => {
     await expect.poll(pull.completed).toBe(true);
   });
 
-  it('a month the backend refused shows the error with Try again, not an empty month', async () => {
+  it('a month the backend refused shows the error text with Try again, never empty days', async () => {
     const { screen } = await renderHistory({
       getTimes: timesFrom({ '2024-03': async () => null }),
     });
@@ -471,5 +473,48 @@ describe('_MonthView', () => {
         .poll(() => document.querySelector('ion-modal')?.classList.contains('show-modal') ?? false)
         .toBe(false);
     }
+  });
+
+  it('in Arabic a time range reads start to end, as on the activities page, in the mirrored table', async () => {
+    await renderHistory({ getTimes: timesFrom({ '2024-03': [worked(4)] }), locale: 'ar' });
+    await tableShown();
+    const { timeCell, times } = cells(4);
+    expect(times).toEqual(['07:30 - 16:00']);
+    const text = timeCell.querySelector('button span')!.firstChild!;
+    const leftOf = (from: number) => {
+      const range = document.createRange();
+      range.setStart(text, from);
+      range.setEnd(text, from + 5);
+      return range.getBoundingClientRect().left;
+    };
+    expect(leftOf(0)).toBeLessThan(leftOf(8));
+    // Mirrored: the day column at the right, the time column at the left.
+    expect(cells(4).dayCell.getBoundingClientRect().left).toBeGreaterThan(
+      timeCell.getBoundingClientRect().left,
+    );
+  });
+
+  describe('on a phone held sideways (844 × 390)', () => {
+    beforeEach(() => page.viewport(844, 390));
+    afterEach(() => page.viewport(390, 844));
+
+    it('scrolls as a whole, so the last days come out from under the bottom edge with many rows in view', async () => {
+      await renderHistory({ getTimes: timesFrom({ '2024-03': [worked(4), worked(29)] }) });
+      await tableShown();
+      const last = row(31);
+      last.scrollIntoView({ block: 'end' });
+      const content = document.querySelector('ion-content')!.getBoundingClientRect();
+      await expect
+        .poll(() => last.getBoundingClientRect().bottom)
+        .toBeLessThanOrEqual(content.bottom);
+      // Rows the user can see: those that are drawn, not clipped away, at their place.
+      const inView = dayRows().filter((day) => {
+        const box = day.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + 10, (box.top + box.bottom) / 2);
+        return hit != null && day.contains(hit);
+      });
+      // A table squeezed into its own scrolling area under the month strip shows nine.
+      expect(inView.length).toBeGreaterThanOrEqual(12);
+    });
   });
 });

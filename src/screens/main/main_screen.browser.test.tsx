@@ -3,7 +3,11 @@ import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { dataServiceProvider, type DataService } from '../../providers/data_provider';
-import { appLifecycleProvider, statusBarProvider } from '../../providers/platform_providers';
+import {
+  appLifecycleProvider,
+  remindersProvider,
+  statusBarProvider,
+} from '../../providers/platform_providers';
 import {
   pushNotificationServiceProvider,
   type PushNotificationService,
@@ -19,6 +23,7 @@ import {
   type Navigation,
 } from '../../router/app_router';
 import { FakeAppLifecycle } from '../../testing/fake_app_lifecycle';
+import type { FakeReminders } from '../../testing/fake_reminders';
 import { FakeStatusBar } from '../../testing/fake_status_bar';
 import { renderScreen, visibleHeading } from '../../testing/render_screen';
 
@@ -216,5 +221,19 @@ describe('MainScreen', () => {
     go((nav) => nav.replaceAll(MainRoute));
     await expect.poll(() => visibleHeading()).toBe('Activities page');
     expect(doubles.boot).toHaveBeenCalledTimes(2);
+  });
+
+  it('a tapped reminder brings the activities tab forward', async () => {
+    const { screen } = await renderRoutes(MainRoute.path);
+    await expect.poll(() => visibleHeading()).toBe('Activities page');
+    await userEvent.click(screen.getByRole('tab', { name: 'Settings' }));
+    await expect.poll(() => visibleHeading()).toBe('Settings page');
+
+    (screen.registry.read(remindersProvider) as FakeReminders).tap();
+    await expect.poll(() => visibleHeading()).toBe('Activities page');
+    await expect
+      .element(screen.getByRole('tab', { name: 'Aktivität', exact: true }))
+      .toHaveAttribute('aria-selected', 'true');
+    expect(screen.currentRoute()).toBe(ActivitiesRoute);
   });
 });

@@ -21,6 +21,7 @@ import {
   SettingsRoute,
   type AppRoute,
 } from '../../router/app_router';
+import { useReminderLink } from './reminder_link';
 import './main_screen.css';
 
 const log = getLogger('MainScreen');
@@ -46,6 +47,7 @@ export const mainTabs: readonly _Tab[] = [
 export function MainScreen() {
   const registry = useRegistry();
   useSnackbarAnchor(tabBarId);
+  useReminderLink();
 
   // A ref, not the effect alone: a remount of the same screen (StrictMode) must not boot twice.
   const pushBooted = useRef(false);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { deployment } from '../../config/deployment';
 import { LocalizationScope, type LocaleLike } from '../../gen_l10n/app_localizations';
 import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
@@ -10,12 +10,14 @@ import { authServiceProvider } from '../../providers/auth_provider';
 import {
   hapticsProvider,
   launcherProvider,
+  remindersProvider,
   settingsStoreProvider,
 } from '../../providers/platform_providers';
 import { overrideValue, useWatch } from '../../providers/registry';
 import { LoginRoute, SettingsRoute } from '../../router/app_router';
 import { FakeHaptics } from '../../testing/fake_haptics';
 import { FakeLauncher } from '../../testing/fake_launcher';
+import { FakeReminders } from '../../testing/fake_reminders';
 import { FakeSettingsStore } from '../../testing/fake_settings_store';
 import { Leavable } from '../../testing/removable';
 import { makeTestRegistry, renderScreen, visibleHeading } from '../../testing/render_screen';
@@ -27,14 +29,18 @@ function AppLanguage(props: { initial: LocaleLike; children: ReactNode }) {
   return <LocalizationScope locale={chosen ?? props.initial}>{props.children}</LocalizationScope>;
 }
 
-async function renderSettings(options: { stored?: Record<string, string>; locale?: string } = {}) {
+async function renderSettings(
+  options: { stored?: Record<string, string>; locale?: string; reminders?: FakeReminders } = {},
+) {
   const store = new FakeSettingsStore(options.stored);
+  const reminders = options.reminders ?? new FakeReminders();
   const launcher = new FakeLauncher();
   const haptics = new FakeHaptics();
   const registry = makeTestRegistry([
     overrideValue(settingsStoreProvider, store),
     overrideValue(launcherProvider, launcher),
     overrideValue(hapticsProvider, haptics),
+    overrideValue(remindersProvider, reminders),
   ]);
   // Start-up loads the package information before any screen is shown.
   await registry.read(appSettingsProvider).init();
@@ -50,7 +56,7 @@ async function renderSettings(options: { stored?: Record<string, string>; locale
     { registry, path: SettingsRoute, locale },
   );
   await expect.poll(visibleHeading).not.toBeNull();
-  return { screen, registry, store, launcher, haptics, signOut };
+  return { screen, registry, store, launcher, haptics, signOut, reminders };
 }
 
 const actionSheet = () => document.querySelector<HTMLIonActionSheetElement>('ion-action-sheet');
@@ -73,7 +79,7 @@ afterEach(async () => {
 });
 
 describe('SettingsPage', () => {
-  it('shows the title, the four sections in order and the version line', async () => {
+  it('shows the title, the five sections in order and the version line', async () => {
     const { screen } = await renderSettings();
 
     await expect.element(screen.getByRole('heading', { name: 'Settings', level: 1 })).toBeVisible();
@@ -86,6 +92,7 @@ describe('SettingsPage', () => {
     );
     expect(texts).toEqual([
       ['Submit location', 'Automatic logout'],
+      ['Remind me to end work', 'Reminder time18:00', 'Remind me to take a break'],
       ['LanguageEnglish'],
       ['Support', 'About', 'Logout'],
       'Version 1.2.3',
@@ -254,5 +261,112 @@ describe('SettingsPage', () => {
     finish();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screen.currentRoute()).toBe(SettingsRoute);
+  });
+});
+
+describe('SettingsPage reminders', () => {
+  const endOfWork = () => page.getByRole('switch', { name: 'Remind me to end work' });
+  const breaks = () => page.getByRole('switch', { name: /^Remind me to take a break/ });
+  const timeRow = () => page.getByText('Reminder time', { exact: true });
+  const timeShown = () => document.querySelector('.settings__reminders ion-note')?.textContent;
+  const note = () => document.querySelector('.settings__reminders .settings__note')?.textContent;
+  const denied =
+    'Notifications are blocked. To get reminders, allow notifications for this app in your phone’s settings, or for this site in your browser’s site settings.';
+
+  function remindersAsking(permission: FakeReminders['permission'], answer: 'granted' | 'denied') {
+    const reminders = new FakeReminders();
+    reminders.permission = permission;
+    reminders.answer = answer;
+    return reminders;
+  }
+
+  it('asks for notifications when a reminder is switched on, and stores it once allowed', async () => {
+    const reminders = remindersAsking('prompt', 'granted');
+    const { store } = await renderSettings({ reminders });
+    await expect.element(endOfWork()).toBeEnabled();
+    await expect.element(endOfWork()).toHaveAttribute('aria-checked', 'false');
+    await expect.element(breaks()).toHaveAttribute('aria-checked', 'false');
+
+    await userEvent.click(endOfWork());
+    await expect.poll(() => store.snapshot).toEqual({ remindEndOfWork: 'true' });
+    await expect.element(endOfWork()).toHaveAttribute('aria-checked', 'true');
+    expect(reminders.calls).toContain('requestPermission');
+
+    await userEvent.click(breaks());
+    await expect
+      .poll(() => store.snapshot)
+      .toEqual({ remindEndOfWork: 'true', remindBreak: 'true' });
+    await userEvent.click(endOfWork());
+    await expect.poll(() => store.snapshot.remindEndOfWork).toBe('false');
+    expect(reminders.calls.filter((call) => call === 'requestPermission')).toHaveLength(1);
+    expect(note()).toBe('');
+  });
+
+  it('a refusal switches it back off and says how to allow notifications', async () => {
+    const { store } = await renderSettings({ reminders: remindersAsking('prompt', 'denied') });
+    await expect.element(breaks()).toBeEnabled();
+    await userEvent.click(breaks());
+    await expect.poll(note).toBe(denied);
+    await expect.element(breaks()).toHaveAttribute('aria-checked', 'false');
+    expect(store.snapshot).toEqual({ remindBreak: 'false' });
+  });
+
+  it.each<[FakeReminders['permission'], string, boolean]>([
+    ['denied', denied, true],
+    [
+      'unsupported',
+      'Reminders are not available here: this browser cannot show notifications.',
+      false,
+    ],
+  ])(
+    'with notifications %s, stored reminders show off and the section says why',
+    async (permission, text, enabled) => {
+      await renderSettings({
+        stored: { remindEndOfWork: 'true', remindBreak: 'true' },
+        reminders: remindersAsking(permission, 'granted'),
+      });
+      await expect.poll(note).toBe(text);
+      await expect.element(endOfWork()).toHaveAttribute('aria-checked', 'false');
+      await expect.element(breaks()).toHaveAttribute('aria-checked', 'false');
+      const toggle = document.querySelector<HTMLIonToggleElement>(
+        '.settings__reminders ion-toggle',
+      );
+      await expect.poll(() => toggle?.disabled).toBe(!enabled);
+    },
+  );
+
+  it('shows stored reminders on, at their time, in German too', async () => {
+    const { screen } = await renderSettings({
+      stored: { remindEndOfWork: 'true', remindEndOfWorkTime: '17:15', remindBreak: 'true' },
+      reminders: remindersAsking('granted', 'granted'),
+      locale: 'de',
+    });
+    const german = screen.getByRole('switch', { name: 'An das Arbeitsende erinnern' });
+    await expect.element(german).toHaveAttribute('aria-checked', 'true');
+    await expect.element(screen.getByText('Uhrzeit der Erinnerung', { exact: true })).toBeVisible();
+    await expect.poll(timeShown).toBe('17:15');
+    await expect
+      .element(screen.getByRole('switch', { name: /^An die Pause erinnern/ }))
+      .toHaveAttribute('aria-checked', 'true');
+  });
+
+  it('the time picker starts at the stored time and stores the time chosen', async () => {
+    const { store } = await renderSettings({ reminders: remindersAsking('granted', 'granted') });
+    await expect.poll(timeShown).toBe('18:00');
+    await userEvent.click(timeRow());
+    const picker = 'ion-modal.time-picker ion-datetime.datetime-ready';
+    await expect.poll(() => document.querySelector(picker)).not.toBeNull();
+    const hour = page.getByRole('slider', { name: 'Select an hour' });
+    await expect.element(hour).toHaveAttribute('aria-valuetext', '18');
+    (hour.element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.element(hour).toHaveAttribute('aria-valuetext', '19');
+    const column = ((hour.element() as HTMLElement).closest('ion-picker-column') ??
+      ((hour.element() as HTMLElement).getRootNode() as ShadowRoot)
+        .host) as HTMLIonPickerColumnElement;
+    await expect.poll(() => Number(column.value)).toBe(19);
+    await userEvent.click(page.getByRole('button', { name: 'OK' }));
+    await expect.poll(() => store.snapshot).toEqual({ remindEndOfWorkTime: '19:00' });
+    await expect.poll(timeShown).toBe('19:00');
   });
 });

@@ -34,6 +34,12 @@ import { useIsMounted } from '../../helpers/use_mounted';
 import { appLocaleProvider } from '../../main';
 import { appSettingsProvider } from '../../providers/app_settings';
 import { authServiceProvider } from '../../providers/auth_provider';
+import { reminderServiceProvider, type ReminderSwitch } from '../../providers/reminder_provider';
+import { defaultReminderSettings, type ReminderSettings } from '../../providers/reminder_schedule';
+import type { ReminderPermission } from '../../platform/reminders';
+import { formatDate } from '../../helpers/date_format';
+import { Timestamp } from '../../models/timestamp';
+import { TimePicker } from '../../widgets/time_picker';
 import { launcherProvider } from '../../providers/platform_providers';
 import { useRegistry } from '../../providers/registry';
 import { LoginRoute, useNavigation } from '../../router/app_router';
@@ -189,6 +195,7 @@ export function SettingsPage() {
                   </IonToggle>
                 </IonItem>
               </IonList>
+              <_ReminderSection />
               <IonList className="settings__section" lines="full">
                 <IonItem button detail={false} onClick={() => void chooseLanguage()}>
                   <IonLabel>{l10n.main_settings_language}</IonLabel>
@@ -289,4 +296,134 @@ export function TarveloAboutDialog(props: TarveloAboutDialogProps) {
       </div>
     </IonModal>
   );
+}
+
+interface _ReminderState {
+  readonly settings: ReminderSettings;
+  readonly permission: ReminderPermission;
+}
+
+/**
+ * The reminders: to end work (with its time) and to take a break. A switch
+ * shows on only while notifications are allowed; where they are refused or
+ * missing, the section says so, and how to allow them.
+ */
+const _ReminderSection = function ReminderSection() {
+  const l10n = useL10n();
+  const registry = useRegistry();
+  const mounted = useIsMounted();
+  const reminders = registry.read(reminderServiceProvider);
+  const [state, setState] = useState<_ReminderState | null>(null);
+  const [pickingTime, setPickingTime] = useState(false);
+
+  useEffect(() => {
+    void (async () => {
+      let next: _ReminderState;
+      try {
+        const [settings, permission] = await Promise.all([
+          reminders.settings(),
+          reminders.checkPermission(),
+        ]);
+        next = { settings, permission };
+      } catch (error) {
+        log.warning('Reading the reminder settings failed', { error });
+        next = { settings: defaultReminderSettings, permission: 'unsupported' };
+      }
+      if (mounted()) setState((shown) => shown ?? next);
+    })();
+  }, [reminders, mounted]);
+
+  const update = (change: (shown: _ReminderState) => _ReminderState) =>
+    setState((shown) => (shown == null ? shown : change(shown)));
+  const withSwitch = (shown: _ReminderState, which: ReminderSwitch, on: boolean) => ({
+    ...shown,
+    settings: { ...shown.settings, [which]: on },
+  });
+
+  const toggle = async (which: ReminderSwitch, on: boolean) => {
+    update((shown) => withSwitch(shown, which, on));
+    try {
+      if (!on) {
+        await reminders.switchOff(which);
+        return;
+      }
+      const outcome = await reminders.switchOn(which);
+      if (!mounted()) return;
+      update((shown) =>
+        outcome === 'on'
+          ? { ...shown, permission: 'granted' }
+          : { ...withSwitch(shown, which, false), permission: outcome },
+      );
+    } catch (error) {
+      // The switch shows what is stored, not a choice that was lost.
+      log.warning('Storing a reminder setting failed', { error, which });
+      if (mounted()) update((shown) => withSwitch(shown, which, !on));
+    }
+  };
+
+  const chooseTime = async (minutes: number) => {
+    const before = state?.settings.endOfWorkTime;
+    update((shown) => ({ ...shown, settings: { ...shown.settings, endOfWorkTime: minutes } }));
+    try {
+      await reminders.setEndOfWorkTime(minutes);
+    } catch (error) {
+      log.warning('Storing the reminder time failed', { error });
+      if (mounted() && before != null) {
+        update((shown) => ({ ...shown, settings: { ...shown.settings, endOfWorkTime: before } }));
+      }
+    }
+  };
+
+  const allowed = state?.permission === 'granted';
+  const unavailable = state == null || state.permission === 'unsupported';
+  const time = state?.settings.endOfWorkTime ?? defaultReminderSettings.endOfWorkTime;
+  const note =
+    state?.permission === 'denied'
+      ? l10n.main_settings_remindersDenied
+      : state?.permission === 'unsupported'
+        ? l10n.main_settings_remindersUnsupported
+        : null;
+  return (
+    <IonList className="settings__section settings__reminders" lines="full">
+      <IonItem>
+        <IonToggle
+          checked={allowed && state.settings.endOfWork}
+          disabled={unavailable}
+          onIonChange={(event) => void toggle('endOfWork', event.detail.checked)}
+        >
+          {l10n.main_settings_remindEndOfWork}
+        </IonToggle>
+      </IonItem>
+      <IonItem button detail={false} disabled={unavailable} onClick={() => setPickingTime(true)}>
+        <IonLabel>{l10n.main_settings_remindEndOfWorkTime}</IonLabel>
+        <IonNote slot="end" className="settings__value">
+          {timeText(time)}
+        </IonNote>
+      </IonItem>
+      <IonItem>
+        <IonToggle
+          checked={allowed && state.settings.breaks}
+          disabled={unavailable}
+          helperText={l10n.main_settings_remindBreakHint}
+          onIonChange={(event) => void toggle('breaks', event.detail.checked)}
+        >
+          {l10n.main_settings_remindBreak}
+        </IonToggle>
+      </IonItem>
+      <div className="settings__note text-body-medium" role="status">
+        {note}
+      </div>
+      <TimePicker
+        label={l10n.main_settings_remindEndOfWorkTime}
+        isOpen={pickingTime}
+        minutes={time}
+        onChoose={(minutes) => void chooseTime(minutes)}
+        onDismiss={() => setPickingTime(false)}
+      />
+    </IonList>
+  );
+};
+
+function timeText(minutes: number): string {
+  return formatDate(Timestamp.local(2000, 1, 1, Math.floor(minutes / 60), minutes % 60), 'Hm');
 }

@@ -1,0 +1,17 @@
+export const FIRST_DOWNLOAD_BUDGET_KB: number;
+export interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+export function firstDownloadFiles(
+  indexHtml: string,
+  manifest: Record<string, ManifestChunk>,
+): string[];
+export function measureFirstDownload(distDir: string): {
+  files: { path: string; bytes: number }[];
+  total: number;
+};

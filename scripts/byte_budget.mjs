@@ -1,0 +1,90 @@
+// The first download's byte budget: the JS and CSS that index.html makes the browser load before
+// the app can show its first screen, gzip-compressed as dev-backend sends them. Read from the
+// build's own manifest (dist/.vite/manifest.json): the entry and what it imports statically, with
+// their style sheets, plus the module preloads and style sheets index.html links itself. Dynamic
+// imports load later and do not count. A size check, not a timing.
+//
+//   node scripts/byte_budget.mjs [dist]
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+/** The budget, in KiB of gzip: the figure reached plus a small margin. Raise it only on purpose. */
+export const FIRST_DOWNLOAD_BUDGET_KB = 174;
+
+/**
+ * Paths (relative to the build folder) of the scripts and style sheets loaded before the first
+ * screen: those index.html names, and for each script that is a chunk of the manifest, its static
+ * imports (recursively) and their CSS.
+ */
+export function firstDownloadFiles(indexHtml, manifest) {
+  const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
+  const files = new Set();
+  const visited = new Set();
+  const strip = (href) => href.replace(/^\//, '').split(/[?#]/)[0];
+  const visitChunk = (chunk) => {
+    if (visited.has(chunk.file)) return;
+    visited.add(chunk.file);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const key of chunk.imports ?? []) {
+      const imported = manifest[key];
+      if (imported !== undefined) visitChunk(imported);
+    }
+  };
+  const tags = indexHtml.match(/<(script|link)\b[^>]*>/gi) ?? [];
+  for (const tag of tags) {
+    const attribute = (name) =>
+      new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1];
+    const isScript = /^<script/i.test(tag);
+    const rel = attribute('rel')?.toLowerCase() ?? '';
+    const href = isScript ? attribute('src') : attribute('href');
+    if (href === undefined || /^[a-z]+:/i.test(href)) continue;
+    if (isScript ? attribute('type') !== 'module' : rel !== 'modulepreload' && rel !== 'stylesheet')
+      continue;
+    const path = strip(href);
+    const chunk = byFile.get(path);
+    if (chunk !== undefined) visitChunk(chunk);
+    else files.add(path);
+  }
+  return [...files];
+}
+
+/** Each file with its gzip size, largest first, and their sum, in bytes. */
+export function measureFirstDownload(distDir) {
+  const manifestFile = join(distDir, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) {
+    throw new Error(
+      `${manifestFile} is missing: the build must write its manifest (build.manifest)`,
+    );
+  }
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const files = firstDownloadFiles(html, manifest)
+    .map((path) => ({
+      path,
+      bytes: gzipSync(readFileSync(join(distDir, path)), { level: 9 }).length,
+    }))
+    .sort((a, b) => b.bytes - a.bytes);
+  return { files, total: files.reduce((sum, file) => sum + file.bytes, 0) };
+}
+
+function kib(bytes) {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const { files, total } = measureFirstDownload(process.argv[2] ?? 'dist');
+  const budget = FIRST_DOWNLOAD_BUDGET_KB * 1024;
+  const over = total > budget;
+  console.log(
+    `First download (JS+CSS before the first screen, gzip): ${kib(total)} of ${kib(budget)}` +
+      (over ? ' — over the budget' : ''),
+  );
+  if (over) {
+    for (const file of files) console.log(`  ${kib(file.bytes).padStart(9)}  ${file.path}`);
+    console.log(`The budget is FIRST_DOWNLOAD_BUDGET_KB in scripts/byte_budget.mjs.`);
+  }
+  process.exit(over ? 1 : 0);
+}
