@@ -2,7 +2,7 @@
 // type check, lint, Vitest (node project, then browser project), build, the first download's
 // byte budget (one test), Playwright journeys.
 // Ends with one line "N passed, N failed[, N skipped]" summed over the runners.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { requireChromium } from './chromium.mjs';
@@ -70,12 +70,23 @@ for (const project of ['node', 'browser']) {
 // worker has its own backend and so an app built for it (scripts/e2e_workers.mjs).
 const e2eWorkerCount = e2eWorkers(defaultE2eWorkers());
 if (run('Build for the journeys', 'npx', ['vite', 'build', '--logLevel', 'warn'], e2eBuildEnv(0)) !== 0) finish(1);
-// One after the other: Vite refuses a second build of the same project while one runs.
-for (let index = 1; index < e2eWorkerCount; index += 1) {
-  const outDir = e2eDistFor(index);
-  const title = `Build for journey worker ${index + 1}`;
-  const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
-  if (run(title, 'npx', args, e2eBuildEnv(index)) !== 0) finish(1);
+// The other workers' builds run side by side: each has its own output folder and settings, so
+// Vite's guard against a second build of the same project is lifted for them.
+if (e2eWorkerCount > 1) {
+  console.log(`\n=== Builds for journey workers 2 to ${e2eWorkerCount} ===`);
+  const codes = await Promise.all(
+    Array.from({ length: e2eWorkerCount - 1 }, (_, n) => {
+      const index = n + 1;
+      const outDir = e2eDistFor(index);
+      const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'];
+      return new Promise((done) => {
+        const build = spawn('npx', args, { stdio: 'inherit', env: { ...env, ...e2eBuildEnv(index) } });
+        build.on('error', () => done(1));
+        build.on('exit', (code) => done(code ?? 1));
+      });
+    }),
+  );
+  if (codes.some((code) => code !== 0)) finish(1);
 }
 
 // A size, not a timing: the JS and CSS the first screen needs stay within their budget.
