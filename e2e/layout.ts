@@ -21,8 +21,9 @@ export interface LayoutFault {
 /** Finds the layout faults of what the window shows now; runs in the page. */
 function findLayoutFaults(): LayoutFault[] {
   const faults: LayoutFault[] = [];
-  const width = window.innerWidth;
-  const height = window.innerHeight;
+  // The layout viewport: a page wider than the window may widen the visual one on a phone.
+  const width = Math.min(window.innerWidth, document.documentElement.clientWidth);
+  const height = Math.min(window.innerHeight, document.documentElement.clientHeight);
   const tolerance = 1;
 
   const parentOf = (node: Node): Element | null => {
@@ -193,8 +194,9 @@ function findLayoutFaults(): LayoutFault[] {
           if (scroller != null) {
             const cover = hit.getBoundingClientRect();
             const down = scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
-            if (cover.top > y - 1 && down >= line.bottom - cover.top) continue;
-            if (cover.bottom < y + 1 && scroller.scrollTop >= cover.bottom - line.top) continue;
+            // Up from under it, or down past it while the cover ends inside the window.
+            if (down >= line.bottom - cover.top) continue;
+            if (cover.bottom < height && scroller.scrollTop >= cover.bottom - line.top) continue;
           }
           faults.push({ text: label, problem: `covered by ${describeCover(hit)}` });
           reported = true;
@@ -309,6 +311,22 @@ function findLayoutFaults(): LayoutFault[] {
 }
 
 /**
+ * The layout faults of what the window shows now. Ionic moves some things after their
+ * animations (a sheet to its breakpoint): a fault counts once it stays.
+ */
+export async function layoutFaults(page: Page): Promise<LayoutFault[]> {
+  let faults = await page.evaluate(findLayoutFaults);
+  for (let tries = 0; faults.length > 0 && tries < 10; tries++) {
+    await page.waitForTimeout(250);
+    const again = await page.evaluate(findLayoutFaults);
+    const same = JSON.stringify(again) === JSON.stringify(faults);
+    faults = again;
+    if (same) break;
+  }
+  return faults;
+}
+
+/**
  * Checks the layout of what the window shows now, named `screen` in the report; a fault fails
  * the test at its end (the journey goes on to check the other screens) and keeps a screenshot.
  */
@@ -318,16 +336,7 @@ export async function expectGoodLayout(
   screen: string,
 ): Promise<void> {
   await settled(page);
-  // Ionic moves some things after their animations (a sheet to its breakpoint): a fault
-  // counts once it stays.
-  let faults = await page.evaluate(findLayoutFaults);
-  for (let tries = 0; faults.length > 0 && tries < 10; tries++) {
-    await page.waitForTimeout(250);
-    const again = await page.evaluate(findLayoutFaults);
-    const same = JSON.stringify(again) === JSON.stringify(faults);
-    faults = again;
-    if (same) break;
-  }
+  const faults = await layoutFaults(page);
   if (faults.length > 0) {
     const path = testInfo.outputPath(
       `layout of ${screen.replace(/[^\p{L}\p{N}]+/gu, ' ').trim()}.png`,

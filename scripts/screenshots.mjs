@@ -159,10 +159,9 @@ try {
 
 /** Waits until page transitions and overlay animations are over, so nothing is caught half-faded. */
 async function settled(page) {
-  await page
-    .locator('.ion-page-invisible')
-    .waitFor({ state: 'detached' })
-    .catch(() => {});
+  await page.waitForFunction(
+    () => globalThis.document.querySelector('.ion-page-invisible') == null,
+  );
   await page.waitForFunction(() =>
     globalThis.document
       .getAnimations()

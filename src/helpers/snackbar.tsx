@@ -206,7 +206,11 @@ function presentToast(entry: QueuedMessage, closeLabel: string): () => void {
       void created.onDidDismiss().then(({ role }) => {
         if (role === 'cancel') queue.close(entry.id);
       });
-      if (gone) return;
+      // Taken away before it was ready: never shown, and not left in the page either.
+      if (gone) {
+        created.remove();
+        return;
+      }
       await created.present();
       if (gone) await created.dismiss();
     });
