@@ -37,6 +37,18 @@ export const localAuthEnabledKey = 'local_auth_enabled';
 /** A token with fewer whole minutes of validity left than this is renewed before use. */
 const renewBelowMinutes = 30;
 
+/** What a sign-in with identifier and PIN is asked to do. */
+export interface SignInOptions {
+  readonly username: string;
+  readonly pin: string;
+  /** Keep the session's refresh token on the device, so the next start signs in by itself. */
+  readonly storeCredentials: boolean;
+  /** Guard the kept refresh token with the device check; only with `storeCredentials`. */
+  readonly enableLocalAuth: boolean;
+  /** The prompt of that device check. */
+  readonly reason: string;
+}
+
 /**
  * How an automatic sign-in from the stored credentials ended: `declined` when
  * the device check was not passed, `refused` when the backend refused the
@@ -81,6 +93,9 @@ export class AuthService {
    * before one of them is dropped: nothing of an ended session is written back.
    */
   private credentialEpoch = 0;
+
+  /** The automatic sign-in in flight, joined by whoever asks for another meanwhile. */
+  private restoring: Promise<RestoreOutcome> | null = null;
 
   constructor(
     protected readonly api: ApiService,
@@ -226,13 +241,13 @@ export class AuthService {
    * Yields null when the backend refused identifier and PIN; every other
    * failure is raised, and a failed boot ends the half-begun session.
    */
-  async signIn(
-    username: string,
-    pin: string,
-    enableLocalAuth: boolean,
-    reason: string,
-    storeCredentials: boolean,
-  ): Promise<AuthResult | null> {
+  async signIn({
+    username,
+    pin,
+    storeCredentials,
+    enableLocalAuth,
+    reason,
+  }: SignInOptions): Promise<AuthResult | null> {
     await this.resetStoredCredentials();
     const customerId = await this.customerId();
     // The login screen is reachable only after setup.
@@ -261,7 +276,16 @@ export class AuthService {
    * token removes the stored credentials; a cancelled check, a server error
    * or no connection keeps them. Errors are reported.
    */
-  async restoreSession(reason: string): Promise<RestoreOutcome> {
+  restoreSession(reason: string): Promise<RestoreOutcome> {
+    // One at a time: the backend rotates refresh tokens, so a second restore with the
+    // same stored token would be refused and cost the saved login.
+    this.restoring ??= this.restore(reason).finally(() => {
+      this.restoring = null;
+    });
+    return this.restoring;
+  }
+
+  private async restore(reason: string): Promise<RestoreOutcome> {
     try {
       // Only the exact text "true" enables the check; anything else counts as false.
       const localAuthEnabled = (await this.secureStore.get(localAuthEnabledKey)) === 'true';
@@ -418,9 +442,14 @@ export class AuthService {
     ]);
   }
 
-  /** Runs `task` after every credential write asked for before it; its failure is the caller's alone. */
+  /**
+   * Runs `task` after every credential write asked for before it; its failure is
+   * the caller's alone. Afterwards whoever shows whether a login is kept asks anew.
+   */
   private serially<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.credentialWrites.then(task, task);
+    const run = this.credentialWrites
+      .then(task, task)
+      .finally(() => this.ref.invalidate(hasSavedCredentialsProvider));
     this.credentialWrites = run.catch(() => undefined);
     return run;
   }
@@ -455,7 +484,7 @@ export const authServiceProvider = service(
   'authService',
 );
 
-/** Whether a refresh token is stored; the login screen invalidates it after a failed automatic sign-in. */
+/** Whether a refresh token is stored; `AuthService` has it asked anew after every change of the stored login. */
 export const hasSavedCredentialsProvider = computed(
   (ref) => ref.read(authServiceProvider).hasSavedCredentials(),
   'hasSavedCredentials',

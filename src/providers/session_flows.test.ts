@@ -216,14 +216,26 @@ type App = Awaited<ReturnType<typeof startApp>>;
 
 /** Signs in as the login screen does, without storing credentials. */
 async function signInPlainly(app: App) {
-  const result = await app.auth.signIn('max', '1234', false, reason, false);
+  const result = await app.auth.signIn({
+    username: 'max',
+    pin: '1234',
+    enableLocalAuth: false,
+    reason: reason,
+    storeCredentials: false,
+  });
   await app.reasonsLoaded();
   return result;
 }
 
 /** Signs in as the login screen does with storing chosen and no device check. */
 async function signInPlainlyStoring(app: App) {
-  const result = await app.auth.signIn('max', '1234', false, reason, true);
+  const result = await app.auth.signIn({
+    username: 'max',
+    pin: '1234',
+    enableLocalAuth: false,
+    reason: reason,
+    storeCredentials: true,
+  });
   await app.reasonsLoaded();
   return result;
 }
@@ -258,7 +270,13 @@ describe('AuthService.signIn', () => {
     const app = await startApp(
       makeDevice({ stored: { refresh_token: 'old', local_auth_enabled: 'true' } }),
     );
-    const result = await app.auth.signIn('max', '1234', false, reason, false);
+    const result = await app.auth.signIn({
+      username: 'max',
+      pin: '1234',
+      enableLocalAuth: false,
+      reason: reason,
+      storeCredentials: false,
+    });
     expect(result).not.toBeNull();
     expect(app.auth.authResult).toBe(result);
     expect(app.auth.profile).toEqual(profile);
@@ -294,7 +312,13 @@ describe('AuthService.signIn', () => {
       const app = await startApp(
         makeDevice({ deviceCheck: new FakeDeviceCheck({ answer: checkAnswer }) }),
       );
-      const result = await app.auth.signIn('max', '1234', enableLocalAuth, reason, true);
+      const result = await app.auth.signIn({
+        username: 'max',
+        pin: '1234',
+        enableLocalAuth: enableLocalAuth,
+        reason: reason,
+        storeCredentials: true,
+      });
       expect(result).not.toBeNull();
       expect(app.auth.authResult).toBe(result);
       expect(app.deviceCheck.reasons).toEqual(Array(prompts).fill(reason));
@@ -311,7 +335,15 @@ describe('AuthService.signIn', () => {
     const app = await startApp(
       makeDevice({ stored: { refresh_token: 'old', local_auth_enabled: 'false' } }),
     );
-    await expect(app.auth.signIn('max', '9999', true, reason, true)).resolves.toBeNull();
+    await expect(
+      app.auth.signIn({
+        username: 'max',
+        pin: '9999',
+        enableLocalAuth: true,
+        reason: reason,
+        storeCredentials: true,
+      }),
+    ).resolves.toBeNull();
     expect(app.secureStore.snapshot).toEqual({ customer_id: 'ACME' });
     expect(app.auth.authResult).toBeNull();
     expect(app.deviceCheck.reasons).toEqual([]);
@@ -320,7 +352,15 @@ describe('AuthService.signIn', () => {
 
   it('sends the stored customer ID with identifier and PIN', async () => {
     const app = await startApp(makeDevice({ stored: { customer_id: 'OTHER' } }));
-    await expect(app.auth.signIn('max', '1234', false, reason, false)).resolves.toBeNull();
+    await expect(
+      app.auth.signIn({
+        username: 'max',
+        pin: '1234',
+        enableLocalAuth: false,
+        reason: reason,
+        storeCredentials: false,
+      }),
+    ).resolves.toBeNull();
     app.backend.customerId = 'OTHER';
     await expect(signInPlainly(app)).resolves.not.toBeNull();
   });
@@ -329,9 +369,15 @@ describe('AuthService.signIn', () => {
     const device = makeDevice();
     device.secureStore.entries.clear();
     const app = await startApp(device);
-    await expect(app.auth.signIn('max', '1234', false, reason, false)).rejects.toThrow(
-      'No customer ID is stored.',
-    );
+    await expect(
+      app.auth.signIn({
+        username: 'max',
+        pin: '1234',
+        enableLocalAuth: false,
+        reason: reason,
+        storeCredentials: false,
+      }),
+    ).rejects.toThrow('No customer ID is stored.');
     expect(app.backend.requests).toEqual([]);
   });
 
@@ -340,9 +386,15 @@ describe('AuthService.signIn', () => {
     async (path) => {
       const app = await startApp();
       app.backend.failures.set(path, new TypeError('fetch failed'));
-      await expect(app.auth.signIn('max', '1234', false, reason, false)).rejects.toThrow(
-        'fetch failed',
-      );
+      await expect(
+        app.auth.signIn({
+          username: 'max',
+          pin: '1234',
+          enableLocalAuth: false,
+          reason: reason,
+          storeCredentials: false,
+        }),
+      ).rejects.toThrow('fetch failed');
     },
   );
 
@@ -350,7 +402,15 @@ describe('AuthService.signIn', () => {
     const app = await startApp();
     await app.box().addAll(reasons.slice(0, 1));
     app.backend.failures.set('times/changeRequest', new TypeError('fetch failed'));
-    await expect(app.auth.signIn('max', '1234', false, reason, false)).resolves.not.toBeNull();
+    await expect(
+      app.auth.signIn({
+        username: 'max',
+        pin: '1234',
+        enableLocalAuth: false,
+        reason: reason,
+        storeCredentials: false,
+      }),
+    ).resolves.not.toBeNull();
     await until(() =>
       expect(records.map((r) => `${r.level} ${r.message}`)).toContain(
         'WARNING Reloading change request reasons failed',
@@ -365,7 +425,13 @@ describe('AuthService.restoreSession', () => {
     const backend = new FakeBackend();
     const device = makeDevice();
     const first = await startApp(device, backend);
-    await first.auth.signIn('max', '1234', false, reason, true);
+    await first.auth.signIn({
+      username: 'max',
+      pin: '1234',
+      enableLocalAuth: false,
+      reason: reason,
+      storeCredentials: true,
+    });
     await first.reasonsLoaded();
     expect(device.secureStore.entries.get('local_auth_enabled')).toBe('false');
 
@@ -382,7 +448,13 @@ describe('AuthService.restoreSession', () => {
     const backend = new FakeBackend();
     const device = makeDevice();
     const first = await startApp(device, backend);
-    await first.auth.signIn('max', '1234', false, reason, true);
+    await first.auth.signIn({
+      username: 'max',
+      pin: '1234',
+      enableLocalAuth: false,
+      reason: reason,
+      storeCredentials: true,
+    });
     await first.reasonsLoaded();
     for (let start = 0; start < 3; start += 1) {
       const restarted = await startApp(device, backend);
@@ -486,6 +558,27 @@ describe('AuthService.restoreSession', () => {
     expect(reported).toEqual(error == null ? [] : [error]);
   });
 
+  it('a second restore while one runs joins it: one device check, one use of the rotating token', async () => {
+    const backend = new FakeBackend();
+    const { refresh_token } = backend.issue();
+    const app = await startApp(
+      makeDevice({ stored: { refresh_token, local_auth_enabled: 'true' } }),
+      backend,
+    );
+    const answer = backend.hold('auth/refresh');
+    const first = app.auth.restoreSession(reason);
+    await until(() => expect(backend.requests).toEqual(['POST auth/refresh']));
+    const second = app.auth.restoreSession(reason);
+    answer();
+    await expect(Promise.all([first, second])).resolves.toEqual(['restored', 'restored']);
+    expect(backend.requests.filter((r) => r === 'POST auth/refresh')).toHaveLength(1);
+    expect(app.deviceCheck.reasons).toEqual([reason]);
+    // Once it is over, the next restore runs anew.
+    await app.reasonsLoaded();
+    await app.auth.signOut();
+    await expect(app.auth.restoreSession(reason)).resolves.toBe('failed');
+  });
+
   it('without a stored refresh token fails and reports why', async () => {
     const app = await startApp();
     await expect(app.auth.restoreSession(reason)).resolves.toBe('failed');
@@ -513,7 +606,13 @@ describe('AuthService.restoreSession', () => {
 describe('AuthService.signOut', () => {
   it('empties the reasons box, forgets session, status and credentials; the next sign-in refills the box', async () => {
     const app = await startApp();
-    await app.auth.signIn('max', '1234', false, reason, true);
+    await app.auth.signIn({
+      username: 'max',
+      pin: '1234',
+      enableLocalAuth: false,
+      reason: reason,
+      storeCredentials: true,
+    });
     await app.reasonsLoaded();
     await app.push.boot();
     expect(app.messaging.subscriptionCount).toBe(1);
@@ -553,7 +652,13 @@ describe('AuthService.signOut', () => {
     'still signs out when the push token cannot be released because $case',
     async ({ arrange, error }) => {
       const app = await startApp();
-      await app.auth.signIn('max', '1234', false, reason, true);
+      await app.auth.signIn({
+        username: 'max',
+        pin: '1234',
+        enableLocalAuth: false,
+        reason: reason,
+        storeCredentials: true,
+      });
       await app.reasonsLoaded();
       await app.push.boot();
       arrange(app);
@@ -648,7 +753,13 @@ describe('AuthService.signOut', () => {
     const stale = app.auth.reloadProfile();
     await until(() => expect(app.backend.requests.at(-1)).toBe('GET profile/profile'));
     await app.auth.signOut();
-    await app.auth.signIn('erika', '5678', false, reason, false);
+    await app.auth.signIn({
+      username: 'erika',
+      pin: '5678',
+      enableLocalAuth: false,
+      reason: reason,
+      storeCredentials: false,
+    });
     expect(app.auth.profile).toEqual(erikasProfile);
     release();
     await stale;
@@ -660,24 +771,27 @@ describe('AuthService sign-in stores the login only once it has succeeded', () =
   it.each([
     ['the profile', 'profile/profile'],
     ['the status', 'profile/consolidatedStatus'],
-  ])(
-    'when %s cannot be loaded: no stored login, no prompt, no session',
-    async (_what, path) => {
-      const app = await startApp(
-        makeDevice({ stored: { refresh_token: 'old', local_auth_enabled: 'true' } }),
-      );
-      app.backend.failures.set(path, new TypeError('fetch failed'));
-      await expect(app.auth.signIn('max', '1234', true, reason, true)).rejects.toBeInstanceOf(
-        TransportFailure,
-      );
-      expect(app.secureStore.snapshot).toEqual({ customer_id: 'ACME' });
-      expect(app.deviceCheck.reasons).toEqual([]);
-      expect(app.auth.authResult).toBeNull();
-      // So the next start asks for the PIN instead of signing in silently.
-      const restarted = await startApp(app, app.backend);
-      await expect(restarted.auth.hasSavedCredentials()).resolves.toBe(false);
-    },
-  );
+  ])('when %s cannot be loaded: no stored login, no prompt, no session', async (_what, path) => {
+    const app = await startApp(
+      makeDevice({ stored: { refresh_token: 'old', local_auth_enabled: 'true' } }),
+    );
+    app.backend.failures.set(path, new TypeError('fetch failed'));
+    await expect(
+      app.auth.signIn({
+        username: 'max',
+        pin: '1234',
+        enableLocalAuth: true,
+        reason: reason,
+        storeCredentials: true,
+      }),
+    ).rejects.toBeInstanceOf(TransportFailure);
+    expect(app.secureStore.snapshot).toEqual({ customer_id: 'ACME' });
+    expect(app.deviceCheck.reasons).toEqual([]);
+    expect(app.auth.authResult).toBeNull();
+    // So the next start asks for the PIN instead of signing in silently.
+    const restarted = await startApp(app, app.backend);
+    await expect(restarted.auth.hasSavedCredentials()).resolves.toBe(false);
+  });
 
   it('a store that cannot be written costs the saved login, not the sign-in', async () => {
     const app = await startApp();

@@ -125,7 +125,13 @@ describe('session flows against dev-backend', () => {
     const app = await startApp();
     const { username, pin } = backend.demo.employees[0]!;
 
-    const result = await app.auth.signIn(username, pin, true, reason, true);
+    const result = await app.auth.signIn({
+      username: username,
+      pin: pin,
+      enableLocalAuth: true,
+      reason: reason,
+      storeCredentials: true,
+    });
     expect(result).not.toBeNull();
     expect(app.auth.profile?.firstName).toBe('Max');
     expect(app.auth.profile?.lastName).toBe('Müller');
@@ -177,7 +183,13 @@ describe('session flows against dev-backend', () => {
   it('a stored sign-in restores the session at the next start', async () => {
     const first = await startApp();
     const { username, pin } = backend.demo.employees[1]!;
-    await first.auth.signIn(username, pin, false, reason, true);
+    await first.auth.signIn({
+      username: username,
+      pin: pin,
+      enableLocalAuth: false,
+      reason: reason,
+      storeCredentials: true,
+    });
 
     const restarted = await startApp();
     for (const [key, value] of first.secureStore.entries)
@@ -192,7 +204,15 @@ describe('session flows against dev-backend', () => {
     const app = await startApp();
     app.secureStore.entries.set('refresh_token', 'left-over');
     app.secureStore.entries.set('local_auth_enabled', 'false');
-    await expect(app.auth.signIn('max', '0000', false, reason, true)).resolves.toBeNull();
+    await expect(
+      app.auth.signIn({
+        username: 'max',
+        pin: '0000',
+        enableLocalAuth: false,
+        reason: reason,
+        storeCredentials: true,
+      }),
+    ).resolves.toBeNull();
     expect(app.secureStore.snapshot).toEqual({ customer_id: 'DEMO2024' });
     expect(app.auth.authResult).toBeNull();
   });
@@ -200,7 +220,13 @@ describe('session flows against dev-backend', () => {
   it('signs out when the session can no longer be renewed to release the push token', async () => {
     const app = await startApp();
     const { username, pin } = backend.demo.employees[0]!;
-    await app.auth.signIn(username, pin, false, reason, true);
+    await app.auth.signIn({
+      username: username,
+      pin: pin,
+      enableLocalAuth: false,
+      reason: reason,
+      storeCredentials: true,
+    });
     await app.push.boot();
     await control('POST', 'faults', { path: 'auth/refresh', status: 401, times: 'always' });
     // 45 minutes on, the hour-long access token is due for renewal.

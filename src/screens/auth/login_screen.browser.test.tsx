@@ -12,6 +12,7 @@ import {
   authServiceProvider,
   type AuthService,
   type RestoreOutcome,
+  type SignInOptions,
 } from '../../providers/auth_provider';
 import { dataServiceProvider, type DataService } from '../../providers/data_provider';
 import {
@@ -41,9 +42,9 @@ import { LoginScreen } from './login_screen';
 class FakeAuth {
   localAuthAvailable = false;
   saved = false;
-  signIn = vi.fn<
-    (...args: [string, string, boolean, string, boolean]) => Promise<AuthResult | null>
-  >(async () => makeAuthResult());
+  signIn = vi.fn<(options: SignInOptions) => Promise<AuthResult | null>>(async () =>
+    makeAuthResult(),
+  );
   restoreSession = vi.fn<(reason: string) => Promise<RestoreOutcome>>(async () => 'restored');
   unlinkCustomer = vi.fn<() => Promise<void>>(async () => {});
   authResult = null;
@@ -162,13 +163,13 @@ describe('LoginScreen', () => {
         await userEvent.click(loginButton);
 
         await expect.poll(() => screen.currentRoute()).toBe(ActivitiesRoute);
-        expect(auth.signIn).toHaveBeenCalledExactlyOnceWith(
-          'max',
-          '1234',
-          flags[0],
-          'Save login data',
-          flags[1],
-        );
+        expect(auth.signIn).toHaveBeenCalledExactlyOnceWith({
+          username: 'max',
+          pin: '1234',
+          enableLocalAuth: flags[0],
+          reason: 'Save login data',
+          storeCredentials: flags[1],
+        });
         expect(haptics.calls).toEqual(['success']);
       },
     );
@@ -186,8 +187,12 @@ describe('LoginScreen', () => {
       await userEvent.click(storeSwitch);
       await userEvent.click(loginButton);
       await expect
-        .poll(() => auth.signIn.mock.calls[0]?.slice(2))
-        .toEqual([false, 'Save login data', false]);
+        .poll(() => auth.signIn.mock.calls[0]?.[0])
+        .toMatchObject({
+          enableLocalAuth: false,
+          reason: 'Save login data',
+          storeCredentials: false,
+        });
     });
 
     it.each([
@@ -336,13 +341,13 @@ describe('LoginScreen', () => {
       expect(auth.signIn).not.toHaveBeenCalled();
       await userEvent.keyboard('1234{Enter}');
       await expect.poll(() => screen.currentRoute()).toBe(ActivitiesRoute);
-      expect(auth.signIn).toHaveBeenCalledExactlyOnceWith(
-        'max',
-        '1234',
-        false,
-        'Save login data',
-        false,
-      );
+      expect(auth.signIn).toHaveBeenCalledExactlyOnceWith({
+        username: 'max',
+        pin: '1234',
+        enableLocalAuth: false,
+        reason: 'Save login data',
+        storeCredentials: false,
+      });
     });
 
     it('shows a spinner in place of the buttons while it runs, and starts only once', async () => {

@@ -94,15 +94,13 @@ export function LoginScreen() {
     setBusy(true);
     const haptics = registry.read(hapticsProvider);
     try {
-      const result = await registry
-        .read(authServiceProvider)
-        .signIn(
-          values.username,
-          values.pin,
-          values.enable_local_auth === true,
-          l10n.login_localAuthReason,
-          values.store_credentials,
-        );
+      const result = await registry.read(authServiceProvider).signIn({
+        username: values.username,
+        pin: values.pin,
+        enableLocalAuth: values.enable_local_auth === true,
+        reason: l10n.login_localAuthReason,
+        storeCredentials: values.store_credentials,
+      });
       if (result == null) {
         if (isMounted()) {
           void haptics.error();
@@ -117,8 +115,6 @@ export function LoginScreen() {
       showFailure(error);
     } finally {
       signingIn.current = false;
-      // Every sign-in removes the kept credentials first, and may keep new ones.
-      registry.invalidate(hasSavedCredentialsProvider);
       if (isMounted()) setBusy(false);
     }
   };
@@ -143,8 +139,6 @@ export function LoginScreen() {
         if (isMounted()) navigation.replaceAll(MainRoute);
         return;
       }
-      // A refused refresh token is removed, and the fingerprint button has to go with it.
-      registry.invalidate(hasSavedCredentialsProvider);
       if (isMounted()) {
         void registry.read(hapticsProvider).error();
         // The backend could not be reached or failed for now: the saved login is still there.
@@ -186,7 +180,6 @@ export function LoginScreen() {
       showFailure(error);
       return;
     }
-    registry.invalidate(hasSavedCredentialsProvider);
     if (isMounted()) navigation.replaceAll(WelcomeRoute);
   };
 
