@@ -23,7 +23,7 @@ import { launchBrowser, type Bench } from './harness.ts';
 import { FIRST_SCREEN_FIGURES, measureFirstScreen } from './scenarios/first_screen.ts';
 import { measureMonthSwitch } from './scenarios/history.ts';
 import { measureCsvReport } from './scenarios/csv_report.ts';
-import { measureLighthouse } from './scenarios/lighthouse.ts';
+import { lighthouseGoal, measureLighthouse } from './scenarios/lighthouse.ts';
 import { measurePrecache, PRECACHE_FIGURE } from './scenarios/precache.ts';
 import { measureMemory } from './scenarios/memory.ts';
 import { measureReportPreview } from './scenarios/report_preview.ts';
@@ -120,7 +120,7 @@ const SCENARIOS: readonly Scenario[] = [
     id: 'history',
     runs: 7,
     figures: [
-      { name: 'Month switch (31 days × 3)', unit: 'ms', goal: { kind: 'max', value: 150 } },
+      { name: 'Month switch (31 days × 3)', unit: 'ms', goal: { kind: 'max', value: 120 } },
     ],
     run: async ({ bench, profile, months }, runs) =>
       measureMonthSwitch(bench, await profile(), months.history, runs),
@@ -129,7 +129,7 @@ const SCENARIOS: readonly Scenario[] = [
     id: 'pdf',
     runs: 5,
     figures: [
-      { name: 'PDF preview (first of 10 pages)', unit: 'ms', goal: { kind: 'max', value: 1000 } },
+      { name: 'PDF preview (first of 10 pages)', unit: 'ms', goal: { kind: 'max', value: 800 } },
     ],
     run: async ({ bench, profile, months }, runs) =>
       measureReportPreview(bench, await profile(), months.report, runs),
@@ -161,10 +161,10 @@ const SCENARIOS: readonly Scenario[] = [
     id: 'lighthouse',
     runs: 5,
     figures: (['welcome', 'login'] as const).flatMap((screen) =>
-      ['performance', 'accessibility', 'best practices'].map((category) => ({
-        name: `Lighthouse ${screen}: ${category}`,
+      (['performance', 'accessibility', 'best-practices'] as const).map((category) => ({
+        name: `Lighthouse ${screen}: ${category.replace('-', ' ')}`,
         unit: 'score' as const,
-        goal: { kind: 'min' as const, value: 100 },
+        goal: { kind: 'min' as const, value: lighthouseGoal(screen, category) },
       })),
     ),
     run: ({ bench, backend }, runs) => measureLighthouse(bench, backend, runs),

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** The budget, in KiB of gzip: the figure reached plus a small margin. Raise it only on purpose. */
-export const FIRST_DOWNLOAD_BUDGET_KB = 174;
+export const FIRST_DOWNLOAD_BUDGET_KB = 172;
 
 /**
  * Paths (relative to the build folder) of the scripts and style sheets loaded before the first

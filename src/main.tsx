@@ -184,6 +184,12 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
   }
 }
 
+/** Runs `task` when the browser has nothing else to do (soon, where it cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 200);
+}
+
 /** Hands an error to the crash reporter; a reporter that fails itself must not stop the start. */
 function report(registry: Registry, error: unknown): void {
   try {
@@ -238,10 +244,14 @@ export function TarveloApp() {
         void preloadScreens();
         void registerServiceWorker();
         // The first date formatter of a run loads the platform's calendar data, tens of
-        // milliseconds on a phone; made now, the activities clock does not wait for it.
-        const now = Timestamp.now();
-        formatDate(now, 'yMMMd');
-        formatDate(now, 'Hms');
+        // milliseconds on a phone; made ahead, the activities clock does not wait for it. In
+        // idle time, such as while a sign-in from kept credentials waits for the backend, so
+        // that it does not hold back the requests of that sign-in.
+        whenIdle(() => {
+          const now = Timestamp.now();
+          formatDate(now, 'yMMMd');
+          formatDate(now, 'Hms');
+        });
       }),
     );
   }, [registry]);

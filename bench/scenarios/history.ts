@@ -72,7 +72,7 @@ export async function measureMonthSwitch(
     {
       name: 'Month switch (31 days × 3)',
       unit: 'ms',
-      goal: { kind: 'max', value: 150 },
+      goal: { kind: 'max', value: 120 },
       samples: times,
     },
   ];

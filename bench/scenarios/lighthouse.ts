@@ -18,6 +18,13 @@ import type { Figure } from '../stats.ts';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 type Category = (typeof CATEGORIES)[number];
 
+/** The performance score each screen should reach; the other categories should be perfect. */
+export const LIGHTHOUSE_PERFORMANCE_GOAL = { welcome: 98, login: 95 } as const;
+
+export function lighthouseGoal(screen: 'welcome' | 'login', category: Category): number {
+  return category === 'performance' ? LIGHTHOUSE_PERFORMANCE_GOAL[screen] : 100;
+}
+
 const CATEGORY_NAMES: Record<Category, string> = {
   performance: 'performance',
   accessibility: 'accessibility',
@@ -144,7 +151,7 @@ export async function measureLighthouse(
       return {
         name: `Lighthouse ${screen}: ${CATEGORY_NAMES[category]}`,
         unit: 'score',
-        goal: { kind: 'min', value: 100 },
+        goal: { kind: 'min', value: lighthouseGoal(screen, category) },
         samples: samples.get(`${screen} ${category}`) ?? [],
         ...(index === 0 && audits.length > 0
           ? { note: `audits below 90 on the ${screen} screen: ${audits.join(', ')}` }

@@ -57,7 +57,7 @@ export async function measureReportPreview(
     {
       name: 'PDF preview (first of 10 pages)',
       unit: 'ms',
-      goal: { kind: 'max', value: 1000 },
+      goal: { kind: 'max', value: 800 },
       samples: times,
     },
   ];
