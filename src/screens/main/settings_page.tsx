@@ -410,7 +410,7 @@ const _ReminderSection = function ReminderSection() {
           {l10n.main_settings_remindBreak}
         </IonToggle>
       </IonItem>
-      <div className="settings__note text-body-medium" role="status">
+      <div className="settings__note text-body-small" role="status">
         {note}
       </div>
       <TimePicker
