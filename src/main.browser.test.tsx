@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
-import { formatDate, getDefaultLocale, setDefaultLocale } from './helpers/date_format';
+import { formatDate } from './helpers/date_format';
 import { attachSink, getRootLevel, setRootLevel, type LogRecord } from './helpers/logging';
 import { Timestamp } from './models/timestamp';
 import type { PackageInfo } from './platform/package_info';
@@ -15,6 +15,7 @@ import {
   settingsStoreProvider,
   splashScreenProvider,
 } from './providers/platform_providers';
+import { formattingLocaleProvider } from './providers/formatting_locale_provider';
 import { RecordBoxStore, recordBoxStoreProvider } from './providers/record_box';
 import { overrideValue, overrideWith, type Registry } from './providers/registry';
 import { FakeCrashReporter } from './testing/fake_crash_reporter';
@@ -54,7 +55,6 @@ beforeEach(() => {
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
   container = document.createElement('div');
   document.body.append(container);
-  setDefaultLocale('en');
 });
 
 afterEach(() => {
@@ -65,7 +65,10 @@ afterEach(() => {
   window.history.replaceState(window.history.state, '', originalUrl);
 });
 
-async function start(installation: Installation = {}, extra: Parameters<typeof makeTestRegistry>[0] = []) {
+async function start(
+  installation: Installation = {},
+  extra: Parameters<typeof makeTestRegistry>[0] = [],
+) {
   const runtime = new FakeRuntimeInfo();
   runtime.locale = installation.deviceLocale ?? 'en_US';
   const splash = new FakeSplashScreen();
@@ -207,7 +210,11 @@ describe('first screen', () => {
   it.each([
     ['a fresh installation', {}, 'Nice to have you here'],
     ['a stored customer ID', { customer_id: 'ACME' }, 'Time recording'],
-    ['a stored customer ID and refresh token', { customer_id: 'ACME', refresh_token: 'r-1' }, 'Time recording'],
+    [
+      'a stored customer ID and refresh token',
+      { customer_id: 'ACME', refresh_token: 'r-1' },
+      'Time recording',
+    ],
   ])('with %s', async (_case, secure, heading) => {
     await start({ secure });
     await expect.poll(() => visibleHeading()).toBe(heading);
@@ -231,11 +238,14 @@ describe('language', () => {
       try {
         const { registry } = await start({ settings, deviceLocale });
         await expect.poll(() => visibleHeading()).toBe(headline);
-        expect(getDefaultLocale()).toBe(formatLocale);
-        expect(formatDate(Timestamp.local(2024, 3, 5), 'MMMM')).toBe(month);
+        const formatting = registry.read(formattingLocaleProvider).value;
+        expect(formatting).toBe(formatLocale);
+        expect(formatDate(Timestamp.local(2024, 3, 5), 'MMMM', formatting)).toBe(month);
         expect(document.title).toEqual(title);
         expect(registry.read(appLocaleProvider)).toBe(override === '' ? null : override);
-        const lines = records.filter((r) => r.logger === 'TarveloApp' && r.level === 'FINE').map((r) => r.message);
+        const lines = records
+          .filter((r) => r.logger === 'TarveloApp' && r.level === 'FINE')
+          .map((r) => r.message);
         expect(lines).toEqual(override === '' ? [] : [`Overriden locale is ${override}`]);
       } finally {
         detach();
@@ -267,7 +277,9 @@ describe('when the local data cannot be opened', () => {
       overrideValue(crashReporterProvider, crashReporter),
     ]);
 
-    await expect.element(page.getByRole('alert').filter({ hasText: 'technischer Fehler' })).toBeVisible();
+    await expect
+      .element(page.getByRole('alert').filter({ hasText: 'technischer Fehler' }))
+      .toBeVisible();
     expect(splash.hidden).toBe(true);
     expect(crashReporter.errors).toEqual([new Error('package info unavailable')]);
 

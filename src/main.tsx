@@ -18,12 +18,13 @@ import {
   supportedLanguageOf,
   useL10n,
 } from './gen_l10n/app_localizations';
-import { formatDate, setDefaultLocale } from './helpers/date_format';
+import { formatDate } from './helpers/date_format';
 import { getLogger, setRootLevel } from './helpers/logging';
 import { appSettingsProvider } from './providers/app_settings';
 import { authServiceProvider } from './providers/auth_provider';
 import { ChangeRequestReasonAdapter } from './providers/change_request_reason_adapter';
 import { dataServiceProvider } from './providers/data_provider';
+import { formattingLocaleProvider } from './providers/formatting_locale_provider';
 import {
   crashReporterProvider,
   pushMessagingProvider,
@@ -161,9 +162,9 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
     if (override !== '') {
       log.fine('Overriden locale is ' + override);
       registry.set(appLocaleProvider, override);
-      setDefaultLocale(override);
+      registry.read(formattingLocaleProvider).setLocale(override);
     } else {
-      setDefaultLocale(await deviceLocale);
+      registry.read(formattingLocaleProvider).setLocale(await deviceLocale);
     }
     const hasCustomerId = await registry.read(authServiceProvider).hasCustomerId();
     // The first screen and its texts are there when the router shows it (the texts of one
@@ -249,8 +250,9 @@ export function TarveloApp() {
         // that it does not hold back the requests of that sign-in.
         whenIdle(() => {
           const now = Timestamp.now();
-          formatDate(now, 'yMMMd');
-          formatDate(now, 'Hms');
+          const locale = registry.read(formattingLocaleProvider).value;
+          formatDate(now, 'yMMMd', locale);
+          formatDate(now, 'Hms', locale);
         });
       }),
     );

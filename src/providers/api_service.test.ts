@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '../config/deployment';
-import { setDefaultLocale } from '../helpers/date_format';
 import { attachSink, type LogRecord } from '../helpers/logging';
 import { ConsolidatedStatus } from '../models/activity';
 import { JsonReadError } from '../models/json_read';
@@ -48,6 +47,7 @@ let tempFiles: FakeTempFiles;
 let api: ApiService;
 let logs: LogRecord[];
 let detachLog: () => void;
+let formattingLocale: string;
 const originalTz = process.env.TZ;
 
 beforeAll(async () => {
@@ -61,11 +61,13 @@ beforeEach(() => {
   process.env.TZ = 'Europe/Berlin';
   server.reset();
   tempFiles = new FakeTempFiles();
+  formattingLocale = 'en';
   api = new ApiService({
     appVersion: '1.4.0',
     baseUrl: `${server.origin}${BASE}`,
     http: fetch,
     tempFiles,
+    formattingLocale: () => formattingLocale,
   });
   logs = [];
   detachLog = attachSink((r) => logs.push(r));
@@ -73,7 +75,6 @@ beforeEach(() => {
 afterEach(() => {
   detachLog();
   process.env.TZ = originalTz;
-  setDefaultLocale('en');
 });
 
 const marchStart = () => Timestamp.local(2024, 3, 1);
@@ -654,9 +655,9 @@ describe('getReport', () => {
     ['de', 'Arbeitszeiten-März.pdf'],
     ['en', 'Arbeitszeiten-March.pdf'],
   ])(
-    'with %s as the default locale writes the downloaded bytes as %s',
+    'with %s as the formatting locale writes the downloaded bytes as %s',
     async (locale, filename) => {
-      setDefaultLocale(locale);
+      formattingLocale = locale;
       serveReport({ status: 200, headers: { 'Content-Type': 'application/pdf' }, body: pdf });
 
       const file = await api.getReport(TOKEN, marchEnd(), marchStart());

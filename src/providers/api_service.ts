@@ -24,6 +24,7 @@ import type { HttpClient } from '../platform/http';
 import type { TempFiles } from '../platform/temp_files';
 import { appSettingsProvider } from './app_settings';
 import { httpClientProvider, tempFilesProvider } from './platform_providers';
+import { formattingLocaleProvider } from './formatting_locale_provider';
 import { service } from './registry';
 
 export interface ApiServiceOptions {
@@ -34,6 +35,8 @@ export interface ApiServiceOptions {
   readonly http: HttpClient;
   readonly tempFiles: TempFiles;
   readonly logger?: Logger;
+  /** The locale of the report file names, asked at each report; English unless given. */
+  readonly formattingLocale?: () => string;
   /** How long a request may take, answer body included; 30 seconds unless a test says otherwise. */
   readonly timeoutMs?: number;
 }
@@ -91,6 +94,7 @@ export class ApiService {
   private readonly http: HttpClient;
   private readonly tempFiles: TempFiles;
   private readonly log: Logger;
+  private readonly formattingLocale: () => string;
   private readonly timeoutMs: number;
 
   constructor(options: ApiServiceOptions) {
@@ -101,6 +105,7 @@ export class ApiService {
     this.http = options.http;
     this.tempFiles = options.tempFiles;
     this.log = options.logger ?? getLogger('ApiService');
+    this.formattingLocale = options.formattingLocale ?? (() => 'en');
   }
 
   /**
@@ -226,7 +231,7 @@ export class ApiService {
       this.log.warning('The report address is not an https address');
       return null;
     }
-    const filename = reportFileName(start, ReportFormat.pdf);
+    const filename = reportFileName(start, ReportFormat.pdf, this.formattingLocale());
     // A plain GET without our headers: the address itself authorizes the download.
     const download = await this._send(url, { method: 'GET' });
     const { status, bytes } = download;
@@ -450,5 +455,6 @@ export const apiServiceProvider = service((ref) => {
     baseUrl: deployment.baseUrl,
     http: ref.read(httpClientProvider),
     tempFiles: ref.read(tempFilesProvider),
+    formattingLocale: () => ref.read(formattingLocaleProvider).value,
   });
 }, 'apiService');

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDefaultLocale } from '../helpers/date_format';
 import { deferred } from '../testing/deferred';
 import { attachSink, type LogRecord } from '../helpers/logging';
 import type { ConsolidatedStatus } from '../models/activity';
@@ -11,6 +10,7 @@ import { FakeSettingsStore } from '../testing/fake_settings_store';
 import { makeActivity, makeProgress, makeStatus } from '../testing/fixtures';
 import { ActivityService, activityServiceProvider } from './activity_provider';
 import { dataServiceProvider } from './data_provider';
+import { FormattingLocale, formattingLocaleProvider } from './formatting_locale_provider';
 import {
   packageInfoProvider,
   remindersProvider,
@@ -23,7 +23,6 @@ import { reminderServiceProvider } from './reminder_provider';
 const originalTz = process.env.TZ;
 beforeAll(() => {
   process.env.TZ = 'Europe/Berlin';
-  setDefaultLocale('de');
 });
 afterAll(() => {
   process.env.TZ = originalTz;
@@ -78,6 +77,7 @@ function setup(options: { stored?: Record<string, string>; permission?: Reminder
       overrideValue(packageInfoProvider, new FakePackageInfo()),
       overrideValue(remindersProvider, reminders),
       overrideValue(activityServiceProvider, activity),
+      overrideValue(formattingLocaleProvider, new FormattingLocale('de')),
     ],
   });
   const service = registry.read(reminderServiceProvider);

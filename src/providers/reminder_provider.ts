@@ -12,6 +12,7 @@ import {
 } from '../gen_l10n/app_localizations';
 import { formatDate } from '../helpers/date_format';
 import { getLogger, type Logger } from '../helpers/logging';
+import { formattingLocaleProvider } from './formatting_locale_provider';
 import { Timestamp } from '../models/timestamp';
 import type { ReminderPermission, ScheduledReminder } from '../platform/reminders';
 import { activityServiceProvider } from './activity_provider';
@@ -146,7 +147,8 @@ export class ReminderService {
   }
 
   private toScheduled(reminder: Reminder): ScheduledReminder {
-    const time = (ms: number) => formatDate(Timestamp.fromEpochMillis(ms), 'Hm');
+    const locale = this.ref.read(formattingLocaleProvider).value;
+    const time = (ms: number) => formatDate(Timestamp.fromEpochMillis(ms), 'Hm', locale);
     return reminder.kind === 'endOfWork'
       ? {
           id: reminder.id,

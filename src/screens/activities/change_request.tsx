@@ -32,7 +32,8 @@ import { apiServiceProvider } from '../../providers/api_service';
 import { authServiceProvider } from '../../providers/auth_provider';
 import { dataServiceProvider } from '../../providers/data_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
-import { useRegistry } from '../../providers/registry';
+import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
+import { useRegistry, useWatch } from '../../providers/registry';
 import { TimePicker } from '../../widgets/time_picker';
 import './change_request.css';
 
@@ -65,6 +66,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
   const l10n = useL10n();
   const toolkit = useToolkitTexts();
   const registry = useRegistry();
+  const locale = useWatch(formattingLocaleProvider);
   const isMounted = useIsMounted();
   const [presentAlert] = useIonAlert();
   const [busy, setBusy] = useState(false);
@@ -158,7 +160,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
               render={({ field }) => (
                 <_ReadOnlyField
                   label={l10n.changeRequest_date}
-                  text={formatDate(field.value, 'yMd')}
+                  text={formatDate(field.value, 'yMd', locale)}
                 />
               )}
             />
@@ -169,7 +171,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
                 render={({ field }) => (
                   <_ReadOnlyField
                     label={l10n.changeRequest_startTimeOriginal}
-                    text={timeText(field.value)}
+                    text={timeText(field.value, locale)}
                   />
                 )}
               />
@@ -187,7 +189,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
                 render={({ field }) => (
                   <_ReadOnlyField
                     label={l10n.changeRequest_endTimeOriginal}
-                    text={timeText(field.value)}
+                    text={timeText(field.value, locale)}
                   />
                 )}
               />
@@ -257,9 +259,13 @@ function timeOfDay(timestamp: Timestamp | null): TimeOfDay {
   return local.hour * 60 + local.minute;
 }
 
-function timeText(minutes: TimeOfDay): string {
+function timeText(minutes: TimeOfDay, locale: string): string {
   if (minutes == null) return '';
-  return formatDate(Timestamp.local(2000, 1, 1, Math.floor(minutes / 60), minutes % 60), 'Hm');
+  return formatDate(
+    Timestamp.local(2000, 1, 1, Math.floor(minutes / 60), minutes % 60),
+    'Hm',
+    locale,
+  );
 }
 
 const _ReadOnlyField = function ReadOnlyField(props: { label: string; text: string }) {
@@ -284,6 +290,7 @@ const _RequestField = function RequestField(props: {
   const labelId = useId();
   const valueId = useId();
   const errorId = useId();
+  const locale = useWatch(formattingLocaleProvider);
   const [picking, setPicking] = useState(false);
   return (
     <Controller
@@ -307,7 +314,7 @@ const _RequestField = function RequestField(props: {
               aria-describedby={error != null ? errorId : undefined}
               onClick={() => setPicking(true)}
             >
-              <span id={valueId}>{timeText(field.value)}</span>
+              <span id={valueId}>{timeText(field.value, locale)}</span>
               {/* Says "tap to change" beside the booked times, which look alike otherwise. */}
               <IonIcon className="change-request__edit" icon={chevronDown} aria-hidden="true" />
             </button>

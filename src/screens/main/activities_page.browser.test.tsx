@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { formatDate, getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
+import { formatDate } from '../../helpers/date_format';
 import type { ConsolidatedStatus, FollowUp } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
 import { activityServiceProvider, type ActivityService } from '../../providers/activity_provider';
@@ -69,6 +69,7 @@ async function renderPage(
   ui = <ActivitiesPage />,
   extra: Override[] = [],
   locale = 'en',
+  formattingLocale = 'en',
 ) {
   const activities = new FakeActivityService(
     setup.status === undefined ? makeStatus() : setup.status,
@@ -78,6 +79,7 @@ async function renderPage(
   const store = new FakeSettingsStore(setup.autoLogout ? { autoLogout: 'true' } : {});
   const screen = await renderScreen(ui, {
     locale,
+    formattingLocale,
     path: ActivitiesRoute,
     overrides: [
       overrideValue(activityServiceProvider, activities as unknown as ActivityService),
@@ -112,13 +114,7 @@ const furtherButtons = () =>
 const emptyState = () => document.querySelector('.activities-empty');
 const alert = () => document.querySelector('ion-alert');
 
-let savedLocale: string;
-beforeEach(() => {
-  savedLocale = getDefaultLocale();
-  setDefaultLocale('en');
-});
 afterEach(async () => {
-  setDefaultLocale(savedLocale);
   vi.useRealTimers();
 });
 
@@ -261,8 +257,7 @@ describe('ActivitiesPage', () => {
       toFake: ['setInterval', 'clearInterval', 'Date'],
       now: new Date('2026-12-20T11:28:22Z'),
     });
-    setDefaultLocale('de-DE');
-    const { screen } = await renderPage({}, undefined, [], 'ar');
+    const { screen } = await renderPage({}, undefined, [], 'ar', 'de-DE');
     const clock = screen.getByRole('timer');
     const local = Timestamp.local(2026, 12, 20, 12, 28, 22);
     await expect

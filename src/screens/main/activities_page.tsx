@@ -36,6 +36,7 @@ import { activityServiceProvider } from '../../providers/activity_provider';
 import { appSettingsProvider } from '../../providers/app_settings';
 import { authServiceProvider } from '../../providers/auth_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
+import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
 import { useRegistry, useWatch } from '../../providers/registry';
 import { LoginRoute, useNavigation } from '../../router/app_router';
 import { ActivitiesTotals } from './_activities_totals';
@@ -209,7 +210,8 @@ export function Clock() {
   }, [onScreen]);
 
   // The shown language, not only the one of the start: a language switch takes effect at once.
-  const locale = formattingLocaleFor(useCurrentLocale());
+  const startLocale = useWatch(formattingLocaleProvider);
+  const locale = formattingLocaleFor(startLocale, useCurrentLocale());
   const local = now.toLocal();
   // Date and time each in a run of its own: in Arabic a German "20. Dez. 2026" would otherwise be
   // torn apart and reordered around the time.
@@ -221,12 +223,15 @@ export function Clock() {
 }
 
 /** "07:30" for an open stretch, "07:30 - 12:00" for a closed one, in local time. */
-function _progressTime(progress: Progress): string {
-  const start = formatDate(progress.start.toLocal(), 'Hm');
-  return progress.end == null ? start : `${start} - ${formatDate(progress.end.toLocal(), 'Hm')}`;
+function _progressTime(progress: Progress, locale: string): string {
+  const start = formatDate(progress.start.toLocal(), 'Hm', locale);
+  return progress.end == null
+    ? start
+    : `${start} - ${formatDate(progress.end.toLocal(), 'Hm', locale)}`;
 }
 
 const _ActivitiesList = function ActivitiesList(props: { progress: readonly Progress[] }) {
+  const locale = useWatch(formattingLocaleProvider);
   return (
     <ul className="activities-list">
       {props.progress.map((entry, index) => (
@@ -234,7 +239,7 @@ const _ActivitiesList = function ActivitiesList(props: { progress: readonly Prog
           <span className="activities-list__category">{entry.category}</span>
           <span className="activities-list__time">
             {/* Read left to right in every language: in Arabic "07:30 - 12:00" must not turn round. */}
-            <span dir="ltr">{_progressTime(entry)}</span>
+            <span dir="ltr">{_progressTime(entry, locale)}</span>
           </span>
         </li>
       ))}

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
 import { Duration } from '../../models/duration';
 import type { Time } from '../../models/times';
 import { Timestamp } from '../../models/timestamp';
@@ -37,10 +36,12 @@ async function renderHistory(options: {
   getTimes: ReturnType<typeof timesFrom>;
   month?: Timestamp;
   locale?: string;
+  formattingLocale?: string;
 }) {
   const haptics = new FakeHaptics();
   const screen = await renderScreen(<ActivityHistoryPage />, {
     locale: options.locale,
+    formattingLocale: options.formattingLocale,
     overrides: [
       overrideValue(timesServiceProvider, {
         getTimes: options.getTimes,
@@ -100,13 +101,6 @@ const worked = (day: number, fields: Partial<Parameters<typeof makeTime>[0]> = {
     workHours: Duration.fromMinutes(480),
     ...fields,
   });
-
-let savedLocale: string;
-beforeEach(() => {
-  savedLocale = getDefaultLocale();
-  setDefaultLocale('en');
-});
-afterEach(() => setDefaultLocale(savedLocale));
 
 describe('ActivityHistoryPage', () => {
   it('starts at the current month: its name under the title and its bubble at the trailing edge, selected', async () => {
@@ -447,8 +441,7 @@ describe('_MonthView', () => {
     ['et', 4, '    4 E'],
     ['en', 4, '4 Mon'],
   ])('in %s the text of day %i is padded to %j', async (locale, day, text) => {
-    setDefaultLocale(locale);
-    await renderHistory({ getTimes: timesFrom({}) });
+    await renderHistory({ getTimes: timesFrom({}), formattingLocale: locale });
     await tableShown();
 
     expect(cells(day).dayCell.textContent).toBe(text);

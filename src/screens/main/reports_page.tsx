@@ -23,7 +23,8 @@ import { useIsMounted } from '../../helpers/use_mounted';
 import type { ReportFile } from '../../models/report';
 import { Timestamp } from '../../models/timestamp';
 import { hapticsProvider } from '../../providers/platform_providers';
-import { useRegistry } from '../../providers/registry';
+import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
+import { useRegistry, useWatch } from '../../providers/registry';
 import { ReportFormat, reportServiceProvider } from '../../providers/report_provider';
 import { preparePdfView, ReportPreview } from './report_preview';
 import './reports_page.css';
@@ -64,6 +65,7 @@ export function ReportsPage() {
   const l10n = useL10n();
   const registry = useRegistry();
   const isMounted = useIsMounted();
+  const locale = useWatch(formattingLocaleProvider);
 
   // Computed once: the tiles keep their months while the page lives.
   const [periods] = useState(() => reportPeriods(Timestamp.now()));
@@ -153,6 +155,7 @@ export function ReportsPage() {
                     <_PeriodSelect
                       key={period.start.toIsoString()}
                       period={period}
+                      locale={locale}
                       selected={index === periodIndex}
                       onSelect={() => {
                         selectionClick();
@@ -231,8 +234,13 @@ function _FormatButton(props: { format: ReportFormat; selected: boolean; onSelec
 }
 
 /** A period tile: the month's name alone, no year; grey while chosen. */
-function _PeriodSelect(props: { period: ReportPeriod; selected: boolean; onSelect(): void }) {
-  const { period, selected, onSelect } = props;
+function _PeriodSelect(props: {
+  period: ReportPeriod;
+  locale: string;
+  selected: boolean;
+  onSelect(): void;
+}) {
+  const { period, locale, selected, onSelect } = props;
   return (
     <button
       type="button"
@@ -240,7 +248,7 @@ function _PeriodSelect(props: { period: ReportPeriod; selected: boolean; onSelec
       aria-pressed={selected}
       onClick={onSelect}
     >
-      {formatDate(period.start, 'MMMM')}
+      {formatDate(period.start, 'MMMM', locale)}
     </button>
   );
 }

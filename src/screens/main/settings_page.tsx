@@ -41,7 +41,8 @@ import { formatDate } from '../../helpers/date_format';
 import { Timestamp } from '../../models/timestamp';
 import { TimePicker } from '../../widgets/time_picker';
 import { launcherProvider } from '../../providers/platform_providers';
-import { useRegistry } from '../../providers/registry';
+import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
+import { useRegistry, useWatch } from '../../providers/registry';
 import { LoginRoute, useNavigation } from '../../router/app_router';
 import './settings_page.css';
 
@@ -312,6 +313,7 @@ const _ReminderSection = function ReminderSection() {
   const l10n = useL10n();
   const registry = useRegistry();
   const mounted = useIsMounted();
+  const formatLocale = useWatch(formattingLocaleProvider);
   const reminders = registry.read(reminderServiceProvider);
   const [state, setState] = useState<_ReminderState | null>(null);
   const [pickingTime, setPickingTime] = useState(false);
@@ -397,7 +399,7 @@ const _ReminderSection = function ReminderSection() {
       <IonItem button detail={false} disabled={unavailable} onClick={() => setPickingTime(true)}>
         <IonLabel>{l10n.main_settings_remindEndOfWorkTime}</IonLabel>
         <IonNote slot="end" className="settings__value">
-          {timeText(time)}
+          {timeText(time, formatLocale)}
         </IonNote>
       </IonItem>
       <IonItem>
@@ -424,6 +426,10 @@ const _ReminderSection = function ReminderSection() {
   );
 };
 
-function timeText(minutes: number): string {
-  return formatDate(Timestamp.local(2000, 1, 1, Math.floor(minutes / 60), minutes % 60), 'Hm');
+function timeText(minutes: number, locale: string): string {
+  return formatDate(
+    Timestamp.local(2000, 1, 1, Math.floor(minutes / 60), minutes % 60),
+    'Hm',
+    locale,
+  );
 }
