@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
 import { formatDate } from './helpers/date_format';
-import { attachSink, getRootLevel, setRootLevel, type LogRecord } from './helpers/logging';
+import { Logging, loggingProvider, type LogRecord } from './helpers/logging';
 import { Timestamp } from './models/timestamp';
 import type { PackageInfo } from './platform/package_info';
 import {
@@ -86,6 +86,9 @@ async function start(
 describe('program entry', () => {
   it('prepares the services in order, starts crash reporting without waiting, then removes the splash after the first screen', async () => {
     const steps: string[] = [];
+    // Set apart from what start-up sets, so the crash reporter's line shows that it was set first.
+    const logging = new Logging();
+    logging.setRootLevel('OFF');
     const pushReady = gate();
     class RecordingPush extends FakePushMessaging {
       override async initialize() {
@@ -107,7 +110,7 @@ describe('program entry', () => {
     }
     class RecordingCrashReporter extends FakeCrashReporter {
       override start(dsn: string): Promise<void> {
-        steps.push(`crash reporter: start at log level ${getRootLevel()}`);
+        steps.push(`crash reporter: start at log level ${logging.rootLevel}`);
         void super.start(dsn);
         return new Promise(() => {});
       }
@@ -129,8 +132,8 @@ describe('program entry', () => {
         steps.push(`splash: hide, showing "${visibleHeading()}"`);
       }
     }
-    setRootLevel('OFF');
     const registry = makeTestRegistry([
+      overrideValue(loggingProvider, logging),
       overrideValue(pushMessagingProvider, new RecordingPush()),
       overrideValue(settingsStoreProvider, new RecordingSettings()),
       overrideValue(crashReporterProvider, new RecordingCrashReporter()),
@@ -234,22 +237,21 @@ describe('language', () => {
     async (override, deviceLocale, headline, month, title, formatLocale) => {
       const settings: Record<string, string> = override === '' ? {} : { locale_override: override };
       const records: LogRecord[] = [];
-      const detach = attachSink((record) => records.push(record));
-      try {
-        const { registry } = await start({ settings, deviceLocale });
-        await expect.poll(() => visibleHeading()).toBe(headline);
-        const formatting = registry.read(formattingLocaleProvider).value;
-        expect(formatting).toBe(formatLocale);
-        expect(formatDate(Timestamp.local(2024, 3, 5), 'MMMM', formatting)).toBe(month);
-        expect(document.title).toEqual(title);
-        expect(registry.read(appLocaleProvider)).toBe(override === '' ? null : override);
-        const lines = records
-          .filter((r) => r.logger === 'TarveloApp' && r.level === 'FINE')
-          .map((r) => r.message);
-        expect(lines).toEqual(override === '' ? [] : [`Overriden locale is ${override}`]);
-      } finally {
-        detach();
-      }
+      const logging = new Logging();
+      logging.attachSink((record) => records.push(record));
+      const { registry } = await start({ settings, deviceLocale }, [
+        overrideValue(loggingProvider, logging),
+      ]);
+      await expect.poll(() => visibleHeading()).toBe(headline);
+      const formatting = registry.read(formattingLocaleProvider).value;
+      expect(formatting).toBe(formatLocale);
+      expect(formatDate(Timestamp.local(2024, 3, 5), 'MMMM', formatting)).toBe(month);
+      expect(document.title).toEqual(title);
+      expect(registry.read(appLocaleProvider)).toBe(override === '' ? null : override);
+      const lines = records
+        .filter((r) => r.logger === 'TarveloApp' && r.level === 'FINE')
+        .map((r) => r.message);
+      expect(lines).toEqual(override === '' ? [] : [`Overriden locale is ${override}`]);
     },
   );
 

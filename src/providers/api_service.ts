@@ -9,7 +9,7 @@
  * a request that gets no answer is a `TransportFailure`. Unreadable bodies
  * are raised as their read error.
  */
-import { getLogger, type Logger } from '../helpers/logging';
+import { loggingProvider, type Logger } from '../helpers/logging';
 import { reportFileName } from '../helpers/report_file_name';
 import { deployment } from '../config/deployment';
 import { ConsolidatedStatus, type FollowUp } from '../models/activity';
@@ -34,7 +34,7 @@ export interface ApiServiceOptions {
   readonly baseUrl: string;
   readonly http: HttpClient;
   readonly tempFiles: TempFiles;
-  readonly logger?: Logger;
+  readonly logger: Logger;
   /** The locale of the report file names, asked at each report; English unless given. */
   readonly formattingLocale?: () => string;
   /** How long a request may take, answer body included; 30 seconds unless a test says otherwise. */
@@ -104,7 +104,7 @@ export class ApiService {
     this.baseUrl = options.baseUrl;
     this.http = options.http;
     this.tempFiles = options.tempFiles;
-    this.log = options.logger ?? getLogger('ApiService');
+    this.log = options.logger;
     this.formattingLocale = options.formattingLocale ?? (() => 'en');
   }
 
@@ -455,6 +455,7 @@ export const apiServiceProvider = service((ref) => {
     baseUrl: deployment.baseUrl,
     http: ref.read(httpClientProvider),
     tempFiles: ref.read(tempFilesProvider),
+    logger: ref.read(loggingProvider).logger('ApiService'),
     formattingLocale: () => ref.read(formattingLocaleProvider).value,
   });
 }, 'apiService');

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../testing/deferred';
-import { attachSink, type LogRecord } from '../helpers/logging';
+import { loggingProvider, type LogRecord } from '../helpers/logging';
 import type { ConsolidatedStatus } from '../models/activity';
 import { Timestamp } from '../models/timestamp';
 import type { ReminderPermission } from '../platform/reminders';
@@ -33,7 +33,13 @@ class StatusOnly extends ActivityService {
   transitions = 0;
 
   constructor() {
-    super(undefined as never, undefined as never, undefined as never, undefined as never);
+    super(
+      undefined as never,
+      undefined as never,
+      undefined as never,
+      undefined as never,
+      undefined as never,
+    );
   }
 
   override async initiateTransition(): Promise<boolean> {
@@ -228,23 +234,19 @@ describe('ReminderService', () => {
 
   it('a failed schedule is logged, and the next change schedules again', async () => {
     const records: LogRecord[] = [];
-    const detach = attachSink((record) => records.push(record));
-    try {
-      const { service, reminders, publish } = setup();
-      service.start();
-      await settle();
-      reminders.failNext = new Error('plugin gone');
-      await publish(atWork);
-      expect(reminders.pending).toEqual([]);
-      expect(records.map((r) => [r.logger, r.message])).toContainEqual([
-        'ReminderService',
-        'Scheduling reminders failed',
-      ]);
-      await publish(atWork.copyWith({}));
-      expect(reminders.pending).toHaveLength(2);
-    } finally {
-      detach();
-    }
+    const { registry, service, reminders, publish } = setup();
+    registry.read(loggingProvider).attachSink((record) => records.push(record));
+    service.start();
+    await settle();
+    reminders.failNext = new Error('plugin gone');
+    await publish(atWork);
+    expect(reminders.pending).toEqual([]);
+    expect(records.map((r) => [r.logger, r.message])).toContainEqual([
+      'ReminderService',
+      'Scheduling reminders failed',
+    ]);
+    await publish(atWork.copyWith({}));
+    expect(reminders.pending).toHaveLength(2);
   });
 
   it('reschedules one after the other: work ended while a schedule was under way leaves none', async () => {

@@ -11,7 +11,7 @@ import {
   type SupportedLocale,
 } from '../gen_l10n/app_localizations';
 import { formatDate } from '../helpers/date_format';
-import { getLogger, type Logger } from '../helpers/logging';
+import { loggingProvider, type Logger } from '../helpers/logging';
 import { formattingLocaleProvider } from './formatting_locale_provider';
 import { Timestamp } from '../models/timestamp';
 import type { ReminderPermission, ScheduledReminder } from '../platform/reminders';
@@ -43,7 +43,7 @@ export class ReminderService {
 
   constructor(
     private readonly ref: Ref,
-    private readonly log: Logger = getLogger('ReminderService'),
+    private readonly log: Logger,
   ) {}
 
   /** Follows the status from now on and schedules for the present one; later calls do nothing. */
@@ -177,6 +177,6 @@ function isEnabled(settings: ReminderSettings, id: number): boolean {
 }
 
 export const reminderServiceProvider = service(
-  (ref) => new ReminderService(ref),
+  (ref) => new ReminderService(ref, ref.read(loggingProvider).logger('ReminderService')),
   'reminderService',
 );

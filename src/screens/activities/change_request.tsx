@@ -22,7 +22,7 @@ import { Controller, useForm } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
 import { formatDate } from '../../helpers/date_format';
-import { getLogger } from '../../helpers/logging';
+import { useLogger } from '../../helpers/logging';
 import { Snackbar } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { ChangeRequestReason } from '../../models/change_request';
@@ -36,8 +36,6 @@ import { formattingLocaleProvider } from '../../providers/formatting_locale_prov
 import { useRegistry, useWatch } from '../../providers/registry';
 import { TimePicker } from '../../widgets/time_picker';
 import './change_request.css';
-
-const log = getLogger('ChangeRequestDialog');
 
 /** A time of day in minutes after midnight; null while the field is empty. */
 type TimeOfDay = number | null;
@@ -62,6 +60,7 @@ export interface ChangeRequestDialogProps {
 
 /** The dialog's content; the history page presents it as a modal. */
 export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
+  const log = useLogger('ChangeRequestDialog');
   const { time, onClose } = props;
   const l10n = useL10n();
   const toolkit = useToolkitTexts();
@@ -116,7 +115,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
       // The request is saved even when the dialog was closed meanwhile, so the message says so.
       void haptics.success();
       if (isMounted()) onClose();
-      Snackbar.successSnackbar(l10n.changeRequest_saveSuccess);
+      Snackbar.successSnackbar(registry, l10n.changeRequest_saveSuccess);
       return;
     }
     sending.current = false;

@@ -27,7 +27,7 @@ import {
 } from 'react';
 import { useCurrentLocale, useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { formatDate, formattingLocaleFor } from '../../helpers/date_format';
-import { getLogger } from '../../helpers/logging';
+import { useLogger } from '../../helpers/logging';
 import { useSettledTap } from '../../helpers/settled_tap';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { ActivityIcon, FollowUp, Progress } from '../../models/activity';
@@ -42,11 +42,10 @@ import { LoginRoute, useNavigation } from '../../router/app_router';
 import { ActivitiesTotals } from './_activities_totals';
 import './activities_page.css';
 
-const log = getLogger('ActivitiesPage');
-
 const emptyStatePicture = `${import.meta.env.BASE_URL}assets/svg/no_data.svg`;
 
 export function ActivitiesPage() {
+  const log = useLogger('ActivitiesPage');
   const l10n = useL10n();
   const { ok } = useToolkitTexts();
   const registry = useRegistry();

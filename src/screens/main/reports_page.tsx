@@ -17,7 +17,7 @@ import { cloudDownloadOutline, documentTextOutline, gridOutline } from 'ionicons
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
-import { getLogger } from '../../helpers/logging';
+import { useLogger } from '../../helpers/logging';
 import { showSnackbar } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { ReportFile } from '../../models/report';
@@ -28,8 +28,6 @@ import { useRegistry, useWatch } from '../../providers/registry';
 import { ReportFormat, reportServiceProvider } from '../../providers/report_provider';
 import { preparePdfView, ReportPreview } from './report_preview';
 import './reports_page.css';
-
-const log = getLogger('ReportsPage');
 
 /** A calendar month: its first instant and its last microsecond, local time. */
 export interface ReportPeriod {
@@ -62,6 +60,7 @@ interface _Preview {
 }
 
 export function ReportsPage() {
+  const log = useLogger('ReportsPage');
   const l10n = useL10n();
   const registry = useRegistry();
   const isMounted = useIsMounted();
@@ -106,7 +105,7 @@ export function ReportsPage() {
       if (report == null) {
         if (isMounted()) {
           void registry.read(hapticsProvider).error();
-          showSnackbar(l10n.main_reports_errorMessage, 'error');
+          showSnackbar(registry, l10n.main_reports_errorMessage, 'error');
         }
       } else if (isMounted()) {
         // Opened, not awaited: the page is free again as soon as the preview shows.
@@ -116,7 +115,7 @@ export function ReportsPage() {
       }
     } catch (error) {
       log.warning('Creating the report failed', { error });
-      if (isMounted()) showSnackbar(l10n.main_reports_errorMessage, 'error');
+      if (isMounted()) showSnackbar(registry, l10n.main_reports_errorMessage, 'error');
     } finally {
       running.current = false;
       if (isMounted()) setBusy(false);
