@@ -142,7 +142,11 @@ export function ActivitiesPage() {
               )}
             </div>
             {!busy && status != null && furtherFollowUps.length > 0 && (
-              <div className="activities__more">
+              <div
+                className="activities__more"
+                role="group"
+                aria-label={l10n.main_activities_furtherFollowUps}
+              >
                 {furtherFollowUps.map((further) => (
                   <_FurtherFollowUpButton
                     key={`${further.transitionId}:${further.label}`}
@@ -152,7 +156,12 @@ export function ActivitiesPage() {
                 ))}
               </div>
             )}
-            <div className="activities__buttons">
+            <div
+              className="activities__buttons"
+              role="group"
+              aria-label={l10n.main_activities_statusArea}
+              aria-busy={busy}
+            >
               {busy ? (
                 <IonSpinner className="activities__spinner" />
               ) : (
@@ -230,9 +239,10 @@ function _progressTime(progress: Progress, locale: string): string {
 }
 
 const _ActivitiesList = function ActivitiesList(props: { progress: readonly Progress[] }) {
+  const l10n = useL10n();
   const locale = useWatch(formattingLocaleProvider);
   return (
-    <ul className="activities-list">
+    <ul className="activities-list" aria-label={l10n.main_activities_title}>
       {props.progress.map((entry, index) => (
         <li key={index} className="activities-list__row">
           <span className="activities-list__category">{entry.category}</span>
