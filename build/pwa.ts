@@ -15,6 +15,9 @@ import type { ManifestOptions, VitePWAOptions } from 'vite-plugin-pwa';
 /** The palette's ink navy (src/config/theme.ts `inkNavy`): the splash and the system bars. */
 export const PWA_THEME_COLOUR = '#282C4D';
 
+/** The web app's icon sizes, as @capacitor/assets writes them. */
+export const PWA_ICON_SIZES = [48, 72, 96, 128, 192, 256, 512];
+
 export const pwaManifest: Partial<ManifestOptions> = {
   id: '/',
   name: 'Zeiterfassung',
@@ -26,12 +29,14 @@ export const pwaManifest: Partial<ManifestOptions> = {
   orientation: 'any',
   theme_color: PWA_THEME_COLOUR,
   background_color: PWA_THEME_COLOUR,
-  icons: [
-    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-    { src: 'icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
-    { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-  ],
+  // Written by scripts/native_assets.mjs. The icon is opaque to its edges with the mark inside
+  // the middle 80 % circle, so each picture serves as a plain and as a maskable icon.
+  icons: PWA_ICON_SIZES.map((size) => ({
+    src: `assets/icons/icon-${size}.webp`,
+    sizes: `${size}x${size}`,
+    type: 'image/webp',
+    purpose: 'any maskable',
+  })),
 };
 
 /**
@@ -61,10 +66,7 @@ export const SHELL_PUBLIC_FILES = [
   'index.html',
   'manifest.webmanifest',
   'apple-touch-icon.png',
-  'icons/icon-192.png',
-  'icons/icon-512.png',
-  'icons/maskable-192.png',
-  'icons/maskable-512.png',
+  ...PWA_ICON_SIZES.map((size) => `assets/icons/icon-${size}.webp`),
   'assets/images/brand/logo_600.webp',
   'assets/images/brand/logo.webp',
 ];

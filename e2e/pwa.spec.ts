@@ -3,6 +3,7 @@ import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 
 /** Waits until the service worker is active (it has precached the app shell by then). */
 async function serviceWorkerActive(page: Page): Promise<void> {
@@ -20,13 +21,13 @@ async function serviceWorkerActive(page: Page): Promise<void> {
   expect(state).toBe('activated');
 }
 
-/** Width and height from a PNG's header. */
-async function pngSize(request: APIRequestContext, url: string): Promise<string> {
+/** Width and height of a served picture, which must be of the given MIME type. */
+async function imageSize(request: APIRequestContext, url: string, type: string): Promise<string> {
   const response = await request.get(url);
   expect(response.ok(), url).toBe(true);
-  const bytes = await response.body();
-  expect(bytes.subarray(1, 4).toString('ascii'), `${url} is a PNG`).toBe('PNG');
-  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+  const { format, width, height } = await sharp(await response.body()).metadata();
+  expect(`image/${format}`, url).toBe(type);
+  return `${width}x${height}`;
 }
 
 interface ManifestIcon {
@@ -55,9 +56,12 @@ async function checkInstallable(page: Page, request: APIRequestContext): Promise
   });
   // Each icon exists at the size it claims; both sizes exist plain and maskable.
   for (const icon of manifest.icons) {
-    expect(await pngSize(request, new URL(icon.src, manifestUrl).href), icon.src).toBe(icon.sizes);
+    const url = new URL(icon.src, manifestUrl).href;
+    expect(await imageSize(request, url, icon.type), icon.src).toBe(icon.sizes);
   }
-  const offered = manifest.icons.map((icon) => `${icon.purpose ?? 'any'} ${icon.sizes}`);
+  const offered = manifest.icons.flatMap((icon) =>
+    (icon.purpose ?? 'any').split(' ').map((purpose) => `${purpose} ${icon.sizes}`),
+  );
   expect(offered).toEqual(
     expect.arrayContaining(['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512']),
   );

@@ -1,233 +1,76 @@
-// Generates every app icon and splash picture of the Android, iOS and installable web builds
-// from resources/icon.png (a square picture, at least 1024 × 1024). Run it after the icon changed:
-//   node scripts/native_assets.mjs
-// resources/splash.png, when present, is the launch picture. Until resources/icon.png exists
-// the script draws a plain interim icon in the palette.
+// Writes every app icon and launch picture of the Android, iOS and installable web builds from
+// resources/icon-only.png (1024 × 1024, opaque) and resources/splash.png (2732 × 2732). Run it
+// after a picture changed and commit the results:
+//   npm run assets
+// @capacitor/assets makes the launcher icons, the launch pictures and the web app's icons. The
+// few pictures it cannot make, or makes wrongly, are drawn here with sharp: the adaptive-icon
+// foreground (the tool writes it at the 48 dp launcher size instead of 108 dp, blurring it), the
+// white status-bar icon, the apple-touch-icon and the favicon; and the web icons, which the tool
+// names .webp but fills with PNG data, are encoded as WebP.
+import { spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  composite,
-  contentBounds,
-  createPicture,
-  crop,
-  decodePng,
-  encodePng,
-  fillShape,
-  mask,
-  parseColour,
-  resize,
-} from './png.mjs';
+import sharp from 'sharp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const NAVY = '#282C4D';
 export const AMBER = '#FFB03B';
 
-/** Android densities and their scale against mdpi. */
-export const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
-/** Launcher icon 48 dp; adaptive-icon layers 108 dp, of which the middle 72 dp are always visible. */
-export const LAUNCHER_DP = 48;
+/** Android densities @capacitor/assets writes, and their scale against mdpi. */
+export const DENSITIES = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** Adaptive-icon layers are 108 dp, of which every mask shows the middle 66 dp circle. */
 export const ADAPTIVE_DP = 108;
 /** Status-bar icon for push messages: 24 dp, white on transparent, 2 dp clear at the edges. */
 export const NOTIFICATION_DP = 24;
-/** Pre-Android-12 splash sizes (portrait, px) per density, as the Capacitor template has them. */
-export const SPLASH_PORTRAIT = {
-  mdpi: [320, 480],
-  hdpi: [480, 800],
-  xhdpi: [720, 1280],
-  xxhdpi: [960, 1600],
-  xxxhdpi: [1280, 1920],
-};
-export const IOS_SPLASH = 2732;
-export const PWA_ICONS = [
-  { file: 'public/icons/icon-192.png', size: 192, kind: 'any' },
-  { file: 'public/icons/icon-512.png', size: 512, kind: 'any' },
-  { file: 'public/icons/maskable-192.png', size: 192, kind: 'maskable' },
-  { file: 'public/icons/maskable-512.png', size: 512, kind: 'maskable' },
-  { file: 'public/apple-touch-icon.png', size: 180, kind: 'opaque' },
-];
+/** How far the mark reaches from the icon's centre (brand/mark.svg: ring radius 280 + 32 stroke). */
+export const MARK_REACH = 312 / 1024;
 
-/** The interim icon: an amber clock face on navy, full bleed. */
-export function drawInterimIcon(size = 1024) {
-  const c = size / 2;
-  const dist = (x, y) => Math.hypot(x - c, y - c);
-  const segment = (ax, ay, bx, by, half) => (x, y) => {
-    const vx = bx - ax;
-    const vy = by - ay;
-    const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)));
-    return Math.hypot(x - (ax + t * vx), y - (ay + t * vy)) <= half;
-  };
-  const amber = parseColour(AMBER);
-  let picture = createPicture(size, size, parseColour(NAVY));
-  const outer = size * 0.3;
-  const ring = size * 0.055;
-  picture = fillShape(picture, amber, (x, y) => dist(x, y) <= outer && dist(x, y) >= outer - ring);
-  const hand = size * 0.03;
-  const angle = (2 * Math.PI * 4) / 12; // the short hand at four o'clock
-  picture = fillShape(picture, amber, segment(c, c, c, c - size * 0.19, hand));
-  picture = fillShape(
-    picture,
-    amber,
-    segment(c, c, c + Math.sin(angle) * size * 0.13, c - Math.cos(angle) * size * 0.13, hand),
-  );
-  return picture;
+const RES = 'android/app/src/main/res';
+const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const ICON = 'resources/icon-only.png';
+const MARK = 'resources/brand/mark.svg';
+
+/** Runs the capacitor-assets CLI from the repository root (its paths are relative to it). */
+function capacitorAssets(args) {
+  const bin = join(root, 'node_modules', '@capacitor', 'assets', 'bin', 'capacitor-assets');
+  const result = spawnSync(process.execPath, [bin, 'generate', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`capacitor-assets ${args.join(' ')} failed`);
+}
+
+const transparent = { r: 0, g: 0, b: 0, alpha: 0 };
+
+/** `input` (a picture of side `inner`) centred on a transparent square of side `outer`. */
+async function centred(input, inner, outer) {
+  const before = Math.floor((outer - inner) / 2);
+  const after = outer - inner - before;
+  return sharp(await sharp(input).resize(inner, inner).png().toBuffer()).extend({
+    top: before,
+    left: before,
+    bottom: after,
+    right: after,
+    background: transparent,
+  });
 }
 
 /**
- * The source pictures: the icon, the colour behind it (its top-left pixel when opaque, else navy)
- * and the launch picture resources/splash.png when there is one.
+ * The mark as a white shape on transparent, cut to its ring and drawn `size` pixels wide:
+ * brand/mark.svg without its navy square, every colour white. Android tints it itself.
  */
-export function loadSource(dir = join(root, 'resources')) {
-  const iconFile = join(dir, 'icon.png');
-  const splashFile = join(dir, 'splash.png');
-  const icon = existsSync(iconFile) ? decodePng(readFileSync(iconFile)) : drawInterimIcon();
-  const corner = Array.from(icon.data.subarray(0, 4));
-  const background = corner[3] === 255 ? corner : parseColour(NAVY);
-  const splash = existsSync(splashFile) ? decodePng(readFileSync(splashFile)) : null;
-  return { icon, background, splash, interim: !existsSync(iconFile) };
-}
-
-/**
- * How far the artwork (every pixel that is not the background colour) reaches from the
- * centre, as a share of the icon's width: 0.5 touches the edges' middles.
- */
-export function artworkRadius(icon, background) {
-  const small = resize(icon, 128, 128);
-  let radius = 0;
-  for (let y = 0; y < 128; y++) {
-    for (let x = 0; x < 128; x++) {
-      const s = (y * 128 + x) * 4;
-      const d = small.data;
-      const differs =
-        Math.hypot(d[s] - background[0], d[s + 1] - background[1], d[s + 2] - background[2]) > 48;
-      if (differs && d[s + 3] > 128)
-        radius = Math.max(radius, Math.hypot(x + 0.5 - 64, y + 0.5 - 64) / 128);
-    }
-  }
-  return radius || 0.5;
-}
-
-/** The launch picture cut to width × height around its centre and scaled to fill it. */
-export function filled(picture, width, height) {
-  const scale = Math.max(width / picture.width, height / picture.height);
-  const w = Math.min(picture.width, Math.round(width / scale));
-  const h = Math.min(picture.height, Math.round(height / scale));
-  const cut = crop(
-    picture,
-    Math.floor((picture.width - w) / 2),
-    Math.floor((picture.height - h) / 2),
-    w,
-    h,
-  );
-  return w === width && h === height ? cut : resize(cut, width, height);
-}
-
-/** The icon scaled to `scale` of a width × height canvas, centred on `background` (or transparent). */
-export function placed(icon, width, height, scale, background) {
-  const side = Math.max(1, Math.round(Math.min(width, height) * scale));
-  const canvas = createPicture(width, height, background ?? [0, 0, 0, 0]);
-  return composite(
-    canvas,
-    resize(icon, side, side),
-    Math.round((width - side) / 2),
-    Math.round((height - side) / 2),
-  );
-}
-
-/**
- * The icon's artwork as a white shape on transparent: every pixel that differs from the
- * background colour, cut to the artwork's bounds and squared. Android tints it itself.
- */
-export function silhouette(icon, background) {
-  const out = createPicture(icon.width, icon.height);
-  for (let p = 0; p < icon.width * icon.height; p++) {
-    const s = p * 4;
-    const distance = Math.hypot(
-      icon.data[s] - background[0],
-      icon.data[s + 1] - background[1],
-      icon.data[s + 2] - background[2],
+export function markSilhouette(svg, size) {
+  const reach = MARK_REACH * 1024;
+  return svg
+    .replace(/<rect\b[^>]*\/>/, '')
+    .replace(/#[0-9A-Fa-f]{6}\b/g, '#FFFFFF')
+    .replace(
+      /viewBox="[^"]*"/,
+      `viewBox="${512 - reach} ${512 - reach} ${2 * reach} ${2 * reach}" width="${size}" height="${size}"`,
     );
-    const alpha = Math.min(1, distance / 96) * icon.data[s + 3];
-    out.data.set([255, 255, 255, alpha], s);
-  }
-  const box = contentBounds(out);
-  if (!box) return out;
-  const side = Math.max(box.width, box.height);
-  const square = createPicture(side, side);
-  return composite(
-    square,
-    crop(out, box.left, box.top, box.width, box.height),
-    Math.floor((side - box.width) / 2),
-    Math.floor((side - box.height) / 2),
-  );
-}
-
-const roundedSquare = (size, radius) => (x, y) => {
-  const dx = Math.max(radius - x, 0, x - (size - radius));
-  const dy = Math.max(radius - y, 0, y - (size - radius));
-  return dx * dx + dy * dy <= radius * radius;
-};
-
-/** Every generated file: path relative to the repository → { picture, opaque }. */
-export function renderAll({ icon, background, splash }) {
-  const files = new Map();
-  const put = (file, picture, opaque = false) => files.set(file, { picture, opaque });
-  const res = 'android/app/src/main/res';
-  const shape = silhouette(icon, background);
-  const reach = artworkRadius(icon, background);
-  // The adaptive layer is 108 dp, of which launchers show the middle 72 and every mask the
-  // middle 66 dp circle; the artwork gets a 52 dp circle, the size of a classic 48 dp icon's.
-  const adaptiveScale = Math.min(1, 26 / 108 / reach);
-  // Without a launch picture the splash is the icon in the middle of its background colour.
-  const launch = (w, h) => (splash ? filled(splash, w, h) : placed(icon, w, h, 0.3, background));
-  for (const [density, scale] of Object.entries(DENSITIES)) {
-    const launcher = Math.round(LAUNCHER_DP * scale);
-    const full = placed(icon, launcher, launcher, 1, background);
-    put(
-      `${res}/mipmap-${density}/ic_launcher.png`,
-      mask(full, roundedSquare(launcher, launcher * 0.16)),
-    );
-    put(
-      `${res}/mipmap-${density}/ic_launcher_round.png`,
-      mask(full, (x, y) => Math.hypot(x - launcher / 2, y - launcher / 2) <= launcher / 2),
-    );
-    const layer = Math.round(ADAPTIVE_DP * scale);
-    put(
-      `${res}/mipmap-${density}/ic_launcher_foreground.png`,
-      placed(icon, layer, layer, adaptiveScale),
-    );
-    const notification = Math.round(NOTIFICATION_DP * scale);
-    put(
-      `${res}/drawable-${density}/ic_stat_notification.png`,
-      placed(shape, notification, notification, 20 / 24),
-    );
-    const [w, h] = SPLASH_PORTRAIT[density];
-    put(`${res}/drawable-port-${density}/splash.png`, launch(w, h), true);
-    put(`${res}/drawable-land-${density}/splash.png`, launch(h, w), true);
-  }
-  put(`${res}/drawable/splash.png`, launch(480, 320), true);
-
-  const assets = 'ios/App/App/Assets.xcassets';
-  put(
-    `${assets}/AppIcon.appiconset/AppIcon-512@2x.png`,
-    placed(icon, 1024, 1024, 1, background),
-    true,
-  );
-  const iosSplash = splash
-    ? filled(splash, IOS_SPLASH, IOS_SPLASH)
-    : placed(icon, IOS_SPLASH, IOS_SPLASH, 0.18, background);
-  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
-    put(`${assets}/Splash.imageset/${name}`, iosSplash, true);
-  }
-
-  // A maskable icon keeps its artwork inside the middle 80 % circle, the part every mask shows.
-  const maskableScale = Math.min(1, 0.4 / reach);
-  for (const { file, size, kind } of PWA_ICONS) {
-    put(file, placed(icon, size, size, kind === 'maskable' ? maskableScale : 1, background), true);
-  }
-  return files;
 }
 
 /** A favicon.ico holding one PNG picture (allowed since Windows Vista; every browser reads it). */
@@ -245,19 +88,84 @@ export function icoWithPng(png, size) {
   return Buffer.concat([header, png]);
 }
 
-function main() {
-  const source = loadSource();
-  if (source.interim) console.log('resources/icon.png is missing: drawing the interim icon.');
-  for (const [file, { picture, opaque }] of renderAll(source)) {
-    const target = join(root, file);
-    mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, encodePng(picture, { opaque }));
-    console.log(`wrote ${file} (${picture.width}×${picture.height})`);
+/** The pictures @capacitor/assets does not make. */
+async function extraPictures() {
+  const icon = readFileSync(join(root, ICON));
+  const mark = readFileSync(join(root, MARK), 'utf8');
+  // The artwork fills a 52 dp circle of the 108 dp layer, the size of a classic 48 dp icon's;
+  // the navy square around it melts into the navy background layer.
+  const foregroundScale = 26 / ADAPTIVE_DP / MARK_REACH;
+  for (const [density, scale] of Object.entries(DENSITIES)) {
+    const layer = Math.round(ADAPTIVE_DP * scale);
+    const foreground = await centred(icon, Math.round(layer * foregroundScale), layer);
+    await foreground
+      .png()
+      .toFile(join(root, RES, `mipmap-${density}`, 'ic_launcher_foreground.png'));
+    const side = Math.round(NOTIFICATION_DP * scale);
+    const inner = Math.round((NOTIFICATION_DP - 4) * scale);
+    const shape = await sharp(Buffer.from(markSilhouette(mark, inner)))
+      .png()
+      .toBuffer();
+    const dir = join(root, RES, `drawable-${density}`);
+    mkdirSync(dir, { recursive: true });
+    await (await centred(shape, inner, side)).png().toFile(join(dir, 'ic_stat_notification.png'));
   }
-  const favicon = placed(source.icon, 48, 48, 1, source.background);
+  const webIcons = join(root, 'public', 'assets', 'icons');
+  for (const name of readdirSync(webIcons).filter((f) => f.endsWith('.webp'))) {
+    const file = join(webIcons, name);
+    writeFileSync(file, await sharp(readFileSync(file)).webp({ lossless: true }).toBuffer());
+  }
+  // iOS takes the home-screen icon of a web app from here, as an opaque PNG.
+  await sharp(icon)
+    .resize(180, 180)
+    .flatten({ background: NAVY })
+    .png()
+    .toFile(join(root, 'public', 'apple-touch-icon.png'));
   // Under src/, not public/: index.html links it, so the build gives it a hashed, cacheable name.
-  writeFileSync(join(root, 'src', 'assets', 'favicon.ico'), icoWithPng(encodePng(favicon), 48));
-  console.log('wrote src/assets/favicon.ico');
+  const favicon = await sharp(icon).resize(48, 48).png().toBuffer();
+  writeFileSync(join(root, 'src', 'assets', 'favicon.ico'), icoWithPng(favicon, 48));
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+async function main() {
+  // The CLI rewrites the Android manifest to set the icon attributes it already has, dropping
+  // its formatting; the committed text stays.
+  const manifest = readFileSync(join(root, ANDROID_MANIFEST), 'utf8');
+  try {
+    capacitorAssets([
+      '--android',
+      '--ios',
+      '--assetPath',
+      'resources',
+      '--iconBackgroundColor',
+      NAVY,
+      '--splashBackgroundColor',
+      NAVY,
+    ]);
+  } finally {
+    writeFileSync(join(root, ANDROID_MANIFEST), manifest);
+  }
+
+  // The web icons come from the icon alone: with splash.png beside it the CLI would also write
+  // two dozen iPhone launch pictures no page links. The manifest is build/pwa.ts's, so the one
+  // the CLI writes goes into the scratch folder too.
+  const scratch = join(root, 'node_modules', '.cache', 'native-assets');
+  rmSync(scratch, { recursive: true, force: true });
+  mkdirSync(scratch, { recursive: true });
+  try {
+    copyFileSync(join(root, ICON), join(scratch, 'icon-only.png'));
+    capacitorAssets([
+      '--pwa',
+      '--assetPath',
+      relative(root, scratch),
+      '--pwaManifestPath',
+      relative(root, join(scratch, 'manifest.webmanifest')),
+    ]);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+
+  await extraPictures();
+  console.log('wrote the adaptive-icon foregrounds, notification icons, apple-touch-icon, favicon');
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

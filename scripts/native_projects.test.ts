@@ -3,7 +3,8 @@
  * works on a fresh clone and leaves the committed projects unchanged, the permissions and usage
  * descriptions are exactly the ones the features need, app id, name and version agree with
  * capacitor.config.ts and package.json, the Xcode project is consistent, the local plugin is
- * wired on both sides, and the generated pictures have their sizes.
+ * wired on both sides, and the generated pictures have the sizes, transparency and colours the
+ * platforms need.
  */
 import { spawnSync } from 'node:child_process';
 import {
@@ -20,24 +21,14 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
-import { pwaManifest, PWA_THEME_COLOUR } from '../build/pwa.ts';
+import { pwaManifest, PWA_THEME_COLOUR, SHELL_PUBLIC_FILES } from '../build/pwa.ts';
 import { accentAmber, inkNavy } from '../src/config/theme.ts';
 import { supportedLocales } from '../src/gen_l10n/locales.ts';
 import { cliCommand, requiredNodeMajor } from './cap.mjs';
-import {
-  ADAPTIVE_DP,
-  AMBER,
-  DENSITIES,
-  IOS_SPLASH,
-  LAUNCHER_DP,
-  NAVY,
-  NOTIFICATION_DP,
-  PWA_ICONS,
-  SPLASH_PORTRAIT,
-} from './native_assets.mjs';
-import { createPicture, decodePng, encodePng } from './png.mjs';
+import { AMBER, NAVY } from './native_assets.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -180,11 +171,6 @@ function parseStrings(text: string): Record<string, string> {
   for (const m of text.matchAll(/^"([^"]+)"\s*=\s*("(?:[^"\\]|\\.)*")\s*;\s*$/gm))
     entries[m[1]!] = JSON.parse(m[2]!) as string;
   return entries;
-}
-
-function pngInfo(path: string) {
-  const bytes = readFileSync(join(root, path));
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), colourType: bytes[25] };
 }
 
 // ---- the checks ----
@@ -540,60 +526,190 @@ describe('the local media-store plugin', () => {
   });
 });
 
+/** A picture's size and RGBA pixels, read with sharp. */
+async function picture(path: string) {
+  const { data, info } = await sharp(join(root, path))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const alpha = (x: number, y: number) => data[(y * info.width + x) * 4 + 3]!;
+  return { width: info.width, height: info.height, channels: info.channels, data, alpha };
+}
+
+const hasAlphaChannel = async (path: string) => (await sharp(join(root, path)).metadata()).hasAlpha;
+
+/** How far from the centre pixels other than navy reach, as a share of the width. */
+function artworkReach(p: Awaited<ReturnType<typeof picture>>) {
+  let reach = 0;
+  for (let y = 0; y < p.height; y++) {
+    for (let x = 0; x < p.width; x++) {
+      const at = (y * p.width + x) * 4;
+      const [r, g, b, a] = [p.data[at]!, p.data[at + 1]!, p.data[at + 2]!, p.data[at + 3]!];
+      if (a > 128 && Math.hypot(r - 0x28, g - 0x2c, b - 0x4d) > 48)
+        reach = Math.max(reach, Math.hypot(x + 0.5 - p.width / 2, y + 0.5 - p.height / 2));
+    }
+  }
+  return reach / p.width;
+}
+
 describe('app pictures', () => {
-  it.each(Object.entries(DENSITIES))(
-    'Android %s has launcher, adaptive, notification and splash pictures',
-    (density, scale) => {
-      const res = 'android/app/src/main/res';
+  const res = 'android/app/src/main/res';
+  // What Android asks for: launcher icons 48 dp, adaptive-icon layers 108 dp, status-bar icons
+  // 24 dp; the pre-Android-12 splash per density as the Capacitor template has it.
+  const densities = [
+    { density: 'ldpi', scale: 0.75, splash: [240, 320] },
+    { density: 'mdpi', scale: 1, splash: [320, 480] },
+    { density: 'hdpi', scale: 1.5, splash: [480, 800] },
+    { density: 'xhdpi', scale: 2, splash: [720, 1280] },
+    { density: 'xxhdpi', scale: 3, splash: [960, 1600] },
+    { density: 'xxxhdpi', scale: 4, splash: [1280, 1920] },
+  ];
+
+  it.each(densities)(
+    'Android $density has launcher, adaptive, notification and splash pictures',
+    async ({ density, scale, splash: [w, h] }) => {
       const size = (dp: number) => Math.round(dp * scale);
       for (const name of ['ic_launcher', 'ic_launcher_round']) {
-        expect(pngInfo(`${res}/mipmap-${density}/${name}.png`)).toMatchObject({
-          width: size(LAUNCHER_DP),
-          height: size(LAUNCHER_DP),
+        expect(await picture(`${res}/mipmap-${density}/${name}.png`), name).toMatchObject({
+          width: size(48),
+          height: size(48),
         });
       }
-      expect(pngInfo(`${res}/mipmap-${density}/ic_launcher_foreground.png`)).toMatchObject({
-        width: size(ADAPTIVE_DP),
-        height: size(ADAPTIVE_DP),
-      });
-      expect(pngInfo(`${res}/drawable-${density}/ic_stat_notification.png`)).toMatchObject({
-        width: size(NOTIFICATION_DP),
-      });
-      const [w, h] = SPLASH_PORTRAIT[density as keyof typeof SPLASH_PORTRAIT];
-      expect(pngInfo(`${res}/drawable-port-${density}/splash.png`)).toMatchObject({
-        width: w,
-        height: h,
-      });
-      expect(pngInfo(`${res}/drawable-land-${density}/splash.png`)).toMatchObject({
-        width: h,
-        height: w,
-      });
+      // Round: the corners are clear, the middle is the icon.
+      const round = await picture(`${res}/mipmap-${density}/ic_launcher_round.png`);
+      expect([round.alpha(0, 0), round.alpha(size(24), size(24))]).toEqual([0, 255]);
+
+      // Every launcher mask shows the middle 66 dp circle of the 108 dp layer: the artwork
+      // stays inside it, and the layer is clear at its edges.
+      const foreground = await picture(`${res}/mipmap-${density}/ic_launcher_foreground.png`);
+      expect(foreground).toMatchObject({ width: size(108), height: size(108) });
+      expect(foreground.alpha(0, 0)).toBe(0);
+      expect(artworkReach(foreground)).toBeGreaterThan(0.15);
+      expect(artworkReach(foreground)).toBeLessThanOrEqual(33 / 108);
+
+      for (const [folder, width, height] of [
+        [`drawable-port-${density}`, w, h],
+        [`drawable-land-${density}`, h, w],
+      ] as const) {
+        const path = `${res}/${folder}/splash.png`;
+        expect(await picture(path), path).toMatchObject({ width, height });
+        expect(await hasAlphaChannel(path), path).toBe(false);
+      }
     },
   );
 
-  it('iOS has an opaque 1024 px icon (the App Store refuses alpha) and the splash', () => {
-    expect(pngInfo('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png')).toEqual({
-      width: 1024,
-      height: 1024,
-      colourType: 2,
-    });
-    const splash = JSON.parse(
-      read('ios/App/App/Assets.xcassets/Splash.imageset/Contents.json'),
-    ) as { images: { filename: string }[] };
+  it.each(densities)(
+    'Android $density has a white-on-transparent notification icon, clear at its edges',
+    async ({ density, scale }) => {
+      const side = Math.round(24 * scale);
+      const icon = await picture(`${res}/drawable-${density}/ic_stat_notification.png`);
+      expect(icon).toMatchObject({ width: side, height: side });
+      const colours = new Set<string>();
+      let coverage = 0;
+      for (let at = 0; at < icon.data.length; at += 4) {
+        // Android draws only the alpha channel; whatever colour is there shows as a box on
+        // older versions, so every visible pixel must be white.
+        if (icon.data[at + 3]! > 0) colours.add(icon.data.subarray(at, at + 3).join(','));
+        coverage += icon.data[at + 3]! / 255;
+      }
+      expect([...colours]).toEqual(['255,255,255']);
+      // The ring and hands cover about a quarter; an empty or solid square is a broken icon.
+      expect(coverage / (side * side)).toBeGreaterThan(0.15);
+      expect(coverage / (side * side)).toBeLessThan(0.5);
+      // The 2 dp margin is clear; the shape reaches it on every side (it is the whole 20 dp).
+      const margin = Math.floor(2 * scale);
+      type Line = (i: number) => [number, number];
+      const visible = (line: Line) =>
+        Array.from({ length: side }, (_, i) => icon.alpha(...line(i))).some((a) => a > 0);
+      for (let d = 0; d < margin; d++) {
+        const lines: Line[] = [
+          (i) => [i, d],
+          (i) => [d, i],
+          (i) => [i, side - 1 - d],
+          (i) => [side - 1 - d, i],
+        ];
+        expect(lines.map(visible), `${d} px from the edge`).toEqual([false, false, false, false]);
+      }
+      const inner: Line[] = [
+        (i) => [i, margin + 1],
+        (i) => [margin + 1, i],
+        (i) => [i, side - 2 - margin],
+        (i) => [side - 2 - margin, i],
+      ];
+      expect(inner.map(visible)).toEqual([true, true, true, true]);
+    },
+  );
+
+  it('Android shows the adaptive icon with the committed layers and colours', () => {
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = read(`${res}/mipmap-anydpi-v26/${name}.xml`);
+      expect(xml).toMatch(/<background android:drawable="@color\/ic_launcher_background"\s*\/>/);
+      expect(xml).toMatch(/<foreground android:drawable="@mipmap\/ic_launcher_foreground"\s*\/>/);
+    }
+    const manifest = read(ANDROID_MANIFEST);
+    expect(manifest).toMatch(/android:icon="@mipmap\/ic_launcher"/);
+    expect(manifest).toMatch(/android:roundIcon="@mipmap\/ic_launcher_round"/);
+    expect(manifest).toMatch(/android:resource="@drawable\/ic_stat_notification"/);
+  });
+
+  it('iOS has an opaque 1024 px icon (the App Store refuses alpha) and opaque splashes', async () => {
+    const assets = 'ios/App/App/Assets.xcassets';
+    const icons = JSON.parse(read(`${assets}/AppIcon.appiconset/Contents.json`)) as {
+      images: { filename: string; size: string }[];
+    };
+    expect(icons.images).toEqual([expect.objectContaining({ size: '1024x1024' })]);
+    const icon = `${assets}/AppIcon.appiconset/${icons.images[0]!.filename}`;
+    expect(await picture(icon)).toMatchObject({ width: 1024, height: 1024 });
+    expect(await hasAlphaChannel(icon)).toBe(false);
+
+    const splash = JSON.parse(read(`${assets}/Splash.imageset/Contents.json`)) as {
+      images: { filename: string; scale: string }[];
+    };
+    expect(splash.images.map((i) => i.scale).sort()).toEqual(['1x', '2x', '3x']);
+    const committed = readdirSync(join(root, assets, 'Splash.imageset')).filter((f) =>
+      f.endsWith('.png'),
+    );
+    // Every picture of the set is listed, and every listed one is there.
+    expect(splash.images.map((i) => i.filename).sort()).toEqual(committed.sort());
     for (const { filename } of splash.images) {
-      expect(pngInfo(`ios/App/App/Assets.xcassets/Splash.imageset/${filename}`)).toMatchObject({
-        width: IOS_SPLASH,
-        height: IOS_SPLASH,
-      });
+      const path = `${assets}/Splash.imageset/${filename}`;
+      expect(await picture(path), path).toMatchObject({ width: 2732, height: 2732 });
+      expect(await hasAlphaChannel(path), path).toBe(false);
     }
   });
 
-  it('the web manifest names icons that exist at their sizes, in the palette', () => {
+  it('the web manifest names icons that exist at their sizes and types, maskable-safe', async () => {
+    const offered = new Set<string>();
     for (const icon of pwaManifest.icons!) {
+      const path = `public/${icon.src}`;
       const [w, h] = (icon.sizes ?? '').split('x').map(Number);
-      expect(pngInfo(`public/${icon.src}`), icon.src).toMatchObject({ width: w, height: h });
-      expect(PWA_ICONS.some((generated) => generated.file === `public/${icon.src}`)).toBe(true);
+      expect(await picture(path), path).toMatchObject({ width: w, height: h });
+      const { format } = await sharp(join(root, path)).metadata();
+      expect(`image/${format}`, path).toBe(icon.type);
+      const purposes = [icon.purpose ?? 'any'].flat().flatMap((p) => p.split(' '));
+      for (const purpose of purposes) offered.add(`${purpose} ${icon.sizes}`);
+      if (purposes.includes('maskable')) {
+        // A maskable icon is opaque to its edges and keeps its artwork inside the middle 80 %
+        // circle, the part every mask shows.
+        expect(await hasAlphaChannel(path), path).toBe(false);
+        expect(artworkReach(await picture(path)), path).toBeLessThanOrEqual(0.4);
+      }
     }
+    expect([...offered]).toEqual(
+      expect.arrayContaining([
+        'any 192x192',
+        'any 512x512',
+        'maskable 192x192',
+        'maskable 512x512',
+      ]),
+    );
+    // Every committed web icon is in the manifest: none is left behind from an older set.
+    const listed = pwaManifest.icons!.map((icon) => icon.src);
+    const committed = readdirSync(join(root, 'public/assets/icons')).map(
+      (f) => `assets/icons/${f}`,
+    );
+    expect(committed.sort()).toEqual([...listed].sort());
+    expect(SHELL_PUBLIC_FILES).toEqual(expect.arrayContaining(listed));
     expect(PWA_THEME_COLOUR.toUpperCase()).toBe(inkNavy.toUpperCase());
     expect([NAVY, AMBER].map((c) => c.toUpperCase())).toEqual([
       inkNavy.toUpperCase(),
@@ -601,13 +717,19 @@ describe('app pictures', () => {
     ]);
   });
 
-  it.each([
-    { kind: 'RGBA', opaque: false },
-    { kind: 'RGB', opaque: true },
-  ])('the PNG writer and reader round-trip a picture ($kind)', ({ opaque }) => {
-    const picture = createPicture(7, 5);
-    for (let i = 0; i < picture.data.length; i++) picture.data[i] = (i * 37 + 11) % 256;
-    if (opaque) for (let i = 3; i < picture.data.length; i += 4) picture.data[i] = 255;
-    expect(decodePng(encodePng(picture, { opaque })).data).toEqual(picture.data);
+  it('the apple-touch-icon and the favicon are opaque icons of their sizes', async () => {
+    const touch = 'public/apple-touch-icon.png';
+    expect(await picture(touch)).toMatchObject({ width: 180, height: 180 });
+    expect(await hasAlphaChannel(touch)).toBe(false);
+    expect(read('index.html')).toMatch(
+      /<link rel="apple-touch-icon" href="\/apple-touch-icon.png"/,
+    );
+
+    const ico = readFileSync(join(root, 'src/assets/favicon.ico'));
+    // One picture (header: reserved 0, type 1 = icon, count 1), a PNG at the offset it names.
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 1]);
+    const png = ico.subarray(ico.readUInt32LE(18), ico.readUInt32LE(18) + ico.readUInt32LE(14));
+    expect(await sharp(png).metadata()).toMatchObject({ format: 'png', width: 48, height: 48 });
+    expect([ico[6], ico[7]]).toEqual([48, 48]);
   });
 });

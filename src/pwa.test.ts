@@ -23,6 +23,21 @@ describe('startServiceWorker', () => {
     expect(sw.options().immediate).toBe(true);
   });
 
+  it('looks for a new deployment once registered', async () => {
+    const sw = fakeRegister();
+    const onError = vi.fn();
+    startServiceWorker({ register: sw.register, isStarting: () => false, onError });
+    const update = vi.fn(async () => {});
+    sw.options().onRegisteredSW?.('/sw.js', { update } as unknown as ServiceWorkerRegistration);
+    expect(update).toHaveBeenCalledOnce();
+    // Offline the check fails; the app goes on with the version it has.
+    const offline = new Error('offline');
+    sw.options().onRegisteredSW?.('/sw.js', {
+      update: async () => Promise.reject(offline),
+    } as unknown as ServiceWorkerRegistration);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(offline));
+  });
+
   it.each([
     { when: 'still starting', starting: true, activated: true },
     { when: 'already running', starting: false, activated: false },

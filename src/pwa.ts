@@ -43,6 +43,11 @@ export function startServiceWorker(host: ServiceWorkerHost): void {
       // Otherwise the browser activates it once every window of the app has closed.
       takeOverIfStarting();
     },
+    onRegisteredSW(_url: string, registration: ServiceWorkerRegistration | undefined) {
+      // Registering an unchanged worker URL checks nothing: asked now, a new deployment is
+      // found in this run and takes over at the next start.
+      registration?.update().catch((error: unknown) => host.onError?.(error));
+    },
     onRegisterError(error: unknown) {
       host.onError?.(error);
     },

@@ -98,6 +98,7 @@ const englishAndGerman: Record<TextKey, readonly [english: string, german: strin
     'Sorry, a technical error has occurred. The error has been recorded and forwarded to our team. Please try again later.',
     'Entschuldigung, es ist ein technischer Fehler aufgetreten. Der Fehler wurde aufgezeichnet und an unser Team weitergeleitet. Bitte probiere es später erneut.',
   ],
+  general_tryAgain: ['Try again', 'Erneut versuchen'],
   login_couldNotRestoreNow_message: [
     'Automatic login is not possible right now. Your saved login has been kept.',
     'Die automatische Anmeldung war diesmal nicht möglich. Deine gespeicherte Anmeldung bleibt erhalten.',
@@ -110,7 +111,6 @@ const englishAndGerman: Record<TextKey, readonly [english: string, german: strin
     'Too many attempts. Please try again in a minute.',
     'Zu viele Versuche. Bitte versuche es in einer Minute erneut.',
   ],
-  general_tryAgain: ['Try again', 'Erneut versuchen'],
   main_activities_title: ['Ongoing activities', 'Laufende Aktivitäten'],
   main_activities_emptyStateMessage: ['No ongoing activities', 'Keine laufenden Aktivitäten'],
   main_activities_transitionFailed_title: ['Error', 'Fehler'],

@@ -87,14 +87,14 @@ export interface AppLocalizations {
   /** The reason the device check shows when a stored sign-in is restored. */
   readonly auth_localAuthRestoreReason: string;
   readonly general_technicalIssueInformed: string;
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain: string;
   /** A failed automatic sign-in that kept the stored credentials: the backend was unreachable or failing. */
   readonly login_couldNotRestoreNow_message: string;
   /** Instead of the technical-error text when the device is offline or the request got no answer. */
   readonly general_noConnection: string;
   /** The backend turned a sign-in or a customer-ID check away after too many attempts. */
   readonly general_tooManyAttempts: string;
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain: string;
 
   // Activities page.
   readonly main_activities_title: string;

@@ -58,13 +58,13 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'فتح قفل تسجيل الدخول';
   readonly general_technicalIssueInformed =
     'عذرًا، حدث خطأ تقني. تم تسجيل الخطأ وإرساله إلى فريقنا. يُرجى المحاولة مرة أخرى لاحقًا.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'إعادة المحاولة';
   readonly login_couldNotRestoreNow_message =
     'تعذّر تسجيل الدخول تلقائيًا هذه المرة. تم الاحتفاظ بتسجيل الدخول المحفوظ.';
   readonly general_noConnection =
     'لا يوجد اتصال بالخادم. يُرجى التحقق من اتصالك بالإنترنت والمحاولة مرة أخرى.';
   readonly general_tooManyAttempts = 'محاولات كثيرة جدًا. يُرجى المحاولة مرة أخرى بعد دقيقة.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'إعادة المحاولة';
 
   readonly main_activities_title = 'الأنشطة الجارية';
   readonly main_activities_emptyStateMessage = 'لا توجد أنشطة جارية';

@@ -57,13 +57,13 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Отключване на входа';
   readonly general_technicalIssueInformed =
     'Съжаляваме, възникна техническа грешка. Грешката е регистрирана и предадена на нашия екип. Моля, опитайте отново по-късно.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Опитайте отново';
   readonly login_couldNotRestoreNow_message =
     'Автоматичният вход не беше възможен този път. Запазеният ви вход е съхранен.';
   readonly general_noConnection =
     'Няма връзка със сървъра. Моля, проверете интернет връзката си и опитайте отново.';
   readonly general_tooManyAttempts = 'Твърде много опити. Моля, опитайте отново след минута.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'Опитайте отново';
 
   readonly main_activities_title = 'Текущи дейности';
   readonly main_activities_emptyStateMessage = 'Няма текущи дейности';

@@ -56,13 +56,13 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Odemknout přihlášení';
   readonly general_technicalIssueInformed =
     'Omlouváme se, došlo k technické chybě. Chyba byla zaznamenána a předána našemu týmu. Zkuste to prosím později.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Zkusit znovu';
   readonly login_couldNotRestoreNow_message =
     'Automatické přihlášení se tentokrát nezdařilo. Uložené přihlášení zůstává zachováno.';
   readonly general_noConnection =
     'Není připojení k serveru. Zkontrolujte prosím připojení k internetu a zkuste to znovu.';
   readonly general_tooManyAttempts = 'Příliš mnoho pokusů. Zkuste to prosím znovu za minutu.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'Zkusit znovu';
 
   readonly main_activities_title = 'Probíhající aktivity';
   readonly main_activities_emptyStateMessage = 'Žádné probíhající aktivity';

@@ -59,13 +59,13 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Login entsperren';
   readonly general_technicalIssueInformed =
     'Entschuldigung, es ist ein technischer Fehler aufgetreten. Der Fehler wurde aufgezeichnet und an unser Team weitergeleitet. Bitte probiere es später erneut.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Erneut versuchen';
   readonly login_couldNotRestoreNow_message =
     'Die automatische Anmeldung war diesmal nicht möglich. Deine gespeicherte Anmeldung bleibt erhalten.';
   readonly general_noConnection =
     'Keine Verbindung zum Server. Bitte prüfe deine Internetverbindung und versuche es erneut.';
   readonly general_tooManyAttempts = 'Zu viele Versuche. Bitte versuche es in einer Minute erneut.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'Erneut versuchen';
 
   readonly main_activities_title = 'Laufende Aktivitäten';
   readonly main_activities_emptyStateMessage = 'Keine laufenden Aktivitäten';

@@ -56,13 +56,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Unlock login';
   readonly general_technicalIssueInformed =
     'Sorry, a technical error has occurred. The error has been recorded and forwarded to our team. Please try again later.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Try again';
   readonly login_couldNotRestoreNow_message =
     'Automatic login is not possible right now. Your saved login has been kept.';
   readonly general_noConnection =
     'No connection to the server. Please check your internet connection and try again.';
   readonly general_tooManyAttempts = 'Too many attempts. Please try again in a minute.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'Try again';
 
   readonly main_activities_title = 'Ongoing activities';
   readonly main_activities_emptyStateMessage = 'No ongoing activities';

@@ -55,13 +55,13 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Ava sisselogimine';
   readonly general_technicalIssueInformed =
     'Vabandust, tekkis tehniline viga. Viga on salvestatud ja edastatud meie meeskonnale. Palun proovige hiljem uuesti.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Proovi uuesti';
   readonly login_couldNotRestoreNow_message =
     'Automaatne sisselogimine seekord ei õnnestunud. Salvestatud sisselogimine jääb alles.';
   readonly general_noConnection =
     'Serveriga puudub ühendus. Palun kontrollige internetiühendust ja proovige uuesti.';
   readonly general_tooManyAttempts = 'Liiga palju katseid. Palun proovige minuti pärast uuesti.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'Proovi uuesti';
 
   readonly main_activities_title = 'Käimasolevad tegevused';
   readonly main_activities_emptyStateMessage = 'Käimasolevaid tegevusi pole';

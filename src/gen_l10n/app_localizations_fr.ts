@@ -60,13 +60,13 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Déverrouiller la connexion';
   readonly general_technicalIssueInformed =
     'Désolé, une erreur technique s’est produite. L’erreur a été enregistrée et transmise à notre équipe. Veuillez réessayer plus tard.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Réessayer';
   readonly login_couldNotRestoreNow_message =
     'La connexion automatique n’a pas pu être effectuée cette fois-ci. Votre connexion enregistrée est conservée.';
   readonly general_noConnection =
     'Pas de connexion au serveur. Veuillez vérifier votre connexion Internet et réessayer.';
   readonly general_tooManyAttempts = 'Trop de tentatives. Veuillez réessayer dans une minute.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'Réessayer';
 
   readonly main_activities_title = 'Activités en cours';
   readonly main_activities_emptyStateMessage = 'Aucune activité en cours';

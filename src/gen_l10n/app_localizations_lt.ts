@@ -56,13 +56,13 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Atrakinti prisijungimą';
   readonly general_technicalIssueInformed =
     'Atsiprašome, įvyko techninė klaida. Klaida užregistruota ir perduota mūsų komandai. Bandykite dar kartą vėliau.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Bandyti dar kartą';
   readonly login_couldNotRestoreNow_message =
     'Šį kartą nepavyko prisijungti automatiškai. Išsaugotas prisijungimas išlieka.';
   readonly general_noConnection =
     'Nėra ryšio su serveriu. Patikrinkite interneto ryšį ir bandykite dar kartą.';
   readonly general_tooManyAttempts = 'Per daug bandymų. Bandykite dar kartą po minutės.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'Bandyti dar kartą';
 
   readonly main_activities_title = 'Vykdomos veiklos';
   readonly main_activities_emptyStateMessage = 'Vykdomų veiklų nėra';

@@ -56,13 +56,13 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Atbloķēt pierakstīšanos';
   readonly general_technicalIssueInformed =
     'Atvainojiet, radās tehniska kļūda. Kļūda ir reģistrēta un nosūtīta mūsu komandai. Lūdzu, mēģiniet vēlreiz vēlāk.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Mēģināt vēlreiz';
   readonly login_couldNotRestoreNow_message =
     'Automātisko pierakstīšanos šoreiz neizdevās veikt. Saglabātā pierakstīšanās paliek spēkā.';
   readonly general_noConnection =
     'Nav savienojuma ar serveri. Lūdzu, pārbaudiet interneta savienojumu un mēģiniet vēlreiz.';
   readonly general_tooManyAttempts = 'Pārāk daudz mēģinājumu. Lūdzu, mēģiniet vēlreiz pēc minūtes.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'Mēģināt vēlreiz';
 
   readonly main_activities_title = 'Notiekošās aktivitātes';
   readonly main_activities_emptyStateMessage = 'Nav notiekošu aktivitāšu';

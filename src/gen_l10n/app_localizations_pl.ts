@@ -56,13 +56,13 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Odblokuj logowanie';
   readonly general_technicalIssueInformed =
     'Przepraszamy, wystąpił błąd techniczny. Błąd został zarejestrowany i przekazany naszemu zespołowi. Spróbuj ponownie później.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Spróbuj ponownie';
   readonly login_couldNotRestoreNow_message =
     'Tym razem nie udało się zalogować automatycznie. Zapisane dane logowania zostały zachowane.';
   readonly general_noConnection =
     'Brak połączenia z serwerem. Sprawdź połączenie z internetem i spróbuj ponownie.';
   readonly general_tooManyAttempts = 'Zbyt wiele prób. Spróbuj ponownie za minutę.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'Spróbuj ponownie';
 
   readonly main_activities_title = 'Bieżące aktywności';
   readonly main_activities_emptyStateMessage = 'Brak bieżących aktywności';

@@ -56,14 +56,14 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Разблокировать вход';
   readonly general_technicalIssueInformed =
     'Извините, произошла техническая ошибка. Ошибка зарегистрирована и передана нашей команде. Пожалуйста, повторите попытку позже.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Повторить попытку';
   readonly login_couldNotRestoreNow_message =
     'На этот раз не удалось выполнить автоматический вход. Сохранённые данные для входа остались.';
   readonly general_noConnection =
     'Нет соединения с сервером. Пожалуйста, проверьте подключение к интернету и повторите попытку.';
   readonly general_tooManyAttempts =
     'Слишком много попыток. Пожалуйста, повторите попытку через минуту.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'Повторить попытку';
 
   readonly main_activities_title = 'Текущие активности';
   readonly main_activities_emptyStateMessage = 'Нет текущих активностей';

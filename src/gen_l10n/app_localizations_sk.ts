@@ -57,13 +57,13 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Odomknúť prihlásenie';
   readonly general_technicalIssueInformed =
     'Ospravedlňujeme sa, vyskytla sa technická chyba. Chyba bola zaznamenaná a odoslaná nášmu tímu. Skúste to, prosím, neskôr.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Skúsiť znova';
   readonly login_couldNotRestoreNow_message =
     'Automatické prihlásenie sa tentoraz nepodarilo. Uložené prihlásenie zostáva zachované.';
   readonly general_noConnection =
     'Žiadne pripojenie k serveru. Skontrolujte, prosím, pripojenie na internet a skúste to znova.';
   readonly general_tooManyAttempts = 'Príliš veľa pokusov. Skúste to, prosím, znova o minútu.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'Skúsiť znova';
 
   readonly main_activities_title = 'Prebiehajúce aktivity';
   readonly main_activities_emptyStateMessage = 'Žiadne prebiehajúce aktivity';

@@ -56,14 +56,14 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly auth_localAuthRestoreReason = 'Girişin kilidini aç';
   readonly general_technicalIssueInformed =
     'Üzgünüz, teknik bir hata oluştu. Hata kaydedildi ve ekibimize iletildi. Lütfen daha sonra tekrar deneyin.';
+  /** The label of the action that repeats a load that failed. */
+  readonly general_tryAgain = 'Tekrar dene';
   readonly login_couldNotRestoreNow_message =
     'Otomatik giriş bu sefer yapılamadı. Kayıtlı girişiniz korunuyor.';
   readonly general_noConnection =
     'Sunucuya bağlantı yok. Lütfen internet bağlantınızı kontrol edip tekrar deneyin.';
   readonly general_tooManyAttempts =
     'Çok fazla deneme yapıldı. Lütfen bir dakika sonra tekrar deneyin.';
-  /** The label of the action that repeats a load that failed. */
-  readonly general_tryAgain = 'Tekrar dene';
 
   readonly main_activities_title = 'Devam eden aktiviteler';
   readonly main_activities_emptyStateMessage = 'Devam eden aktivite yok';

@@ -74,6 +74,8 @@ export function BoundTextField<T extends FieldValues>(props: BoundTextFieldProps
       rules={rules}
       render={({ field, fieldState }) => {
         const error = fieldState.error?.message;
+        // No `fill`: Ionic draws its fills in Material style only, so iOS style would show a bare
+        // line of text. theme.css gives every field its fill in both styles.
         return (
           <IonInput
             ref={(input) => {

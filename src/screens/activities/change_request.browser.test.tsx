@@ -104,12 +104,21 @@ async function pickTime(
 /** Moves a wheel of the picker to `text` by keyboard: to its first option, then down. */
 async function chooseOption(column: string, text: string) {
   const wheel = page.getByRole('slider', { name: column });
-  (wheel.element() as HTMLElement).focus();
+  const slider = wheel.element() as HTMLElement;
+  slider.focus();
   await userEvent.keyboard(`{Home}${'{ArrowDown}'.repeat(Number(text))}`);
+  // A busy machine can lose a key of that burst while the wheel scrolls: once it has
+  // settled, the rest of the way goes one key at a time.
+  const shown = () => Number(slider.getAttribute('aria-valuetext'));
+  for (let step = 0; step < 60 && shown() !== Number(text); step += 1) {
+    const before = shown();
+    await new Promise((settled) => setTimeout(settled, 150));
+    if (shown() !== before || shown() === Number(text)) continue;
+    await userEvent.keyboard(shown() < Number(text) ? '{ArrowDown}' : '{ArrowUp}');
+  }
   await expect.element(wheel).toHaveAttribute('aria-valuetext', text);
   // The wheel hands its value on only once its scrolling has settled; confirming
   // before that keeps the previous value on a busy machine.
-  const slider = wheel.element() as HTMLElement;
   const host = (slider.closest('ion-picker-column') ??
     (slider.getRootNode() as ShadowRoot).host) as HTMLIonPickerColumnElement;
   await expect.poll(() => Number(host.value)).toBe(Number(text));
