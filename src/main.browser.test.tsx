@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { lookupAppLocalizations } from './gen_l10n/app_localizations';
-import { formatDate, getDefaultLocale, setDefaultLocale } from './helpers/date_format';
-import { attachSink, getRootLevel, setRootLevel, type LogRecord } from './helpers/logging';
+import { formatDate } from './helpers/date_format';
+import { Logging, loggingProvider, type LogRecord } from './helpers/logging';
 import { Timestamp } from './models/timestamp';
 import type { PackageInfo } from './platform/package_info';
 import {
@@ -15,6 +15,7 @@ import {
   settingsStoreProvider,
   splashScreenProvider,
 } from './providers/platform_providers';
+import { formattingLocaleProvider } from './providers/formatting_locale_provider';
 import { RecordBoxStore, recordBoxStoreProvider } from './providers/record_box';
 import { overrideValue, overrideWith, type Registry } from './providers/registry';
 import { FakeCrashReporter } from './testing/fake_crash_reporter';
@@ -54,7 +55,6 @@ beforeEach(() => {
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
   container = document.createElement('div');
   document.body.append(container);
-  setDefaultLocale('en');
 });
 
 afterEach(() => {
@@ -65,7 +65,10 @@ afterEach(() => {
   window.history.replaceState(window.history.state, '', originalUrl);
 });
 
-async function start(installation: Installation = {}, extra: Parameters<typeof makeTestRegistry>[0] = []) {
+async function start(
+  installation: Installation = {},
+  extra: Parameters<typeof makeTestRegistry>[0] = [],
+) {
   const runtime = new FakeRuntimeInfo();
   runtime.locale = installation.deviceLocale ?? 'en_US';
   const splash = new FakeSplashScreen();
@@ -83,6 +86,9 @@ async function start(installation: Installation = {}, extra: Parameters<typeof m
 describe('program entry', () => {
   it('prepares the services in order, starts crash reporting without waiting, then removes the splash after the first screen', async () => {
     const steps: string[] = [];
+    // Set apart from what start-up sets, so the crash reporter's line shows that it was set first.
+    const logging = new Logging();
+    logging.setRootLevel('OFF');
     const pushReady = gate();
     class RecordingPush extends FakePushMessaging {
       override async initialize() {
@@ -104,7 +110,7 @@ describe('program entry', () => {
     }
     class RecordingCrashReporter extends FakeCrashReporter {
       override start(dsn: string): Promise<void> {
-        steps.push(`crash reporter: start at log level ${getRootLevel()}`);
+        steps.push(`crash reporter: start at log level ${logging.rootLevel}`);
         void super.start(dsn);
         return new Promise(() => {});
       }
@@ -126,8 +132,8 @@ describe('program entry', () => {
         steps.push(`splash: hide, showing "${visibleHeading()}"`);
       }
     }
-    setRootLevel('OFF');
     const registry = makeTestRegistry([
+      overrideValue(loggingProvider, logging),
       overrideValue(pushMessagingProvider, new RecordingPush()),
       overrideValue(settingsStoreProvider, new RecordingSettings()),
       overrideValue(crashReporterProvider, new RecordingCrashReporter()),
@@ -207,7 +213,11 @@ describe('first screen', () => {
   it.each([
     ['a fresh installation', {}, 'Nice to have you here'],
     ['a stored customer ID', { customer_id: 'ACME' }, 'Time recording'],
-    ['a stored customer ID and refresh token', { customer_id: 'ACME', refresh_token: 'r-1' }, 'Time recording'],
+    [
+      'a stored customer ID and refresh token',
+      { customer_id: 'ACME', refresh_token: 'r-1' },
+      'Time recording',
+    ],
   ])('with %s', async (_case, secure, heading) => {
     await start({ secure });
     await expect.poll(() => visibleHeading()).toBe(heading);
@@ -227,19 +237,21 @@ describe('language', () => {
     async (override, deviceLocale, headline, month, title, formatLocale) => {
       const settings: Record<string, string> = override === '' ? {} : { locale_override: override };
       const records: LogRecord[] = [];
-      const detach = attachSink((record) => records.push(record));
-      try {
-        const { registry } = await start({ settings, deviceLocale });
-        await expect.poll(() => visibleHeading()).toBe(headline);
-        expect(getDefaultLocale()).toBe(formatLocale);
-        expect(formatDate(Timestamp.local(2024, 3, 5), 'MMMM')).toBe(month);
-        expect(document.title).toEqual(title);
-        expect(registry.read(appLocaleProvider)).toBe(override === '' ? null : override);
-        const lines = records.filter((r) => r.logger === 'TarveloApp' && r.level === 'FINE').map((r) => r.message);
-        expect(lines).toEqual(override === '' ? [] : [`Overriden locale is ${override}`]);
-      } finally {
-        detach();
-      }
+      const logging = new Logging();
+      logging.attachSink((record) => records.push(record));
+      const { registry } = await start({ settings, deviceLocale }, [
+        overrideValue(loggingProvider, logging),
+      ]);
+      await expect.poll(() => visibleHeading()).toBe(headline);
+      const formatting = registry.read(formattingLocaleProvider).value;
+      expect(formatting).toBe(formatLocale);
+      expect(formatDate(Timestamp.local(2024, 3, 5), 'MMMM', formatting)).toBe(month);
+      expect(document.title).toEqual(title);
+      expect(registry.read(appLocaleProvider)).toBe(override === '' ? null : override);
+      const lines = records
+        .filter((r) => r.logger === 'TarveloApp' && r.level === 'FINE')
+        .map((r) => r.message);
+      expect(lines).toEqual(override === '' ? [] : [`Overriden locale is ${override}`]);
     },
   );
 
@@ -267,7 +279,9 @@ describe('when the local data cannot be opened', () => {
       overrideValue(crashReporterProvider, crashReporter),
     ]);
 
-    await expect.element(page.getByRole('alert').filter({ hasText: 'technischer Fehler' })).toBeVisible();
+    await expect
+      .element(page.getByRole('alert').filter({ hasText: 'technischer Fehler' }))
+      .toBeVisible();
     expect(splash.hidden).toBe(true);
     expect(crashReporter.errors).toEqual([new Error('package info unavailable')]);
 

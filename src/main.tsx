@@ -18,12 +18,13 @@ import {
   supportedLanguageOf,
   useL10n,
 } from './gen_l10n/app_localizations';
-import { formatDate, setDefaultLocale } from './helpers/date_format';
-import { getLogger, setRootLevel } from './helpers/logging';
+import { formatDate } from './helpers/date_format';
+import { loggingProvider, type Logger } from './helpers/logging';
 import { appSettingsProvider } from './providers/app_settings';
 import { authServiceProvider } from './providers/auth_provider';
 import { ChangeRequestReasonAdapter } from './providers/change_request_reason_adapter';
 import { dataServiceProvider } from './providers/data_provider';
+import { formattingLocaleProvider } from './providers/formatting_locale_provider';
 import {
   crashReporterProvider,
   pushMessagingProvider,
@@ -60,7 +61,10 @@ const SnackbarHost = lazy(() =>
 /** The language the user chose on the settings page (a language code), or null to follow the device. */
 export const appLocaleProvider = observableValue<string | null>(null, 'appLocale');
 
-const log = getLogger('TarveloApp');
+/** The app root's logger in `registry`. */
+function appLog(registry: Registry): Logger {
+  return registry.read(loggingProvider).logger('TarveloApp');
+}
 
 let ionicReady = false;
 
@@ -85,6 +89,7 @@ export async function main(
   //    index.html covers the page until the root removes it.
   setupIonic();
   const registry = options.registry ?? createRegistry();
+  const log = appLog(registry);
   const failures: unknown[] = [];
   try {
     // 2. The push-messaging core, before anything can ask it for a token.
@@ -108,7 +113,7 @@ export async function main(
     failures.push(error);
   }
   // 5. Every record of every logger is produced; no sink is attached, so none goes anywhere.
-  setRootLevel('ALL');
+  registry.read(loggingProvider).setRootLevel('ALL');
   // 6. Not awaited: the app neither waits for crash reporting nor depends on it.
   try {
     registry
@@ -145,6 +150,7 @@ type _Phase =
 
 /** The root's start-up after the program entry, up to the first-screen decision. */
 async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase> {
+  const log = appLog(registry);
   // Read at once: the texts need the device language even when start-up fails.
   const deviceLocale = registry
     .read(runtimeInfoProvider)
@@ -161,9 +167,9 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
     if (override !== '') {
       log.fine('Overriden locale is ' + override);
       registry.set(appLocaleProvider, override);
-      setDefaultLocale(override);
+      registry.read(formattingLocaleProvider).setLocale(override);
     } else {
-      setDefaultLocale(await deviceLocale);
+      registry.read(formattingLocaleProvider).setLocale(await deviceLocale);
     }
     const hasCustomerId = await registry.read(authServiceProvider).hasCustomerId();
     // The first screen and its texts are there when the router shows it (the texts of one
@@ -195,7 +201,7 @@ function report(registry: Registry, error: unknown): void {
   try {
     registry.read(crashReporterProvider).captureException(error);
   } catch (failure) {
-    log.warning('Reporting an error failed', { error: failure });
+    appLog(registry).warning('Reporting an error failed', { error: failure });
   }
 }
 
@@ -235,22 +241,25 @@ export function TarveloApp() {
     registry
       .read(splashScreenProvider)
       .hide()
-      .catch((error: unknown) => log.warning('Hiding the splash screen failed', { error }));
+      .catch((error: unknown) =>
+        appLog(registry).warning('Hiding the splash screen failed', { error }),
+      );
     // Once the first screen has been painted: fetching and running the other screens' code
     // would otherwise hold that paint back.
     requestAnimationFrame(() =>
       setTimeout(() => {
         if (mounted.current) setFeedbackHost(true);
         void preloadScreens();
-        void registerServiceWorker();
+        void registerServiceWorker(appLog(registry));
         // The first date formatter of a run loads the platform's calendar data, tens of
         // milliseconds on a phone; made ahead, the activities clock does not wait for it. In
         // idle time, such as while a sign-in from kept credentials waits for the backend, so
         // that it does not hold back the requests of that sign-in.
         whenIdle(() => {
           const now = Timestamp.now();
-          formatDate(now, 'yMMMd');
-          formatDate(now, 'Hms');
+          const locale = registry.read(formattingLocaleProvider).value;
+          formatDate(now, 'yMMMd', locale);
+          formatDate(now, 'Hms', locale);
         });
       }),
     );
@@ -308,6 +317,7 @@ function DocumentTitle() {
 
 // Imported by tests for its parts; only the page itself starts the app.
 if (import.meta.env.MODE !== 'test') {
-  takeOverAtStart();
-  void main();
+  const registry = createRegistry();
+  takeOverAtStart(appLog(registry));
+  void main({ registry });
 }

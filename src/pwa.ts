@@ -10,7 +10,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types';
-import { getLogger } from './helpers/logging';
+import type { Logger } from './helpers/logging';
 
 type RegisterSW = (options: RegisterSWOptions) => (reloadPage?: boolean) => Promise<void>;
 
@@ -83,11 +83,10 @@ function inBrowserBuild(): boolean {
 const isStarting = () => document.getElementById('splash') !== null;
 
 /** At start, in a production browser build: a version left waiting by the last run takes over. */
-export function takeOverAtStart(): void {
+export function takeOverAtStart(log: Logger): void {
   if (!inBrowserBuild()) return;
   takeOverWaitingWorker(navigator.serviceWorker, isStarting, () => location.reload()).catch(
-    (error: unknown) =>
-      getLogger('TarveloApp').warning('The waiting service worker did not take over', { error }),
+    (error: unknown) => log.warning('The waiting service worker did not take over', { error }),
   );
 }
 
@@ -95,14 +94,13 @@ export function takeOverAtStart(): void {
  * Registers the service worker in a production browser build; does nothing elsewhere. Called
  * once the first screen has shown.
  */
-export async function registerServiceWorker(): Promise<void> {
+export async function registerServiceWorker(log: Logger): Promise<void> {
   if (!inBrowserBuild()) return;
   const { registerSW } = await import('virtual:pwa-register');
   startServiceWorker({
     register: registerSW,
     isStarting,
     // The app works without its worker, only not offline; nothing to tell the user.
-    onError: (error) =>
-      getLogger('TarveloApp').warning('The service worker did not register', { error }),
+    onError: (error) => log.warning('The service worker did not register', { error }),
   });
 }

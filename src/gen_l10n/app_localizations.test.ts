@@ -120,6 +120,8 @@ const englishAndGerman: Record<TextKey, readonly [english: string, german: strin
   ],
   main_activities_todayLabel: ['Today', 'Heute'],
   main_activities_monthLabel: ['This month', 'Dieser Monat'],
+  main_activities_statusArea: ['Working status', 'Arbeitsstatus'],
+  main_activities_furtherFollowUps: ['More status changes', 'Weitere Statuswechsel'],
   main_activityHistory_title: ['Finished activities', 'Beendete Aktivitäten'],
   main_activityHistory_errorMessage: [
     'Error loading the activities',

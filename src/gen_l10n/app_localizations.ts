@@ -115,6 +115,10 @@ export interface AppLocalizations {
     worked: string | null,
     target: string | null,
   ): string;
+  /** Name of the area with the current activity and the button that changes it. */
+  readonly main_activities_statusArea: string;
+  /** Name of the row of smaller buttons with the further follow-ups. */
+  readonly main_activities_furtherFollowUps: string;
 
   // Activity history.
   readonly main_activityHistory_title: string;

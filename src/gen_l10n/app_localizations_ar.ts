@@ -88,6 +88,9 @@ export class AppLocalizationsAr implements AppLocalizations {
     return `العمل اليوم: ${today} ساعة، وهذا الشهر: ${worked} من ${target} ساعة.`;
   }
 
+  readonly main_activities_statusArea = 'حالة العمل';
+  readonly main_activities_furtherFollowUps = 'تغييرات أخرى للحالة';
+
   readonly main_activityHistory_title = 'الأنشطة المنتهية';
   readonly main_activityHistory_errorMessage = 'حدث خطأ أثناء تحميل الأنشطة';
   readonly main_activityHistory_dayColumnLabel = 'اليوم';

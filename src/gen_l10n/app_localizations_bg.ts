@@ -87,6 +87,9 @@ export class AppLocalizationsBg implements AppLocalizations {
     return `Отработено днес: ${today} часа, този месец: ${worked} от ${target} часа.`;
   }
 
+  readonly main_activities_statusArea = 'Работен статус';
+  readonly main_activities_furtherFollowUps = 'Други промени на статуса';
+
   readonly main_activityHistory_title = 'Приключени дейности';
   readonly main_activityHistory_errorMessage = 'Грешка при зареждането на дейностите';
   readonly main_activityHistory_dayColumnLabel = 'Ден';

@@ -86,6 +86,9 @@ export class AppLocalizationsCs implements AppLocalizations {
     return `Dnes odpracováno: ${today} hodin, tento měsíc: ${worked} z ${target} hodin.`;
   }
 
+  readonly main_activities_statusArea = 'Pracovní stav';
+  readonly main_activities_furtherFollowUps = 'Další změny stavu';
+
   readonly main_activityHistory_title = 'Dokončené aktivity';
   readonly main_activityHistory_errorMessage = 'Chyba při načítání aktivit';
   readonly main_activityHistory_dayColumnLabel = 'Den';

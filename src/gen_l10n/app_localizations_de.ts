@@ -91,6 +91,9 @@ export class AppLocalizationsDe implements AppLocalizations {
     return `Heute gearbeitet: ${today} Stunden, in diesem Monat: ${worked} von ${target} Stunden.`;
   }
 
+  readonly main_activities_statusArea = 'Arbeitsstatus';
+  readonly main_activities_furtherFollowUps = 'Weitere Statuswechsel';
+
   readonly main_activityHistory_title = 'Beendete Aktivitäten';
   readonly main_activityHistory_errorMessage = 'Fehler beim Laden der Aktivitäten';
   readonly main_activityHistory_dayColumnLabel = 'Tag';

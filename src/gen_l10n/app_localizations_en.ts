@@ -86,6 +86,9 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Worked today: ${today} hours, this month: ${worked} of ${target} hours.`;
   }
 
+  readonly main_activities_statusArea = 'Working status';
+  readonly main_activities_furtherFollowUps = 'More status changes';
+
   readonly main_activityHistory_title = 'Finished activities';
   readonly main_activityHistory_errorMessage = 'Error loading the activities';
   readonly main_activityHistory_dayColumnLabel = 'Day';

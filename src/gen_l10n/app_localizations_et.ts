@@ -85,6 +85,9 @@ export class AppLocalizationsEt implements AppLocalizations {
     return `Täna töötatud: ${today} tundi, sel kuul: ${worked} tundi ${target} tunnist.`;
   }
 
+  readonly main_activities_statusArea = 'Tööolek';
+  readonly main_activities_furtherFollowUps = 'Muud oleku muutused';
+
   readonly main_activityHistory_title = 'Lõpetatud tegevused';
   readonly main_activityHistory_errorMessage = 'Tegevuste laadimisel tekkis viga';
   readonly main_activityHistory_dayColumnLabel = 'Päev';

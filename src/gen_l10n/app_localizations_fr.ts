@@ -91,6 +91,9 @@ export class AppLocalizationsFr implements AppLocalizations {
     return `Travaillé aujourd’hui\u00a0: ${today} heures, ce mois-ci\u00a0: ${worked} sur ${target} heures.`;
   }
 
+  readonly main_activities_statusArea = 'Statut de travail';
+  readonly main_activities_furtherFollowUps = 'Autres changements de statut';
+
   readonly main_activityHistory_title = 'Activités terminées';
   readonly main_activityHistory_errorMessage = 'Erreur lors du chargement des activités';
   readonly main_activityHistory_dayColumnLabel = 'Jour';

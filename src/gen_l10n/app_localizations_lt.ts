@@ -86,6 +86,9 @@ export class AppLocalizationsLt implements AppLocalizations {
     return `Šiandien dirbta: ${today} val., šį mėnesį: ${worked} iš ${target} val.`;
   }
 
+  readonly main_activities_statusArea = 'Darbo būsena';
+  readonly main_activities_furtherFollowUps = 'Kiti būsenos pakeitimai';
+
   readonly main_activityHistory_title = 'Baigtos veiklos';
   readonly main_activityHistory_errorMessage = 'Klaida įkeliant veiklas';
   readonly main_activityHistory_dayColumnLabel = 'Diena';

@@ -86,6 +86,9 @@ export class AppLocalizationsLv implements AppLocalizations {
     return `Šodien nostrādāts: ${today} stundas, šomēnes: ${worked} no ${target} stundām.`;
   }
 
+  readonly main_activities_statusArea = 'Darba statuss';
+  readonly main_activities_furtherFollowUps = 'Citas statusa maiņas';
+
   readonly main_activityHistory_title = 'Pabeigtās aktivitātes';
   readonly main_activityHistory_errorMessage = 'Kļūda, ielādējot aktivitātes';
   readonly main_activityHistory_dayColumnLabel = 'Diena';

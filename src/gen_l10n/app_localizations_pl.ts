@@ -87,6 +87,9 @@ export class AppLocalizationsPl implements AppLocalizations {
     return `Przepracowano dzisiaj: ${today} godz., w tym miesiącu: ${worked} z ${target} godz.`;
   }
 
+  readonly main_activities_statusArea = 'Status pracy';
+  readonly main_activities_furtherFollowUps = 'Inne zmiany statusu';
+
   readonly main_activityHistory_title = 'Zakończone aktywności';
   readonly main_activityHistory_errorMessage = 'Błąd podczas wczytywania aktywności';
   readonly main_activityHistory_dayColumnLabel = 'Dzień';

@@ -87,6 +87,9 @@ export class AppLocalizationsRu implements AppLocalizations {
     return `Отработано сегодня: ${today} ч, в этом месяце: ${worked} из ${target} ч.`;
   }
 
+  readonly main_activities_statusArea = 'Рабочий статус';
+  readonly main_activities_furtherFollowUps = 'Другие смены статуса';
+
   readonly main_activityHistory_title = 'Завершённые активности';
   readonly main_activityHistory_errorMessage = 'Ошибка при загрузке активностей';
   readonly main_activityHistory_dayColumnLabel = 'День';

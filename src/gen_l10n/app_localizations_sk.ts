@@ -87,6 +87,9 @@ export class AppLocalizationsSk implements AppLocalizations {
     return `Dnes odpracované: ${today} hodín, tento mesiac: ${worked} z ${target} hodín.`;
   }
 
+  readonly main_activities_statusArea = 'Pracovný stav';
+  readonly main_activities_furtherFollowUps = 'Ďalšie zmeny stavu';
+
   readonly main_activityHistory_title = 'Ukončené aktivity';
   readonly main_activityHistory_errorMessage = 'Chyba pri načítavaní aktivít';
   readonly main_activityHistory_dayColumnLabel = 'Deň';

@@ -87,6 +87,9 @@ export class AppLocalizationsTr implements AppLocalizations {
     return `Bugün çalışılan: ${today} saat, bu ay: ${worked} / ${target} saat.`;
   }
 
+  readonly main_activities_statusArea = 'Çalışma durumu';
+  readonly main_activities_furtherFollowUps = 'Diğer durum değişiklikleri';
+
   readonly main_activityHistory_title = 'Tamamlanan aktiviteler';
   readonly main_activityHistory_errorMessage = 'Aktiviteler yüklenirken hata oluştu';
   readonly main_activityHistory_dayColumnLabel = 'Gün';

@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../models/timestamp';
-import {
-  formatDate,
-  formattingLocaleFor,
-  getDefaultLocale,
-  setDefaultLocale,
-  type DateSkeleton,
-} from './date_format';
+import { formatDate, formattingLocaleFor, type DateSkeleton } from './date_format';
 
 const originalTz = process.env.TZ;
 beforeEach(() => {
@@ -14,7 +8,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   process.env.TZ = originalTz;
-  setDefaultLocale('en');
 });
 
 describe('formatDate', () => {
@@ -66,23 +59,6 @@ describe('formatDate', () => {
   });
 });
 
-describe('default formatting locale', () => {
-  it('is English until start-up sets another', () => {
-    expect(getDefaultLocale()).toBe('en');
-    expect(formatDate(Timestamp.local(2024, 3, 1), 'MMMM')).toBe('March');
-  });
-
-  it.each([
-    ['de', 'de', 'März'],
-    ['de_DE', 'de-DE', 'März'],
-    ['not a locale!', 'en', 'March'],
-  ])('set to %j it is %j', (given, stored, month) => {
-    setDefaultLocale(given);
-    expect(getDefaultLocale()).toBe(stored);
-    expect(formatDate(Timestamp.local(2024, 3, 1), 'MMMM')).toBe(month);
-  });
-});
-
 describe('formattingLocaleFor', () => {
   it.each([
     ['en-GB', 'en', 'en-GB'],
@@ -91,15 +67,13 @@ describe('formattingLocaleFor', () => {
     ['en', 'de', 'de'],
     ['ar-EG', 'ar_EG', 'ar-EG'],
   ])('started in %j and shown in %j, dates are formatted in %j', (started, shown, expected) => {
-    setDefaultLocale(started);
-    expect(formattingLocaleFor(shown)).toBe(expected);
+    expect(formattingLocaleFor(started, shown)).toBe(expected);
   });
 
   it('gives the date line of a German start in Arabic once the app is switched to Arabic', () => {
-    setDefaultLocale('de-DE');
     const march = Timestamp.local(2024, 3, 20);
-    expect(formatDate(march, 'yMMMd', formattingLocaleFor('de'))).toBe('20. März 2024');
+    expect(formatDate(march, 'yMMMd', formattingLocaleFor('de-DE', 'de'))).toBe('20. März 2024');
     // The Arabic month name, not the German one the start chose.
-    expect(formatDate(march, 'yMMMd', formattingLocaleFor('ar'))).toContain('مارس');
+    expect(formatDate(march, 'yMMMd', formattingLocaleFor('de-DE', 'ar'))).toContain('مارس');
   });
 });

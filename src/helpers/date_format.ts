@@ -24,7 +24,7 @@ const skeletonOptions: Record<Exclude<DateSkeleton, 'MMMM'>, Intl.DateTimeFormat
 // the stand-alone "март"); a day-and-month format yields exactly that form.
 const formattingMonthOptions: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'long' };
 
-let defaultLocale = 'en';
+// A cache only: the same locale and skeleton always give the same formatter.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 /** A BCP 47 tag for `locale` ("de_DE" → "de-DE"); an unusable one gives "en". */
@@ -36,24 +36,16 @@ export function normalizeLocale(locale: string): string {
   }
 }
 
-/** The process-wide formatting locale, set by start-up. */
-export function setDefaultLocale(locale: string): void {
-  defaultLocale = normalizeLocale(locale);
-}
-
-export function getDefaultLocale(): string {
-  return defaultLocale;
-}
-
 /**
- * The formatting locale for a screen shown in `language`: the start-up locale while it is of that
- * language (so "en-GB" keeps its day-first dates), otherwise the language itself, so dates follow
- * a language the user chose while the app runs.
+ * The formatting locale for a screen shown in `language` when start-up chose `startLocale`: the
+ * start-up locale while it is of that language (so "en-GB" keeps its day-first dates), otherwise
+ * the language itself, so dates follow a language the user chose while the app runs.
  */
-export function formattingLocaleFor(language: string): string {
+export function formattingLocaleFor(startLocale: string, language: string): string {
+  const started = normalizeLocale(startLocale);
   const shown = normalizeLocale(language);
   const primary = (tag: string) => tag.split('-')[0]!.toLowerCase();
-  return primary(defaultLocale) === primary(shown) ? defaultLocale : shown;
+  return primary(started) === primary(shown) ? started : shown;
 }
 
 function formatter(locale: string, skeleton: DateSkeleton): Intl.DateTimeFormat {
@@ -74,15 +66,15 @@ function wallClockAsUtc(value: Timestamp | Date): Date {
 }
 
 /**
- * Formats `value` by `skeleton` in `locale` (default: the default formatting
- * locale). A Date is taken as local time.
+ * Formats `value` by `skeleton` in `locale` (screens and services take it from
+ * `formattingLocaleProvider`). A Date is taken as local time.
  */
 export function formatDate(
   value: Timestamp | Date,
   skeleton: DateSkeleton,
-  locale?: string,
+  locale: string,
 ): string {
-  const tag = locale == null ? defaultLocale : normalizeLocale(locale);
+  const tag = normalizeLocale(locale);
   const date = wallClockAsUtc(value);
   const f = formatter(tag, skeleton);
   if (skeleton !== 'MMMM') return f.format(date);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loggingProvider } from './logging';
 import { appSettingsProvider } from '../providers/app_settings';
 import type { ApiService } from '../providers/api_service';
 import { AuthService, authServiceProvider } from '../providers/auth_provider';
@@ -25,7 +26,10 @@ import { showSnackbar } from './snackbar';
 
 vi.mock('../config/deployment', async (importOriginal) => {
   const original = await importOriginal<typeof import('../config/deployment')>();
-  return { ...original, deployment: { ...original.deployment, supportEmail: 'hilfe@tarvelo.example' } };
+  return {
+    ...original,
+    deployment: { ...original.deployment, supportEmail: 'hilfe@tarvelo.example' },
+  };
 });
 
 vi.mock('./snackbar', async (importOriginal) => {
@@ -45,25 +49,46 @@ interface World {
   haptics: FakeHaptics;
 }
 
-async function world({ customerId = 'ACME01', signedIn = true, profileLoaded = true }: Setup = {}): Promise<World> {
+async function world({
+  customerId = 'ACME01',
+  signedIn = true,
+  profileLoaded = true,
+}: Setup = {}): Promise<World> {
   const launcher = new FakeLauncher();
   const haptics = new FakeHaptics();
   const runtime = new FakeRuntimeInfo();
   runtime.os = { name: 'android', version: '14' };
   const registry = createRegistry({
     overrides: [
-      overrideValue(secureStoreProvider, new FakeSecureStore(customerId == null ? {} : { customer_id: customerId })),
+      overrideValue(
+        secureStoreProvider,
+        new FakeSecureStore(customerId == null ? {} : { customer_id: customerId }),
+      ),
       overrideValue(deviceCheckProvider, new FakeDeviceCheck()),
       overrideValue(settingsStoreProvider, new FakeSettingsStore()),
-      overrideValue(packageInfoProvider, new FakePackageInfo({
-        appName: 'Zeiterfassung', packageName: 'de.tarvelo.zeiterfassung', version: '1.2.3', buildNumber: '45',
-      })),
+      overrideValue(
+        packageInfoProvider,
+        new FakePackageInfo({
+          appName: 'Zeiterfassung',
+          packageName: 'de.tarvelo.zeiterfassung',
+          version: '1.2.3',
+          buildNumber: '45',
+        }),
+      ),
       overrideValue(runtimeInfoProvider, runtime),
       overrideValue(launcherProvider, launcher),
       overrideValue(hapticsProvider, haptics),
       // The support e-mail never calls the backend.
-      overrideWith(authServiceProvider, (ref) =>
-        new AuthService({} as ApiService, ref, ref.read(secureStoreProvider), ref.read(deviceCheckProvider)),
+      overrideWith(
+        authServiceProvider,
+        (ref) =>
+          new AuthService(
+            {} as ApiService,
+            ref,
+            ref.read(secureStoreProvider),
+            ref.read(deviceCheckProvider),
+            ref.read(loggingProvider).logger('AuthService'),
+          ),
       ),
     ],
   });
@@ -78,7 +103,10 @@ const head = 'mailto:hilfe@tarvelo.example?subject=Zeiterfassung%20App%20Support
 
 /** The body as a mail app reads it back out of the URI. */
 function bodyOf(uri: string): string {
-  const field = uri.slice(uri.indexOf('?') + 1).split('&').find((part) => part.startsWith('body='))!;
+  const field = uri
+    .slice(uri.indexOf('?') + 1)
+    .split('&')
+    .find((part) => part.startsWith('body='))!;
   return decodeURIComponent(field.slice('body='.length));
 }
 
@@ -102,7 +130,11 @@ describe('composeHelpEmail', () => {
   it.each<[string, Setup, string]>([
     ['a session without a loaded profile', { profileLoaded: false }, 'Nutzer-ID: \u2013\n'],
     ['a profile left over without a session', { signedIn: false }, 'Nutzer-ID: \u2013\n'],
-    ['a customer ID never stored', { customerId: null, signedIn: false, profileLoaded: false }, 'Kunde: null\n'],
+    [
+      'a customer ID never stored',
+      { customerId: null, signedIn: false, profileLoaded: false },
+      'Kunde: null\n',
+    ],
   ])('reports %s as it is', async (_, setup, line) => {
     const { registry } = await world(setup);
     expect(bodyOf(await composeHelpEmail(registry))).toContain(line);
@@ -113,7 +145,9 @@ describe('composeHelpEmail', () => {
     const { registry } = await world({ customerId });
     const uri = await composeHelpEmail(registry);
     expect(uri.split('&')).toHaveLength(2);
-    expect(bodyOf(uri)).toBe(`\n\n---\nApp Version: 1.2.3\nOS: android 14\nKunde: ${customerId}\nNutzer-ID: 4711\n`);
+    expect(bodyOf(uri)).toBe(
+      `\n\n---\nApp Version: 1.2.3\nOS: android 14\nKunde: ${customerId}\nNutzer-ID: 4711\n`,
+    );
   });
 });
 
@@ -152,7 +186,7 @@ describe('openHelpEmail', () => {
     expect(launcher.opened).toEqual([]);
     expect(haptics.calls).toEqual(['error']);
     expect(vibratedBefore).toEqual(['error']);
-    expect(showSnackbar).toHaveBeenCalledExactlyOnceWith('No e-mail app found', 'error');
+    expect(showSnackbar).toHaveBeenCalledExactlyOnceWith(registry, 'No e-mail app found', 'error');
   });
 
   it('only vibrates when the screen that asked is gone', async () => {

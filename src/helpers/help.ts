@@ -8,7 +8,11 @@ import { deployment } from '../config/deployment';
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { appSettingsProvider } from '../providers/app_settings';
 import { authServiceProvider } from '../providers/auth_provider';
-import { hapticsProvider, launcherProvider, runtimeInfoProvider } from '../providers/platform_providers';
+import {
+  hapticsProvider,
+  launcherProvider,
+  runtimeInfoProvider,
+} from '../providers/platform_providers';
 import type { Ref } from '../providers/registry';
 import { showSnackbar, SnackbarType } from './snackbar';
 
@@ -52,7 +56,8 @@ function percentEncode(text: string, keep: RegExp): string {
     if (keep.test(char)) {
       encoded += char;
     } else {
-      for (const byte of utf8.encode(char)) encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+      for (const byte of utf8.encode(char))
+        encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
     }
   }
   return encoded;
@@ -109,5 +114,9 @@ export async function openHelpEmail(
   }
   await ref.read(hapticsProvider).error();
   if (options.isMounted != null && !options.isMounted()) return;
-  showSnackbar(typeof texts === 'string' ? texts : texts.main_settings_supportLaunchError, SnackbarType.error);
+  showSnackbar(
+    ref,
+    typeof texts === 'string' ? texts : texts.main_settings_supportLaunchError,
+    SnackbarType.error,
+  );
 }

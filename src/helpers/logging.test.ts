@@ -1,32 +1,32 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { attachSink, getLogger, getRootLevel, setRootLevel, type LogRecord } from './logging';
+import { createRegistry } from '../providers/registry';
+import { Logging, loggingProvider, type LogRecord } from './logging';
 
-const detachers: (() => void)[] = [];
-function collect(): LogRecord[] {
+function collect(logging: Logging): LogRecord[] {
   const records: LogRecord[] = [];
-  detachers.push(attachSink((r) => records.push(r)));
+  logging.attachSink((r) => records.push(r));
   return records;
 }
 
 afterEach(() => {
-  for (const detach of detachers.splice(0)) detach();
-  setRootLevel('ALL');
   vi.useRealTimers();
 });
 
 describe('logging', () => {
   it('starts with root level ALL and no sink', () => {
-    expect(getRootLevel()).toBe('ALL');
-    expect(getLogger('ApiService').isLoggable('FINE')).toBe(false);
-    expect(() => getLogger('ApiService').warning('nobody listens')).not.toThrow();
+    const logging = createRegistry().read(loggingProvider);
+    expect(logging.rootLevel).toBe('ALL');
+    expect(logging.logger('ApiService').isLoggable('FINE')).toBe(false);
+    expect(() => logging.logger('ApiService').warning('nobody listens')).not.toThrow();
   });
 
   it('hands each record to the attached sinks with logger, level, message, extra and time', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(Date.UTC(2024, 2, 5, 7, 30)));
-    const records = collect();
+    const logging = new Logging();
+    const records = collect(logging);
     const error = new Error('boom');
-    getLogger('ReportsPage').warning('Creating a report failed', { error });
+    logging.logger('ReportsPage').warning('Creating a report failed', { error });
     expect(records).toEqual([
       {
         logger: 'ReportsPage',
@@ -45,9 +45,10 @@ describe('logging', () => {
     ['WARNING', ['WARNING']],
     ['OFF', []],
   ] as const)('root level %s passes %j', (level, passed) => {
-    const records = collect();
-    setRootLevel(level);
-    const log = getLogger('DataService');
+    const logging = new Logging();
+    const records = collect(logging);
+    logging.setRootLevel(level);
+    const log = logging.logger('DataService');
     log.fine('f');
     log.info('i');
     log.warning('w');
@@ -55,18 +56,32 @@ describe('logging', () => {
   });
 
   it('stops delivering after detach and survives a failing sink', () => {
-    const detach = attachSink(() => {
+    const logging = new Logging();
+    const detach = logging.attachSink(() => {
       throw new Error('broken sink');
     });
-    const records = collect();
-    getLogger('AuthService').info('one');
+    const records = collect(logging);
+    logging.logger('AuthService').info('one');
     detach();
-    getLogger('AuthService').info('two');
+    logging.logger('AuthService').info('two');
     expect(records.map((r) => r.message)).toEqual(['one', 'two']);
   });
 
   it('gives one logger per name', () => {
-    expect(getLogger('TarveloApp')).toBe(getLogger('TarveloApp'));
-    expect(getLogger('TarveloApp').name).toBe('TarveloApp');
+    const logging = new Logging();
+    expect(logging.logger('TarveloApp')).toBe(logging.logger('TarveloApp'));
+    expect(logging.logger('TarveloApp').name).toBe('TarveloApp');
+  });
+
+  it('belongs to one registry: a sink or level set in one reaches no other', () => {
+    const first = createRegistry().read(loggingProvider);
+    const second = createRegistry().read(loggingProvider);
+    const records = collect(first);
+    first.setRootLevel('WARNING');
+    second.logger('DataService').warning('elsewhere');
+    first.logger('DataService').info('too low');
+    first.logger('DataService').warning('here');
+    expect(records.map((r) => r.message)).toEqual(['here']);
+    expect(second.rootLevel).toBe('ALL');
   });
 });

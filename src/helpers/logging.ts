@@ -3,6 +3,7 @@
  * the app attaches none, tests attach one to check log lines. Never pass a
  * token, PIN or refresh token to a logger.
  */
+import { service, useRegistry } from '../providers/registry';
 
 export type LogLevel = 'FINE' | 'INFO' | 'WARNING';
 export type RootLevel = 'ALL' | LogLevel | 'OFF';
@@ -26,12 +27,66 @@ const severity: Record<RootLevel, number> = {
   OFF: 10_000,
 };
 
-let rootLevel: RootLevel = 'ALL';
-const sinks = new Set<LogSink>();
-const loggers = new Map<string, Logger>();
+/**
+ * The loggers of one registry, their root level and the sinks attached to
+ * them. Each registry has its own, so what one test attaches or sets never
+ * reaches another.
+ */
+export class Logging {
+  private root: RootLevel = 'ALL';
+  private readonly sinks = new Set<LogSink>();
+  private readonly loggers = new Map<string, Logger>();
+
+  get rootLevel(): RootLevel {
+    return this.root;
+  }
+
+  setRootLevel(level: RootLevel): void {
+    this.root = level;
+  }
+
+  /** The logger of that name; the same object for the same name. */
+  logger(name: string): Logger {
+    let logger = this.loggers.get(name);
+    if (logger == null) {
+      logger = new Logger(name, this);
+      this.loggers.set(name, logger);
+    }
+    return logger;
+  }
+
+  /** Sends every record at or above the root level to `sink`; returns the function that detaches it. */
+  attachSink(sink: LogSink): () => void {
+    // A wrapper, so attaching the same function twice gives two independent attachments.
+    const entry: LogSink = (record) => sink(record);
+    this.sinks.add(entry);
+    return () => {
+      this.sinks.delete(entry);
+    };
+  }
+
+  /** Whether a record at `level` would reach a sink now. */
+  isLoggable(level: LogLevel): boolean {
+    return this.sinks.size > 0 && severity[level] >= severity[this.root];
+  }
+
+  /** Hands `record` to every sink; a sink that fails is passed over. */
+  publish(record: LogRecord): void {
+    for (const sink of [...this.sinks]) {
+      try {
+        sink(record);
+      } catch {
+        // A broken sink must not break the operation that logs.
+      }
+    }
+  }
+}
 
 export class Logger {
-  constructor(readonly name: string) {}
+  constructor(
+    readonly name: string,
+    private readonly logging: Logging,
+  ) {}
 
   fine(message: string, extra?: Record<string, unknown>): void {
     this.log('FINE', message, extra);
@@ -45,46 +100,19 @@ export class Logger {
 
   /** Whether a record at `level` would reach the sinks now. */
   isLoggable(level: LogLevel): boolean {
-    return sinks.size > 0 && severity[level] >= severity[rootLevel];
+    return this.logging.isLoggable(level);
   }
 
   log(level: LogLevel, message: string, extra?: Record<string, unknown>): void {
     if (!this.isLoggable(level)) return;
-    const record: LogRecord = { logger: this.name, level, message, extra, time: new Date() };
-    for (const sink of [...sinks]) {
-      try {
-        sink(record);
-      } catch {
-        // A broken sink must not break the operation that logs.
-      }
-    }
+    this.logging.publish({ logger: this.name, level, message, extra, time: new Date() });
   }
 }
 
-/** The logger of that name; the same object for the same name. */
-export function getLogger(name: string): Logger {
-  let logger = loggers.get(name);
-  if (logger == null) {
-    logger = new Logger(name);
-    loggers.set(name, logger);
-  }
-  return logger;
-}
+/** The registry's loggers: no sink is attached unless someone attaches one. */
+export const loggingProvider = service(() => new Logging(), 'logging');
 
-export function setRootLevel(level: RootLevel): void {
-  rootLevel = level;
-}
-
-export function getRootLevel(): RootLevel {
-  return rootLevel;
-}
-
-/** Sends every record at or above the root level to `sink`; returns the function that detaches it. */
-export function attachSink(sink: LogSink): () => void {
-  // A wrapper, so attaching the same function twice gives two independent attachments.
-  const entry: LogSink = (record) => sink(record);
-  sinks.add(entry);
-  return () => {
-    sinks.delete(entry);
-  };
+/** The logger of that name in the registry around the calling screen. */
+export function useLogger(name: string): Logger {
+  return useRegistry().read(loggingProvider).logger(name);
 }

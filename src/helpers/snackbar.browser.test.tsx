@@ -4,6 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { page, userEvent } from 'vitest/browser';
 import { cleanup, render as renderPlain } from 'vitest-browser-react';
 import { LocalizationScope } from '../gen_l10n/app_localizations';
+import { createRegistry, RegistryScope, type Registry } from '../providers/registry';
 import {
   showSnackbar,
   Snackbar,
@@ -16,8 +17,16 @@ const shownFor = 2500;
 
 const message = (text: string) => page.getByText(text, { exact: true });
 
+/** Each test's own registry, and with it its own message queue. */
+let registry: Registry;
+
 /** Where the app draws its messages: in Ionic's app root, which fills the window. */
-const render = (ui: ReactNode) => renderPlain(<IonApp>{ui}</IonApp>);
+const render = (ui: ReactNode, scope: Registry = registry) =>
+  renderPlain(
+    <RegistryScope registry={scope}>
+      <IonApp>{ui}</IonApp>
+    </RegistryScope>,
+  );
 
 /** The drawn box of the toast that shows `text` (inside its shadow root). */
 function toastOf(text: string) {
@@ -43,6 +52,7 @@ describe('SnackbarHost', () => {
   beforeAll(() => setupIonicReact({ mode: 'md' }));
 
   beforeEach(() => {
+    registry = createRegistry();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
 
@@ -53,8 +63,8 @@ describe('SnackbarHost', () => {
 
   it('shows two messages one after the other, each for 2.5 s', async () => {
     await render(<SnackbarHost />);
-    Snackbar.errorSnackbar('First');
-    Snackbar.successSnackbar('Second');
+    Snackbar.errorSnackbar(registry, 'First');
+    Snackbar.successSnackbar(registry, 'Second');
 
     await expect.element(page.getByRole('alert').getByText('First')).toBeVisible();
     await expect.element(message('Second')).not.toBeInTheDocument();
@@ -74,8 +84,8 @@ describe('SnackbarHost', () => {
 
   it('closing a message early brings the next at once, for its own full time', async () => {
     await render(<SnackbarHost />);
-    const first = Snackbar.errorSnackbar('First');
-    Snackbar.errorSnackbar('Second');
+    const first = Snackbar.errorSnackbar(registry, 'First');
+    Snackbar.errorSnackbar(registry, 'Second');
     await expect.element(message('First')).toBeVisible();
 
     await advance(1000);
@@ -92,9 +102,9 @@ describe('SnackbarHost', () => {
 
   it('drops a waiting message that is closed through its handle', async () => {
     await render(<SnackbarHost />);
-    Snackbar.successSnackbar('First');
-    const second = Snackbar.successSnackbar('Second');
-    Snackbar.successSnackbar('Third');
+    Snackbar.successSnackbar(registry, 'First');
+    const second = Snackbar.successSnackbar(registry, 'Second');
+    Snackbar.successSnackbar(registry, 'Third');
 
     second.close();
     await second.closed;
@@ -104,10 +114,25 @@ describe('SnackbarHost', () => {
   });
 
   it('keeps a message shown before the host exists until the host is there', async () => {
-    Snackbar.successSnackbar('Early');
+    Snackbar.successSnackbar(registry, 'Early');
     await advance(shownFor * 2);
     await render(<SnackbarHost />);
     await expect.element(message('Early')).toBeVisible();
+  });
+
+  it("shows the messages of its own registry only, and another registry's queue keeps its own", async () => {
+    const other = createRegistry();
+    Snackbar.successSnackbar(other, 'Elsewhere');
+    await render(<SnackbarHost />);
+    Snackbar.successSnackbar(registry, 'Here');
+    await expect.element(message('Here')).toBeVisible();
+    await advance(shownFor);
+    await expect.element(message('Here')).not.toBeInTheDocument();
+    await expect.element(message('Elsewhere')).not.toBeInTheDocument();
+    // The other queue still holds its message for a host of its own.
+    await cleanup();
+    await render(<SnackbarHost />, other);
+    await expect.element(message('Elsewhere')).toBeVisible();
   });
 
   it.each<[SnackbarType, boolean, string]>([
@@ -117,7 +142,7 @@ describe('SnackbarHost', () => {
     'draws a %s message (announced at once: %s) on its background, white and bold',
     async (type, alert, background) => {
       await render(<SnackbarHost />);
-      showSnackbar('Saved', type);
+      showSnackbar(registry, 'Saved', type);
 
       await expect.element(message('Saved')).toBeVisible();
       await expect.element(page.getByRole('alert').getByText('Saved')).toHaveLength(alert ? 1 : 0);
@@ -135,7 +160,7 @@ describe('SnackbarHost', () => {
         <SnackbarHost />
       </LocalizationScope>,
     );
-    Snackbar.errorSnackbar('Fehler');
+    Snackbar.errorSnackbar(registry, 'Fehler');
     await expect.element(page.getByRole('button', { name: 'Schließen' })).toBeVisible();
   });
 
@@ -164,7 +189,7 @@ describe('SnackbarHost', () => {
           <SnackbarHost />
         </>,
       );
-      Snackbar.successSnackbar('Gespeichert');
+      Snackbar.successSnackbar(registry, 'Gespeichert');
       await expect.element(message('Gespeichert')).toBeVisible();
       const toast = document.querySelector('ion-toast.tarvelo-snackbar')!;
       await vi.waitFor(() =>

@@ -1,7 +1,8 @@
 /**
- * Short feedback messages at the bottom of the screen. Any code may call
- * `showSnackbar`; the one `<SnackbarHost />` under the app root draws the
- * message on screen as an Ionic toast. Messages queue: each is shown for 2.5 s
+ * Short feedback messages at the bottom of the screen. Any code with the
+ * registry may call `showSnackbar`; the messages wait in that registry's queue
+ * (`snackbarQueueProvider`), and the one `<SnackbarHost />` under the app root
+ * draws them on screen as an Ionic toast. Messages queue: each is shown for 2.5 s
  * (or until closed) before the next one appears, and none is pushed away by a
  * newer one. A screen with a tab bar names it with `useSnackbarAnchor`, and
  * messages then stand above the bar instead of covering it.
@@ -12,6 +13,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { useContext, useEffect, useSyncExternalStore } from 'react';
 import { tarveloTheme, white } from '../config/theme';
 import { LocalizationContext } from '../gen_l10n/localization_context';
+import { service, useRegistry, type Ref } from '../providers/registry';
 import { toolkitTexts } from '../gen_l10n/toolkit_texts';
 import './snackbar.css';
 
@@ -37,7 +39,8 @@ interface QueuedMessage {
   readonly settle: () => void;
 }
 
-class SnackbarQueue {
+/** The messages of one registry: the one shown and those that wait, and where they stand. */
+export class SnackbarQueue {
   private pending: QueuedMessage[] = [];
   private shown: QueuedMessage | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -148,23 +151,23 @@ class SnackbarQueue {
   }
 }
 
-const queue = new SnackbarQueue();
+export const snackbarQueueProvider = service(() => new SnackbarQueue(), 'snackbarQueue');
 
 /**
- * Shows `message` as a feedback message of kind `type` once the messages
- * before it have gone. It does not vibrate; callers pair an error message with
- * an error vibration themselves.
+ * Shows `message` as a feedback message of kind `type` in the message area of
+ * `context`'s registry, once the messages before it have gone. It does not
+ * vibrate; callers pair an error message with an error vibration themselves.
  */
-export function showSnackbar(message: string, type: SnackbarType): SnackbarHandle {
-  return queue.enqueue(message, type);
+export function showSnackbar(context: Ref, message: string, type: SnackbarType): SnackbarHandle {
+  return context.read(snackbarQueueProvider).enqueue(message, type);
 }
 
 export const Snackbar = {
-  errorSnackbar(message: string): SnackbarHandle {
-    return showSnackbar(message, SnackbarType.error);
+  errorSnackbar(context: Ref, message: string): SnackbarHandle {
+    return showSnackbar(context, message, SnackbarType.error);
   },
-  successSnackbar(message: string): SnackbarHandle {
-    return showSnackbar(message, SnackbarType.success);
+  successSnackbar(context: Ref, message: string): SnackbarHandle {
+    return showSnackbar(context, message, SnackbarType.success);
   },
 } as const;
 
@@ -173,7 +176,8 @@ export const Snackbar = {
  * while the calling screen is mounted, so they never cover it.
  */
 export function useSnackbarAnchor(anchorId: string): void {
-  useEffect(() => queue.addAnchor(anchorId), [anchorId]);
+  const queue = useRegistry().read(snackbarQueueProvider);
+  useEffect(() => queue.addAnchor(anchorId), [queue, anchorId]);
 }
 
 function backgroundOf(type: SnackbarType): string {
@@ -182,7 +186,7 @@ function backgroundOf(type: SnackbarType): string {
 }
 
 /** Presents `entry` as a toast until the returned function takes it away again. */
-function presentToast(entry: QueuedMessage, closeLabel: string): () => void {
+function presentToast(queue: SnackbarQueue, entry: QueuedMessage, closeLabel: string): () => void {
   defineToast();
   let gone = false;
   let toast: HTMLIonToastElement | undefined;
@@ -226,15 +230,16 @@ function presentToast(entry: QueuedMessage, closeLabel: string): () => void {
  * where a screen has named one.
  */
 export function SnackbarHost(props: { closeLabel?: string }) {
+  const queue = useRegistry().read(snackbarQueueProvider);
   const shown = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   // Read the scope directly rather than through useToolkitTexts, so a host
   // placed outside the localization scope still works (in English).
   const localization = useContext(LocalizationContext);
   const closeLabel = props.closeLabel ?? toolkitTexts[localization?.locale ?? 'en'].close;
-  useEffect(() => queue.attachHost(), []);
+  useEffect(() => queue.attachHost(), [queue]);
   useEffect(
-    () => (shown == null ? undefined : presentToast(shown, closeLabel)),
-    [shown, closeLabel],
+    () => (shown == null ? undefined : presentToast(queue, shown, closeLabel)),
+    [queue, shown, closeLabel],
   );
   return null;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Logging } from '../helpers/logging';
 import type { ConsolidatedStatus } from '../models/activity';
 import type { HttpClient } from '../platform/http';
 import type { TempFiles } from '../platform/temp_files';
@@ -69,6 +70,7 @@ function setUp(options: { sendLocation?: boolean; geolocation?: Partial<FakeGeol
     baseUrl: 'https://backend.test/ords/wexa/',
     http: backend.fetch,
     tempFiles: {} as TempFiles,
+    logger: new Logging().logger('ApiService'),
   });
   const auth = { accessToken: async () => 'access-token' } as unknown as AuthService;
   const registry = createRegistry({

@@ -3,15 +3,13 @@
  * the status change that sends one of the backend's follow-ups.
  */
 import type { ConsolidatedStatus, FollowUp } from '../models/activity';
-import { getLogger } from '../helpers/logging';
+import { loggingProvider, type Logger } from '../helpers/logging';
 import type { Position } from '../platform/geolocation';
 import { apiServiceProvider, type ApiService } from './api_service';
 import { appSettingsProvider } from './app_settings';
 import { authServiceProvider, type AuthService } from './auth_provider';
 import { locationProvider, type LocationService } from './location_provider';
 import { observableService, ValueNotifier, type Ref } from './registry';
-
-const log = getLogger('ActivityService');
 
 /** Holds the current status, or nothing before the first reload, after a logout and while it is unknown. */
 export class ActivityService extends ValueNotifier<ConsolidatedStatus | null> {
@@ -26,6 +24,7 @@ export class ActivityService extends ValueNotifier<ConsolidatedStatus | null> {
     private readonly api: ApiService,
     private readonly auth: AuthService,
     private readonly location: LocationService,
+    private readonly log: Logger,
   ) {
     super(null);
   }
@@ -61,7 +60,7 @@ export class ActivityService extends ValueNotifier<ConsolidatedStatus | null> {
     try {
       await this.reload({ unknownOnError: true });
     } catch (error) {
-      log.warning('Reloading the status after a transition failed', { error });
+      this.log.warning('Reloading the status after a transition failed', { error });
     }
     return accepted;
   }
@@ -115,6 +114,7 @@ export const activityServiceProvider = observableService(
       ref.read(apiServiceProvider),
       ref.read(authServiceProvider),
       ref.read(locationProvider),
+      ref.read(loggingProvider).logger('ActivityService'),
     ),
   'activityService',
 );

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deployment } from '../config/deployment';
-import { setDefaultLocale } from '../helpers/date_format';
-import { attachSink, type LogRecord } from '../helpers/logging';
+import { Logging, type LogRecord } from '../helpers/logging';
 import { ConsolidatedStatus } from '../models/activity';
 import { JsonReadError } from '../models/json_read';
 import { ReportFile } from '../models/report';
@@ -47,7 +46,8 @@ let server: TestHttpServer;
 let tempFiles: FakeTempFiles;
 let api: ApiService;
 let logs: LogRecord[];
-let detachLog: () => void;
+let logging: Logging;
+let formattingLocale: string;
 const originalTz = process.env.TZ;
 
 beforeAll(async () => {
@@ -61,19 +61,21 @@ beforeEach(() => {
   process.env.TZ = 'Europe/Berlin';
   server.reset();
   tempFiles = new FakeTempFiles();
+  logs = [];
+  logging = new Logging();
+  logging.attachSink((r) => logs.push(r));
+  formattingLocale = 'en';
   api = new ApiService({
     appVersion: '1.4.0',
     baseUrl: `${server.origin}${BASE}`,
     http: fetch,
     tempFiles,
+    logger: logging.logger('ApiService'),
+    formattingLocale: () => formattingLocale,
   });
-  logs = [];
-  detachLog = attachSink((r) => logs.push(r));
 });
 afterEach(() => {
-  detachLog();
   process.env.TZ = originalTz;
-  setDefaultLocale('en');
 });
 
 const marchStart = () => Timestamp.local(2024, 3, 1);
@@ -465,6 +467,7 @@ describe('reading answers', () => {
       baseUrl: 'http://127.0.0.1:1/',
       http: failing,
       tempFiles,
+      logger: logging.logger('ApiService'),
     });
     for (const call of [
       () => offline.getProfile(TOKEN),
@@ -530,6 +533,7 @@ describe('time limit', () => {
       baseUrl: 'https://b.test/',
       http,
       tempFiles,
+      logger: logging.logger('ApiService'),
     });
     const outcome = waiting.authenticate('ACME', PIN, 'max').then(
       () => 'answered',
@@ -552,6 +556,7 @@ describe('time limit', () => {
       baseUrl: `${server.origin}${BASE}`,
       http: fetch,
       tempFiles,
+      logger: logging.logger('ApiService'),
       timeoutMs: 150,
     });
     server.otherwise(() => new Promise<TestResponse>(() => {}));
@@ -565,6 +570,7 @@ describe('time limit', () => {
       baseUrl: `${server.origin}${BASE}`,
       http: fetch,
       tempFiles,
+      logger: logging.logger('ApiService'),
       timeoutMs: 150,
     });
     server.on(
@@ -654,9 +660,9 @@ describe('getReport', () => {
     ['de', 'Arbeitszeiten-März.pdf'],
     ['en', 'Arbeitszeiten-March.pdf'],
   ])(
-    'with %s as the default locale writes the downloaded bytes as %s',
+    'with %s as the formatting locale writes the downloaded bytes as %s',
     async (locale, filename) => {
-      setDefaultLocale(locale);
+      formattingLocale = locale;
       serveReport({ status: 200, headers: { 'Content-Type': 'application/pdf' }, body: pdf });
 
       const file = await api.getReport(TOKEN, marchEnd(), marchStart());

@@ -9,7 +9,7 @@
  * a request that gets no answer is a `TransportFailure`. Unreadable bodies
  * are raised as their read error.
  */
-import { getLogger, type Logger } from '../helpers/logging';
+import { loggingProvider, type Logger } from '../helpers/logging';
 import { reportFileName } from '../helpers/report_file_name';
 import { deployment } from '../config/deployment';
 import { ConsolidatedStatus, type FollowUp } from '../models/activity';
@@ -24,6 +24,7 @@ import type { HttpClient } from '../platform/http';
 import type { TempFiles } from '../platform/temp_files';
 import { appSettingsProvider } from './app_settings';
 import { httpClientProvider, tempFilesProvider } from './platform_providers';
+import { formattingLocaleProvider } from './formatting_locale_provider';
 import { service } from './registry';
 
 export interface ApiServiceOptions {
@@ -33,7 +34,9 @@ export interface ApiServiceOptions {
   readonly baseUrl: string;
   readonly http: HttpClient;
   readonly tempFiles: TempFiles;
-  readonly logger?: Logger;
+  readonly logger: Logger;
+  /** The locale of the report file names, asked at each report; English unless given. */
+  readonly formattingLocale?: () => string;
   /** How long a request may take, answer body included; 30 seconds unless a test says otherwise. */
   readonly timeoutMs?: number;
 }
@@ -91,6 +94,7 @@ export class ApiService {
   private readonly http: HttpClient;
   private readonly tempFiles: TempFiles;
   private readonly log: Logger;
+  private readonly formattingLocale: () => string;
   private readonly timeoutMs: number;
 
   constructor(options: ApiServiceOptions) {
@@ -100,7 +104,8 @@ export class ApiService {
     this.baseUrl = options.baseUrl;
     this.http = options.http;
     this.tempFiles = options.tempFiles;
-    this.log = options.logger ?? getLogger('ApiService');
+    this.log = options.logger;
+    this.formattingLocale = options.formattingLocale ?? (() => 'en');
   }
 
   /**
@@ -226,7 +231,7 @@ export class ApiService {
       this.log.warning('The report address is not an https address');
       return null;
     }
-    const filename = reportFileName(start, ReportFormat.pdf);
+    const filename = reportFileName(start, ReportFormat.pdf, this.formattingLocale());
     // A plain GET without our headers: the address itself authorizes the download.
     const download = await this._send(url, { method: 'GET' });
     const { status, bytes } = download;
@@ -450,5 +455,7 @@ export const apiServiceProvider = service((ref) => {
     baseUrl: deployment.baseUrl,
     http: ref.read(httpClientProvider),
     tempFiles: ref.read(tempFilesProvider),
+    logger: ref.read(loggingProvider).logger('ApiService'),
+    formattingLocale: () => ref.read(formattingLocaleProvider).value,
   });
 }, 'apiService');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachSink, type LogRecord } from '../helpers/logging';
+import { loggingProvider, type LogRecord } from '../helpers/logging';
 import { AuthResult } from '../models/auth_result';
 import type { Profile } from '../models/profile';
 import { deferred } from '../testing/deferred';
@@ -65,6 +65,7 @@ function setup(options: { stored?: Record<string, string>; deviceCheck?: FakeDev
       overrideValue(crashReporterProvider, crashReporter),
     ],
   });
+  registry.read(loggingProvider).attachSink((record) => records.push(record));
   const auth = registry.read(authServiceProvider);
   /** Signs in with an access token that has `secondsLeft` of validity. */
   const signIn = (secondsLeft: number) => {
@@ -79,17 +80,14 @@ function setup(options: { stored?: Record<string, string>; deviceCheck?: FakeDev
 }
 
 let records: LogRecord[] = [];
-let detach: () => void = () => {};
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-05-14T08:00:00Z'));
   records = [];
-  detach = attachSink((record) => records.push(record));
 });
 
 afterEach(() => {
-  detach();
   vi.useRealTimers();
 });
 

@@ -8,7 +8,7 @@
  * Nothing here passes a token to a logger, an error message or the crash reporter.
  */
 import { jwtDecode } from 'jwt-decode';
-import { getLogger, type Logger } from '../helpers/logging';
+import { loggingProvider, type Logger } from '../helpers/logging';
 import type { AuthResult } from '../models/auth_result';
 import type { Profile } from '../models/profile';
 import type { DeviceCheck } from '../platform/device_check';
@@ -103,7 +103,7 @@ export class AuthService {
     protected readonly ref: Ref,
     protected readonly secureStore: SecureStore,
     protected readonly deviceCheck: DeviceCheck,
-    protected readonly log: Logger = getLogger('AuthService'),
+    protected readonly log: Logger,
   ) {}
 
   /** The current session; null means signed out. */
@@ -480,6 +480,7 @@ export const authServiceProvider = service(
       ref,
       ref.read(secureStoreProvider),
       ref.read(deviceCheckProvider),
+      ref.read(loggingProvider).logger('AuthService'),
     ),
   'authService',
 );

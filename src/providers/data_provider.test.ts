@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { attachSink, type LogRecord } from '../helpers/logging';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loggingProvider, type LogRecord } from '../helpers/logging';
 import type { ChangeRequestReason } from '../models/change_request';
 import { FakeBoxFiles } from '../testing/fake_box_files';
 import { FakePackageInfo } from '../testing/fake_package_info';
@@ -43,18 +43,16 @@ async function start(files = new FakeBoxFiles()) {
       overrideValue(packageInfoProvider, packageInfo),
     ],
   });
+  registry.read(loggingProvider).attachSink((record) => records.push(record));
   const data = registry.read(dataServiceProvider);
   await data.init();
   return { api, files, packageInfo, registry, data };
 }
 
 let records: LogRecord[] = [];
-let detach: () => void = () => {};
 beforeEach(() => {
   records = [];
-  detach = attachSink((record) => records.push(record));
 });
-afterEach(() => detach());
 
 const dataLines = () =>
   records.filter((r) => r.logger === 'DataService').map((r) => `${r.level} ${r.message}`);

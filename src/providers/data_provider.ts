@@ -6,7 +6,7 @@
  * handle at call time, so `AuthService` and `DataService` can use each other.
  */
 import { joinAll } from '../helpers/join_all';
-import { getLogger, type Logger } from '../helpers/logging';
+import { loggingProvider, type Logger } from '../helpers/logging';
 import type { ChangeRequestReason } from '../models/change_request';
 import { activityServiceProvider } from './activity_provider';
 import { apiServiceProvider } from './api_service';
@@ -30,7 +30,7 @@ export class DataService {
 
   constructor(
     protected readonly ref: Ref,
-    protected readonly log: Logger = getLogger('DataService'),
+    protected readonly log: Logger,
   ) {}
 
   /** The local reasons, in the backend's order. Opened by `init`; reading it before is an error. */
@@ -148,4 +148,7 @@ export class DataService {
   }
 }
 
-export const dataServiceProvider = service((ref) => new DataService(ref), 'dataService');
+export const dataServiceProvider = service(
+  (ref) => new DataService(ref, ref.read(loggingProvider).logger('DataService')),
+  'dataService',
+);

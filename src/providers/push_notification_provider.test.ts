@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { attachSink } from '../helpers/logging';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loggingProvider } from '../helpers/logging';
 import { FakePushMessaging } from '../testing/fake_push_messaging';
 import { apiServiceProvider, type ApiService } from './api_service';
 import { authServiceProvider, type AuthService } from './auth_provider';
@@ -14,17 +14,9 @@ const secondToken = 'eR7xK2:APA91bSecondTokenOfThisDevice';
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let lines: string[];
-let detach: () => void;
 
 beforeEach(() => {
   lines = [];
-  detach = attachSink((record) => {
-    if (record.logger === 'PushNotificationService') lines.push(`${record.level} ${record.message}`);
-  });
-});
-
-afterEach(() => {
-  detach();
 });
 
 /** The service on a fake device, with the API client and session it reaches through the registry. */
@@ -53,6 +45,10 @@ function setUp(options: { token?: string | null; permissionGranted?: boolean } =
       overrideValue(apiServiceProvider, api),
       overrideValue(authServiceProvider, auth),
     ],
+  });
+  registry.read(loggingProvider).attachSink((record) => {
+    if (record.logger === 'PushNotificationService')
+      lines.push(`${record.level} ${record.message}`);
   });
   return { push: registry.read(pushNotificationServiceProvider), messaging, handedOver, session };
 }

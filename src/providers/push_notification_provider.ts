@@ -3,14 +3,12 @@
  * each sign-in, hands on each change, and releases it at logout.
  */
 import { joinAll } from '../helpers/join_all';
-import { getLogger } from '../helpers/logging';
+import { loggingProvider, type Logger } from '../helpers/logging';
 import type { PushMessaging } from '../platform/push_messaging';
 import { apiServiceProvider } from './api_service';
 import { authServiceProvider } from './auth_provider';
 import { pushMessagingProvider } from './platform_providers';
 import { service, type Ref } from './registry';
-
-const log = getLogger('PushNotificationService');
 
 /**
  * Push tokens identify the device to the messaging service, so log lines show
@@ -29,21 +27,22 @@ export class PushNotificationService {
   constructor(
     private readonly ref: Ref,
     private readonly messaging: PushMessaging,
+    private readonly log: Logger,
   ) {}
 
   /** Asks for notification permission, registers the token and follows its changes. */
   async boot(): Promise<void> {
     const logoutsAtStart = this.logouts;
-    log.fine('Booting push notifications');
+    this.log.fine('Booting push notifications');
     // A refusal does not matter here: the token is registered all the same.
     await this.messaging.requestPermission();
     const token = await this.messaging.getToken();
-    log.fine(`Registering device with token: ${maskedToken(token)}`);
+    this.log.fine(`Registering device with token: ${maskedToken(token)}`);
     if (token != null) await this._registerToken(token);
     if (this.logouts !== logoutsAtStart) return;
     this.endSubscription();
     this.subscription = this.messaging.onTokenChange((newToken) => {
-      log.fine(`Token changed: ${maskedToken(newToken)}`);
+      this.log.fine(`Token changed: ${maskedToken(newToken)}`);
       // Not awaited: a failure here is an uncaught error for the crash reporter.
       void this._registerToken(newToken);
     });
@@ -68,7 +67,7 @@ export class PushNotificationService {
     this.logouts++;
     this.endSubscription();
     const token = await this.messaging.getToken();
-    log.fine(`Unregistering device with token: ${maskedToken(token)}`);
+    this.log.fine(`Unregistering device with token: ${maskedToken(token)}`);
     if (token == null) return;
     const api = this.ref.read(apiServiceProvider);
     const auth = this.ref.read(authServiceProvider);
@@ -89,6 +88,11 @@ export class PushNotificationService {
 }
 
 export const pushNotificationServiceProvider = service(
-  (ref) => new PushNotificationService(ref, ref.read(pushMessagingProvider)),
+  (ref) =>
+    new PushNotificationService(
+      ref,
+      ref.read(pushMessagingProvider),
+      ref.read(loggingProvider).logger('PushNotificationService'),
+    ),
   'pushNotificationService',
 );

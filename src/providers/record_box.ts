@@ -11,7 +11,7 @@
  * tagged value). A file cut off or damaged by a crash loses only its tail from
  * the first bad frame on; the rest of the box opens as it was.
  */
-import { getLogger } from '../helpers/logging';
+import { loggingProvider } from '../helpers/logging';
 import type { BoxFiles } from '../platform/box_store';
 import { boxStoreProvider } from './platform_providers';
 import { service } from './registry';
@@ -481,12 +481,9 @@ const utf8Encoder = new TextEncoder();
 // Malformed UTF-8 is damage, not text to guess at.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
-const log = getLogger('RecordBoxStore');
-
-export const recordBoxStoreProvider = service(
-  (ref) =>
-    new RecordBoxStore(ref.read(boxStoreProvider), (damage) =>
-      log.warning('Dropped the damaged tail of a box file', { ...damage }),
-    ),
-  'recordBoxStore',
-);
+export const recordBoxStoreProvider = service((ref) => {
+  const log = ref.read(loggingProvider).logger('RecordBoxStore');
+  return new RecordBoxStore(ref.read(boxStoreProvider), (damage) =>
+    log.warning('Dropped the damaged tail of a box file', { ...damage }),
+  );
+}, 'recordBoxStore');

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsDe } from '../gen_l10n/app_localizations';
-import { setDefaultLocale } from '../helpers/date_format';
 import { deferred } from '../testing/deferred';
-import { attachSink, type LogRecord } from '../helpers/logging';
+import { loggingProvider, type LogRecord } from '../helpers/logging';
 import type { ConsolidatedStatus } from '../models/activity';
 import { Timestamp } from '../models/timestamp';
 import type { ReminderPermission } from '../platform/reminders';
@@ -12,6 +11,7 @@ import { FakeSettingsStore } from '../testing/fake_settings_store';
 import { makeActivity, makeProgress, makeStatus } from '../testing/fixtures';
 import { ActivityService, activityServiceProvider } from './activity_provider';
 import { dataServiceProvider } from './data_provider';
+import { FormattingLocale, formattingLocaleProvider } from './formatting_locale_provider';
 import {
   packageInfoProvider,
   remindersProvider,
@@ -24,7 +24,6 @@ import { reminderServiceProvider } from './reminder_provider';
 const originalTz = process.env.TZ;
 beforeAll(() => {
   process.env.TZ = 'Europe/Berlin';
-  setDefaultLocale('de');
 });
 afterAll(() => {
   process.env.TZ = originalTz;
@@ -35,7 +34,13 @@ class StatusOnly extends ActivityService {
   transitions = 0;
 
   constructor() {
-    super(undefined as never, undefined as never, undefined as never, undefined as never);
+    super(
+      undefined as never,
+      undefined as never,
+      undefined as never,
+      undefined as never,
+      undefined as never,
+    );
   }
 
   override async initiateTransition(): Promise<boolean> {
@@ -79,6 +84,7 @@ function setup(options: { stored?: Record<string, string>; permission?: Reminder
       overrideValue(packageInfoProvider, new FakePackageInfo()),
       overrideValue(remindersProvider, reminders),
       overrideValue(activityServiceProvider, activity),
+      overrideValue(formattingLocaleProvider, new FormattingLocale('de')),
     ],
   });
   const service = registry.read(reminderServiceProvider);
@@ -229,23 +235,19 @@ describe('ReminderService', () => {
 
   it('a failed schedule is logged, and the next change schedules again', async () => {
     const records: LogRecord[] = [];
-    const detach = attachSink((record) => records.push(record));
-    try {
-      const { service, reminders, publish } = setup();
-      service.start();
-      await settle();
-      reminders.failNext = new Error('plugin gone');
-      await publish(atWork);
-      expect(reminders.pending).toEqual([]);
-      expect(records.map((r) => [r.logger, r.message])).toContainEqual([
-        'ReminderService',
-        'Scheduling reminders failed',
-      ]);
-      await publish(atWork.copyWith({}));
-      expect(reminders.pending).toHaveLength(2);
-    } finally {
-      detach();
-    }
+    const { registry, service, reminders, publish } = setup();
+    registry.read(loggingProvider).attachSink((record) => records.push(record));
+    service.start();
+    await settle();
+    reminders.failNext = new Error('plugin gone');
+    await publish(atWork);
+    expect(reminders.pending).toEqual([]);
+    expect(records.map((r) => [r.logger, r.message])).toContainEqual([
+      'ReminderService',
+      'Scheduling reminders failed',
+    ]);
+    await publish(atWork.copyWith({}));
+    expect(reminders.pending).toHaveLength(2);
   });
 
   it('reschedules one after the other: work ended while a schedule was under way leaves none', async () => {

@@ -11,7 +11,8 @@ import {
   type SupportedLocale,
 } from '../gen_l10n/app_localizations';
 import { formatDate } from '../helpers/date_format';
-import { getLogger, type Logger } from '../helpers/logging';
+import { loggingProvider, type Logger } from '../helpers/logging';
+import { formattingLocaleProvider } from './formatting_locale_provider';
 import { Timestamp } from '../models/timestamp';
 import type { ReminderPermission, ScheduledReminder } from '../platform/reminders';
 import { activityServiceProvider } from './activity_provider';
@@ -42,7 +43,7 @@ export class ReminderService {
 
   constructor(
     private readonly ref: Ref,
-    private readonly log: Logger = getLogger('ReminderService'),
+    private readonly log: Logger,
   ) {}
 
   /** Follows the status from now on and schedules for the present one; later calls do nothing. */
@@ -149,7 +150,8 @@ export class ReminderService {
   }
 
   private toScheduled(reminder: Reminder): ScheduledReminder {
-    const time = (ms: number) => formatDate(Timestamp.fromEpochMillis(ms), 'Hm');
+    const locale = this.ref.read(formattingLocaleProvider).value;
+    const time = (ms: number) => formatDate(Timestamp.fromEpochMillis(ms), 'Hm', locale);
     return reminder.kind === 'endOfWork'
       ? {
           id: reminder.id,
@@ -178,6 +180,6 @@ function isEnabled(settings: ReminderSettings, id: number): boolean {
 }
 
 export const reminderServiceProvider = service(
-  (ref) => new ReminderService(ref),
+  (ref) => new ReminderService(ref, ref.read(loggingProvider).logger('ReminderService')),
   'reminderService',
 );

@@ -9,7 +9,8 @@ import { Timestamp } from '../models/timestamp';
 import { FakeMediaStore } from '../testing/fake_media_store';
 import { FakeTempFiles } from '../testing/fake_temp_files';
 import { makeAbsenceReason, makeProfile, makeReportFile, makeTime } from '../testing/fixtures';
-import { formatDate, setDefaultLocale } from '../helpers/date_format';
+import { formatDate } from '../helpers/date_format';
+import { FormattingLocale } from './formatting_locale_provider';
 import { csvReportHeader, csvReportText } from './csv_report';
 import { ReportService, type ReportApi, type ReportAuth } from './report_provider';
 
@@ -39,7 +40,7 @@ class StubApi implements ReportApi {
   }
 }
 
-function setUp(options: { profile?: Profile | null } = {}) {
+function setUp(options: { profile?: Profile | null; locale?: string } = {}) {
   const api = new StubApi();
   const auth: ReportAuth = {
     accessToken: vi.fn(async () => 'token-1'),
@@ -47,7 +48,7 @@ function setUp(options: { profile?: Profile | null } = {}) {
   };
   const temp = new FakeTempFiles();
   const media = new FakeMediaStore();
-  const service = new ReportService(api, auth, temp, media);
+  const service = new ReportService(api, auth, temp, media, new FormattingLocale(options.locale));
   return { api, auth, temp, media, service };
 }
 
@@ -91,9 +92,6 @@ const fixtureMonth: Time[] = [
 beforeEach(() => {
   process.env.TZ = 'Europe/Berlin';
 });
-afterEach(() => {
-  setDefaultLocale('en');
-});
 
 describe('getCsvReport', () => {
   it.each([
@@ -118,8 +116,7 @@ describe('getCsvReport', () => {
         '3/7/2024,09:05,17:45,08:15:00,00:25:00,\n',
     },
   ])('writes the fixture month under $locale byte for byte', async ({ locale, filename, text }) => {
-    setDefaultLocale(locale);
-    const { api, temp, service } = setUp();
+    const { api, temp, service } = setUp({ locale });
     api.times = fixtureMonth;
 
     const report = await service.getCsvReport(march.end, march.start);
@@ -145,9 +142,8 @@ describe('getCsvReport', () => {
   });
 
   it('quotes a label with a comma, a quote or a line break, so a CSV reader sees six fields', async () => {
-    setDefaultLocale('de');
     const labels = ['Urlaub, halber Tag', 'Kurs "Erste Hilfe"', 'Arzt\nTermin', 'Reise\r\nzurück'];
-    const { api, temp, service } = setUp();
+    const { api, temp, service } = setUp({ locale: 'de' });
     api.times = labels.map((label, i) =>
       makeTime({
         day: Timestamp.local(2024, 3, 11 + i),
@@ -181,8 +177,7 @@ describe('getCsvReport', () => {
   });
 
   it('puts two reports of the same month into two folders under the same name', async () => {
-    setDefaultLocale('de');
-    const { api, service } = setUp();
+    const { api, service } = setUp({ locale: 'de' });
     api.times = fixtureMonth;
     const [first, second] = await Promise.all([
       service.getCsvReport(march.end, march.start),

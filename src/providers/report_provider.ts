@@ -4,7 +4,6 @@
  * lands in a fresh temporary folder under a German file name; a finished
  * report can be copied into the device's Downloads.
  */
-import { getDefaultLocale } from '../helpers/date_format';
 import { reportFileName } from '../helpers/report_file_name';
 import { ReportFile, ReportFormat } from '../models/report';
 import type { Timestamp } from '../models/timestamp';
@@ -13,6 +12,7 @@ import type { TempFiles } from '../platform/temp_files';
 import { apiServiceProvider, type ApiService } from './api_service';
 import { authServiceProvider, type AuthService } from './auth_provider';
 import { csvReportBytes } from './csv_report';
+import { formattingLocaleProvider, type FormattingLocale } from './formatting_locale_provider';
 import { mediaStoreProvider, tempFilesProvider } from './platform_providers';
 import { service } from './registry';
 
@@ -46,12 +46,13 @@ export class ReportService {
     private readonly auth: ReportAuth,
     private readonly tempFiles: TempFiles,
     private readonly mediaStore: MediaStore,
+    private readonly formattingLocale: FormattingLocale,
   ) {}
 
   /** The CSV report of the period from `start` to `end`; fails when the times cannot be had. */
   async getCsvReport(end: Timestamp, start: Timestamp): Promise<ReportFile> {
     // Read once, so the name and the content follow the same locale.
-    const locale = getDefaultLocale();
+    const locale = this.formattingLocale.value;
     const token = await this.auth.accessToken();
     const times = await this.api.getTimes(token, end, start);
     if (times == null) throw new ReportError('The backend gave no recorded times for the report');
@@ -92,6 +93,7 @@ export const reportServiceProvider = service(
       ref.read(authServiceProvider),
       ref.read(tempFilesProvider),
       ref.read(mediaStoreProvider),
+      ref.read(formattingLocaleProvider),
     ),
   'reportService',
 );

@@ -2,7 +2,7 @@
 // PushNotificationService, AppSettings) and the real ApiService, over a fake backend
 // behind a fake fetch, with fakes of the device facilities.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachSink, type LogRecord } from '../helpers/logging';
+import { Logging, loggingProvider, type LogRecord } from '../helpers/logging';
 import type { HttpClient } from '../platform/http';
 import type { TempFiles } from '../platform/temp_files';
 import { deferred } from '../testing/deferred';
@@ -176,14 +176,18 @@ function makeDevice(
 
 /** Starts the app on `device` against `backend`: a fresh registry and `DataService.init`. */
 async function startApp(device: Device = makeDevice(), backend = new FakeBackend()) {
+  const logging = new Logging();
+  logging.attachSink((record) => records.push(record));
   const api = new ApiService({
     appVersion: '1.0.0',
     baseUrl,
     http: backend.fetch,
     tempFiles: {} as TempFiles,
+    logger: logging.logger('ApiService'),
   });
   const registry = createRegistry({
     overrides: [
+      overrideValue(loggingProvider, logging),
       overrideValue(apiServiceProvider, api),
       overrideValue(secureStoreProvider, device.secureStore),
       overrideValue(settingsStoreProvider, device.settingsStore),
@@ -251,17 +255,14 @@ function expectSignedOut(app: App) {
 }
 
 let records: LogRecord[] = [];
-let detach: () => void = () => {};
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-05-14T08:00:00Z'));
   records = [];
-  detach = attachSink((record) => records.push(record));
 });
 
 afterEach(() => {
-  detach();
   vi.useRealTimers();
 });
 

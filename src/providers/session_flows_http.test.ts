@@ -2,6 +2,7 @@
 // ApiService, with fakes only for the device facilities. The backend runs in this process
 // on a loopback port with its clock on the test's (faked) Date.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Logging } from '../helpers/logging';
 import { startDevBackend, type DevBackend } from '../../dev-backend/server.ts';
 import { FakeBoxFiles } from '../testing/fake_box_files';
 import { FakeCrashReporter } from '../testing/fake_crash_reporter';
@@ -86,6 +87,7 @@ async function startApp() {
     baseUrl: backend.apiUrl,
     http: (input, init) => fetch(input, init),
     tempFiles: new FakeTempFiles(),
+    logger: new Logging().logger('ApiService'),
   });
   const registry = createRegistry({
     overrides: [

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Logging } from '../helpers/logging';
 import type { Time } from '../models/times';
 import { Timestamp } from '../models/timestamp';
 import { makeTime } from '../testing/fixtures';
@@ -115,6 +116,7 @@ describe('timesListProvider', () => {
         baseUrl: `${server.origin}/ords/wexa/`,
         http: fetch,
         tempFiles: new FakeTempFiles(),
+        logger: new Logging().logger('ApiService'),
       });
       const auth = { accessToken: async () => 'access-token' } as unknown as AuthService;
       return createRegistry({

@@ -14,6 +14,10 @@ import '../config/theme.css';
 import { LocalizationScope, type LocaleLike } from '../gen_l10n/app_localizations';
 import { SnackbarHost } from '../helpers/snackbar';
 import {
+  FormattingLocale,
+  formattingLocaleProvider,
+} from '../providers/formatting_locale_provider';
+import {
   appLifecycleProvider,
   boxStoreProvider,
   crashReporterProvider,
@@ -104,6 +108,8 @@ export function makeTestRegistry(overrides: readonly Override[] = []): Registry 
 export interface RenderScreenOptions {
   /** The language to draw in; English when not given. */
   readonly locale?: LocaleLike;
+  /** The locale dates are formatted in, as start-up would set it; English when not given. */
+  readonly formattingLocale?: string;
   /** Put in place on top of the facility fakes; ignored when `registry` is given. */
   readonly overrides?: readonly Override[];
   /** A registry of the test's own, e.g. one a previous render used. */
@@ -153,7 +159,17 @@ export async function renderScreen(
     ionicReady = true;
     setupIonicReact(ionicConfig);
   }
-  const registry = options.registry ?? makeTestRegistry(options.overrides);
+  const formatting =
+    options.formattingLocale == null
+      ? []
+      : [
+          overrideWith(
+            formattingLocaleProvider,
+            () => new FormattingLocale(options.formattingLocale),
+          ),
+        ];
+  const registry =
+    options.registry ?? makeTestRegistry([...formatting, ...(options.overrides ?? [])]);
   const start = typeof options.path === 'object' ? options.path.path : (options.path ?? '/');
   const location = { current: start };
   const result = await render(

@@ -24,7 +24,7 @@ import { Controller, useForm } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
 import { formatDate } from '../../helpers/date_format';
-import { getLogger } from '../../helpers/logging';
+import { useLogger } from '../../helpers/logging';
 import { Snackbar } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { ChangeRequestReason } from '../../models/change_request';
@@ -34,10 +34,9 @@ import { apiServiceProvider } from '../../providers/api_service';
 import { authServiceProvider } from '../../providers/auth_provider';
 import { dataServiceProvider } from '../../providers/data_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
-import { useRegistry } from '../../providers/registry';
+import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
+import { useRegistry, useWatch } from '../../providers/registry';
 import './change_request.css';
-
-const log = getLogger('ChangeRequestDialog');
 
 /** A time of day in minutes after midnight; null while the field is empty. */
 type TimeOfDay = number | null;
@@ -62,10 +61,12 @@ export interface ChangeRequestDialogProps {
 
 /** The dialog's content; the history page presents it as a modal. */
 export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
+  const log = useLogger('ChangeRequestDialog');
   const { time, onClose } = props;
   const l10n = useL10n();
   const toolkit = useToolkitTexts();
   const registry = useRegistry();
+  const locale = useWatch(formattingLocaleProvider);
   const isMounted = useIsMounted();
   const [presentAlert] = useIonAlert();
   const [busy, setBusy] = useState(false);
@@ -115,7 +116,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
       // The request is saved even when the dialog was closed meanwhile, so the message says so.
       void haptics.success();
       if (isMounted()) onClose();
-      Snackbar.successSnackbar(l10n.changeRequest_saveSuccess);
+      Snackbar.successSnackbar(registry, l10n.changeRequest_saveSuccess);
       return;
     }
     sending.current = false;
@@ -159,7 +160,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
               render={({ field }) => (
                 <_ReadOnlyField
                   label={l10n.changeRequest_date}
-                  text={formatDate(field.value, 'yMd')}
+                  text={formatDate(field.value, 'yMd', locale)}
                 />
               )}
             />
@@ -170,7 +171,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
                 render={({ field }) => (
                   <_ReadOnlyField
                     label={l10n.changeRequest_startTimeOriginal}
-                    text={timeText(field.value)}
+                    text={timeText(field.value, locale)}
                   />
                 )}
               />
@@ -188,7 +189,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
                 render={({ field }) => (
                   <_ReadOnlyField
                     label={l10n.changeRequest_endTimeOriginal}
-                    text={timeText(field.value)}
+                    text={timeText(field.value, locale)}
                   />
                 )}
               />
@@ -258,9 +259,13 @@ function timeOfDay(timestamp: Timestamp | null): TimeOfDay {
   return local.hour * 60 + local.minute;
 }
 
-function timeText(minutes: TimeOfDay): string {
+function timeText(minutes: TimeOfDay, locale: string): string {
   if (minutes == null) return '';
-  return formatDate(Timestamp.local(2000, 1, 1, Math.floor(minutes / 60), minutes % 60), 'Hm');
+  return formatDate(
+    Timestamp.local(2000, 1, 1, Math.floor(minutes / 60), minutes % 60),
+    'Hm',
+    locale,
+  );
 }
 
 const _ReadOnlyField = function ReadOnlyField(props: { label: string; text: string }) {
@@ -285,6 +290,7 @@ const _RequestField = function RequestField(props: {
   const labelId = useId();
   const valueId = useId();
   const errorId = useId();
+  const locale = useWatch(formattingLocaleProvider);
   const toolkit = useToolkitTexts();
   const [picking, setPicking] = useState(false);
   return (
@@ -309,7 +315,7 @@ const _RequestField = function RequestField(props: {
               aria-describedby={error != null ? errorId : undefined}
               onClick={() => setPicking(true)}
             >
-              <span id={valueId}>{timeText(field.value)}</span>
+              <span id={valueId}>{timeText(field.value, locale)}</span>
               {/* Says "tap to change" beside the booked times, which look alike otherwise. */}
               <IonIcon className="change-request__edit" icon={chevronDown} aria-hidden="true" />
             </button>

@@ -20,7 +20,7 @@ import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
 import { failureMessage } from '../../helpers/failure_message';
 import { openHelpEmail } from '../../helpers/help';
-import { getLogger } from '../../helpers/logging';
+import { useLogger } from '../../helpers/logging';
 import { showSnackbar, SnackbarType } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
 import {
@@ -36,8 +36,6 @@ import { BrandLogo } from '../launch/brand_logo';
 import '../launch/launch.css';
 import './login_screen.css';
 
-const log = getLogger('LoginScreen');
-
 /** The login form's fields, by their names. */
 export interface LoginForm {
   username: string;
@@ -50,6 +48,7 @@ export interface LoginForm {
 type MenuAction = 'help' | 'delete_all_data';
 
 export function LoginScreen() {
+  const log = useLogger('LoginScreen');
   const l10n = useL10n();
   const toolkit = useToolkitTexts();
   const registry = useRegistry();
@@ -146,7 +145,7 @@ export function LoginScreen() {
           outcome === 'unavailable'
             ? l10n.login_couldNotRestoreNow_message
             : l10n.login_couldNotRestore_message;
-        showSnackbar(message, SnackbarType.error);
+        showSnackbar(registry, message, SnackbarType.error);
       }
     })().finally(() => {
       restoring.current = null;

@@ -20,7 +20,7 @@ import { useForm } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
 import { failureMessage } from '../../helpers/failure_message';
-import { getLogger } from '../../helpers/logging';
+import { useLogger } from '../../helpers/logging';
 import { useIsMounted } from '../../helpers/use_mounted';
 import { apiServiceProvider } from '../../providers/api_service';
 import { appSettingsProvider } from '../../providers/app_settings';
@@ -38,8 +38,6 @@ import {
 } from '../../widgets/forms';
 import { SetupCompletedBottomSheet } from './setup_completed';
 import './launch.css';
-
-const log = getLogger('InitialSetupScreen');
 
 /** The setup form's fields, by their names. */
 export interface InitialSetupForm {
@@ -63,6 +61,7 @@ export function customerIdOf(text: string): string {
 }
 
 export function InitialSetupScreen() {
+  const log = useLogger('InitialSetupScreen');
   const l10n = useL10n();
   const toolkit = useToolkitTexts();
   const registry = useRegistry();

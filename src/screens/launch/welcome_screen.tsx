@@ -2,7 +2,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
-import { getLogger } from '../../helpers/logging';
+import { useLogger } from '../../helpers/logging';
 import { useIsMounted } from '../../helpers/use_mounted';
 import { trackingAuthorizationProvider } from '../../providers/platform_providers';
 import { useRegistry } from '../../providers/registry';
@@ -10,9 +10,8 @@ import { InitialSetupRoute, useNavigation } from '../../router/app_router';
 import { BrandLogo } from './brand_logo';
 import './launch.css';
 
-const log = getLogger('WelcomeScreen');
-
 export function WelcomeScreen() {
+  const log = useLogger('WelcomeScreen');
   const l10n = useL10n();
   const registry = useRegistry();
   const navigation = useNavigation();

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
 import type { ConsolidatedStatus } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
 import { makeActivity, makeHoursOverview, makeProgress, makeStatus } from '../../testing/fixtures';
@@ -39,14 +38,10 @@ async function renderTotals(status: ConsolidatedStatus | null, locale = 'en') {
   return renderScreen(<ActivitiesTotals status={status} />, { locale });
 }
 
-let savedLocale: string;
 beforeEach(() => {
-  savedLocale = getDefaultLocale();
-  setDefaultLocale('en');
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'], now });
 });
 afterEach(() => {
-  setDefaultLocale(savedLocale);
   vi.useRealTimers();
 });
 

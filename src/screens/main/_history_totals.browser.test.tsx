@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
+import { describe, expect, it } from 'vitest';
 import type { ConsolidatedStatus } from '../../models/activity';
 import { Duration } from '../../models/duration';
 import type { Time } from '../../models/times';
@@ -50,7 +49,6 @@ async function renderFoot(options: {
   locale?: string;
   dateLocale?: string;
 }) {
-  setDefaultLocale(options.dateLocale ?? 'de');
   const activities = new ValueNotifier<ConsolidatedStatus | null>(
     options.status === undefined ? makeStatus() : options.status,
   );
@@ -60,16 +58,11 @@ async function renderFoot(options: {
     </table>,
     {
       locale: options.locale ?? 'de',
+      formattingLocale: options.dateLocale ?? 'de',
       overrides: [overrideValue(activityServiceProvider, activities as unknown as ActivityService)],
     },
   );
 }
-
-let savedLocale: string;
-beforeEach(() => {
-  savedLocale = getDefaultLocale();
-});
-afterEach(() => setDefaultLocale(savedLocale));
 
 describe('MonthTotalsFoot', () => {
   it('sums each ISO week and the month up to today, and tells the difference to the target', async () => {

@@ -4,7 +4,7 @@
  * the month's total, with the difference to the target in the current month.
  */
 import { useL10n } from '../../gen_l10n/app_localizations';
-import { formatDate, getDefaultLocale } from '../../helpers/date_format';
+import { formatDate } from '../../helpers/date_format';
 import {
   formatHoursMinutes,
   monthTotals,
@@ -14,6 +14,7 @@ import {
 import type { Time } from '../../models/times';
 import { Timestamp } from '../../models/timestamp';
 import { activityServiceProvider } from '../../providers/activity_provider';
+import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
 import { useWatch } from '../../providers/registry';
 import './_work_totals.css';
 
@@ -25,9 +26,11 @@ export function MonthTotalsFoot(props: {
   const { month, times, now } = props;
   const l10n = useL10n();
   const status = useWatch(activityServiceProvider);
-  const totals = monthTotals(month, times, now, weekRuleOf(getDefaultLocale()));
+  const locale = useWatch(formattingLocaleProvider);
+  const totals = monthTotals(month, times, now, weekRuleOf(locale));
   const difference = targetDifference(month, totals.worked, status?.hoursOverview ?? null, now);
-  const dayText = (day: number) => formatDate(Timestamp.local(month.year, month.month, day), 'd');
+  const dayText = (day: number) =>
+    formatDate(Timestamp.local(month.year, month.month, day), 'd', locale);
   return (
     <tfoot className="month-totals">
       {totals.weeks.map((week) => (

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
-import { formatDate, getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
+import { formatDate } from '../../helpers/date_format';
 import type { ConsolidatedStatus, FollowUp } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
 import { activityServiceProvider, type ActivityService } from '../../providers/activity_provider';
@@ -69,6 +70,7 @@ async function renderPage(
   ui = <ActivitiesPage />,
   extra: Override[] = [],
   locale = 'en',
+  formattingLocale = 'en',
 ) {
   const activities = new FakeActivityService(
     setup.status === undefined ? makeStatus() : setup.status,
@@ -78,6 +80,7 @@ async function renderPage(
   const store = new FakeSettingsStore(setup.autoLogout ? { autoLogout: 'true' } : {});
   const screen = await renderScreen(ui, {
     locale,
+    formattingLocale,
     path: ActivitiesRoute,
     overrides: [
       overrideValue(activityServiceProvider, activities as unknown as ActivityService),
@@ -90,35 +93,63 @@ async function renderPage(
   return { screen, activities, haptics, signOut };
 }
 
-function listRows(): string[][] {
-  return [...document.querySelectorAll('.activities-list__row')].map((row) =>
-    [...row.children].map((cell) => cell.textContent ?? ''),
-  );
+const heading = () => page.getByRole('heading', { name: 'Ongoing activities' });
+const activitiesList = (name = 'Ongoing activities') => page.getByRole('list', { name });
+const statusArea = () => page.getByRole('group', { name: 'Working status' });
+const furtherArea = () => page.getByRole('group', { name: 'More status changes' });
+const emptyMessage = () => page.getByText('No ongoing activities');
+const alert = () => page.getByRole('alertdialog');
+
+/** The listed stretches, each as the texts of its category and its time. */
+function listRows(listName?: string): string[][] {
+  if (activitiesList(listName).query() == null) return [];
+  return activitiesList(listName)
+    .getByRole('listitem')
+    .elements()
+    .map((row) => [...row.children].map((cell) => cell.textContent ?? ''));
 }
 
-/** The tiles of the button area: their labels, and whether each can be tapped. */
+/** The tiles of the status area, in reading order: their labels, and whether each is a button. */
 function tiles(): { label: string; tappable: boolean }[] {
-  return [...document.querySelectorAll<HTMLElement>('.activities__buttons .status-change')].map(
-    (tile) => ({
+  const area = statusArea().query();
+  if (area == null) return [];
+  return [...area.children]
+    .filter((tile) => (tile.textContent ?? '') !== '')
+    .map((tile) => ({
       label: tile.textContent ?? '',
-      tappable: tile.tagName === 'BUTTON',
-    }),
-  );
+      tappable:
+        page
+          .elementLocator(area)
+          .getByRole('button', { name: tile.textContent ?? '', exact: true })
+          .query() === tile,
+    }));
 }
 
-const spinner = () => document.querySelector('.activities__buttons ion-spinner');
+/** The spinner the status area shows in place of its tiles while a change runs. */
+const spinner = () => statusArea().query()?.querySelector('ion-spinner') ?? null;
 const furtherButtons = () =>
-  [...document.querySelectorAll('.activities__more button')].map((button) => button.textContent);
-const emptyState = () => document.querySelector('.activities-empty');
-const alert = () => document.querySelector('ion-alert');
+  furtherArea().query() == null
+    ? []
+    : furtherArea()
+        .getByRole('button')
+        .elements()
+        .map((button) => button.textContent);
+/** The texts of the failure alert: title, message and buttons; null while none is open. */
+function alertTexts(): { title: string; message: string; buttons: string[] } | null {
+  const dialog = alert().query();
+  if (dialog == null) return null;
+  const shown = page.elementLocator(dialog);
+  return {
+    title: shown.getByRole('heading').query()?.textContent ?? '',
+    message: shown.getByText('The activity could not be transmitted.').query()?.textContent ?? '',
+    buttons: shown
+      .getByRole('button')
+      .elements()
+      .map((button) => button.textContent ?? ''),
+  };
+}
 
-let savedLocale: string;
-beforeEach(() => {
-  savedLocale = getDefaultLocale();
-  setDefaultLocale('en');
-});
 afterEach(async () => {
-  setDefaultLocale(savedLocale);
   vi.useRealTimers();
 });
 
@@ -149,10 +180,9 @@ describe('ActivitiesPage', () => {
       ['Pause', '12:00 - 12:30'],
       ['Arbeit', '12:30'],
     ]);
-    expect(getComputedStyle(document.querySelector('.activities-list__category')!).fontWeight).toBe(
-      '700',
-    );
-    expect(emptyState()).toBeNull();
+    const category = activitiesList().getByText('Pause', { exact: true }).element();
+    expect(getComputedStyle(category).fontWeight).toBe('700');
+    expect(emptyMessage().query()).toBeNull();
   });
 
   it('keeps a stretch reading from start to end in Arabic, laid out right to left', async () => {
@@ -171,9 +201,10 @@ describe('ActivitiesPage', () => {
       [],
       'ar',
     );
-    await expect.poll(listRows).toEqual([['Arbeit', '07:30 - 12:00']]);
-    const row = document.querySelector('.activities-list__row')!;
-    const text = [...row.querySelectorAll('.activities-list__time *')].at(-1)!.firstChild!;
+    const title = lookupAppLocalizations('ar').main_activities_title;
+    await expect.poll(() => listRows(title)).toEqual([['Arbeit', '07:30 - 12:00']]);
+    const row = activitiesList(title).getByRole('listitem');
+    const text = row.getByText('07:30 - 12:00').element().firstChild!;
     const placeOf = (from: number) => {
       const range = document.createRange();
       range.setStart(text, from);
@@ -182,8 +213,9 @@ describe('ActivitiesPage', () => {
     };
     expect(placeOf(0)).toBeLessThan(placeOf(8));
     // Mirrored: the category at the right, the time at the left.
-    const [category, time] = [...row.children].map((cell) => cell.getBoundingClientRect());
-    expect(category!.left).toBeGreaterThan(time!.left);
+    const category = row.getByText('Arbeit').element().getBoundingClientRect();
+    const time = row.getByText('07:30 - 12:00').element().getBoundingClientRect();
+    expect(category.left).toBeGreaterThan(time.left);
   });
 
   it.each([
@@ -214,7 +246,7 @@ describe('ActivitiesPage', () => {
     { name: 'without a status: an empty button area', status: null, expected: [] },
   ])('button area $name', async ({ status, expected }) => {
     await renderPage({ status });
-    await expect.poll(() => document.querySelector('.activities')).not.toBeNull();
+    await expect.element(heading()).toBeVisible();
     expect(tiles()).toEqual(expected);
   });
 
@@ -224,7 +256,8 @@ describe('ActivitiesPage', () => {
   ])('shows the empty state for $name', async ({ status }) => {
     const { screen } = await renderPage({ status });
     await expect.element(screen.getByText('No ongoing activities')).toBeVisible();
-    const picture = emptyState()!.querySelector('img')!;
+    // A decorative picture beside the message: it has no name, so it is found by its place.
+    const picture = emptyMessage().element().parentElement!.querySelector('img')!;
     expect(new URL(picture.src).pathname).toMatch(/\/assets\/svg\/no_data\.svg$/);
     expect(listRows()).toEqual([]);
   });
@@ -252,7 +285,7 @@ describe('ActivitiesPage', () => {
     expect(vi.getTimerCount()).toBe(before + 1);
 
     await userEvent.click(screen.getByRole('button', { name: 'leave' }));
-    await expect.poll(() => document.querySelector('.activities')).toBeNull();
+    await expect.element(heading()).not.toBeInTheDocument();
     expect(vi.getTimerCount()).toBe(before);
   });
 
@@ -261,8 +294,7 @@ describe('ActivitiesPage', () => {
       toFake: ['setInterval', 'clearInterval', 'Date'],
       now: new Date('2026-12-20T11:28:22Z'),
     });
-    setDefaultLocale('de-DE');
-    const { screen } = await renderPage({}, undefined, [], 'ar');
+    const { screen } = await renderPage({}, undefined, [], 'ar', 'de-DE');
     const clock = screen.getByRole('timer');
     const local = Timestamp.local(2026, 12, 20, 12, 28, 22);
     await expect
@@ -306,6 +338,7 @@ describe('ActivitiesPage', () => {
     expect(haptics.calls).toEqual(['selection']);
     expect(activities.transitions.map((followUp) => followUp.transitionId)).toEqual([11]);
     await expect.poll(spinner).not.toBeNull();
+    await expect.element(statusArea()).toHaveAttribute('aria-busy', 'true');
     expect(tiles()).toEqual([]);
 
     activities.finish(
@@ -320,7 +353,8 @@ describe('ActivitiesPage', () => {
       { label: 'Arbeit', tappable: true },
     ]);
     expect(spinner()).toBeNull();
-    expect(alert()).toBeNull();
+    await expect.element(statusArea()).toHaveAttribute('aria-busy', 'false');
+    expect(alert().query()).toBeNull();
     expect(haptics.calls).toEqual(['selection']);
     expect(signOut).not.toHaveBeenCalled();
     expect(screen.currentRoute()).toBe(ActivitiesRoute);
@@ -336,14 +370,12 @@ describe('ActivitiesPage', () => {
       await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
       activities.finish(outcome);
 
-      await expect.poll(() => alert()?.querySelector('.alert-title')?.textContent).toBe('Error');
-      expect(alert()!.querySelector('.alert-message')?.textContent).toBe(
-        'The activity could not be transmitted.',
-      );
-      const buttons = [...alert()!.querySelectorAll('button.alert-button')].map(
-        (button) => button.textContent,
-      );
-      expect(buttons).toEqual(['OK']);
+      await expect.poll(alertTexts).toEqual({
+        title: 'Error',
+        message: 'The activity could not be transmitted.',
+        buttons: ['OK'],
+      });
+      await expect.element(page.getByRole('alertdialog', { name: 'Error' })).toBeVisible();
       expect(haptics.calls).toEqual(['selection', 'error']);
       // Busy is over: the buttons are back, under the alert.
       await expect.poll(tiles).toHaveLength(2);
@@ -363,7 +395,7 @@ describe('ActivitiesPage', () => {
 
       await expect.poll(() => screen.currentRoute()).toBe(LoginRoute);
       expect(signOut).toHaveBeenCalledTimes(1);
-      expect(alert() != null).toBe(alertShown);
+      expect(alert().query() != null).toBe(alertShown);
     },
   );
 
@@ -376,12 +408,12 @@ describe('ActivitiesPage', () => {
     );
     await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
     await userEvent.click(screen.getByRole('button', { name: 'leave' }));
-    await expect.poll(() => document.querySelector('.activities')).toBeNull();
+    await expect.element(heading()).not.toBeInTheDocument();
 
     activities.finish({ accepted: false });
     // The page's continuation needs only microtasks; a task later it has run, had it anything left to do.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(alert()).toBeNull();
+    expect(alert().query()).toBeNull();
     expect(haptics.calls).toEqual(['selection']);
     expect(signOut).not.toHaveBeenCalled();
     expect(screen.currentRoute()).toBe(ActivitiesRoute);
@@ -417,9 +449,7 @@ describe('ActivitiesPage', () => {
     expect(tiles()).toEqual([]);
 
     activities.finish({ accepted: false });
-    await expect
-      .poll(() => alert()?.querySelector('.alert-message')?.textContent)
-      .toBe('The activity could not be transmitted.');
+    await expect.poll(() => alertTexts()?.message).toBe('The activity could not be transmitted.');
     expect(haptics.calls).toEqual(['selection', 'error']);
     await expect.poll(furtherButtons).toEqual(['Arbeit beenden', 'Dienstgang']);
   });
@@ -427,7 +457,7 @@ describe('ActivitiesPage', () => {
   it('with one follow-up there is no row of further buttons', async () => {
     await renderPage();
     await expect.poll(tiles).toHaveLength(2);
-    expect(document.querySelector('.activities__more')).toBeNull();
+    expect(furtherArea().query()).toBeNull();
   });
 
   it('with automatic logout on, a further follow-up signs out as the big button does', async () => {
@@ -459,7 +489,7 @@ describe('ActivitiesPage', () => {
       expect(tiles()).toEqual([]);
       expect(spinner()).toBeNull();
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(alert() != null).toBe(alertShown);
+      expect(alert().query() != null).toBe(alertShown);
       expect(haptics.calls).toEqual(alertShown ? ['selection', 'error'] : ['selection']);
     },
   );
@@ -469,7 +499,10 @@ describe('ActivitiesPage', () => {
     const tryAgain = screen.getByRole('button', { name: 'Try again' });
     await userEvent.click(tryAgain);
     expect(activities.refreshes).toHaveLength(1);
-    await expect.poll(() => document.querySelector('.activities-empty ion-spinner')).not.toBeNull();
+    // The spinner stands where the button was, beside the message.
+    await expect
+      .poll(() => emptyMessage().element().parentElement!.querySelector('ion-spinner'))
+      .not.toBeNull();
     await expect.element(tryAgain).not.toBeInTheDocument();
 
     // Still nothing: the empty state offers it again.
@@ -481,7 +514,7 @@ describe('ActivitiesPage', () => {
     activities.refreshes[1]!.resolve();
     await expect.poll(tiles).toHaveLength(2);
     expect(listRows()).toHaveLength(1);
-    expect(document.querySelector('.activities-empty')).toBeNull();
+    expect(emptyMessage().query()).toBeNull();
   });
 
   it('a status without stretches shows the empty state with its buttons, and no Try again', async () => {
@@ -596,7 +629,7 @@ describe('ActivitiesPage', () => {
       activities.finish({ accepted: true }, nextStatus);
       await expect.poll(tiles).toHaveLength(2);
       vi.advanceTimersByTime(500);
-      const next = document.querySelector('.status-change--action')!;
+      const next = statusArea().getByRole('button', { name: 'Arbeit' }).element();
       await expect.poll(() => next.getAttribute('aria-disabled')).toBeNull();
 
       tap(next);

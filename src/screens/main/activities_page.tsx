@@ -27,7 +27,7 @@ import {
 } from 'react';
 import { useCurrentLocale, useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { formatDate, formattingLocaleFor } from '../../helpers/date_format';
-import { getLogger } from '../../helpers/logging';
+import { useLogger } from '../../helpers/logging';
 import { useSettledTap } from '../../helpers/settled_tap';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { ActivityIcon, FollowUp, Progress } from '../../models/activity';
@@ -36,16 +36,16 @@ import { activityServiceProvider } from '../../providers/activity_provider';
 import { appSettingsProvider } from '../../providers/app_settings';
 import { authServiceProvider } from '../../providers/auth_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
+import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
 import { useRegistry, useWatch } from '../../providers/registry';
 import { LoginRoute, useNavigation } from '../../router/app_router';
 import { ActivitiesTotals } from './_activities_totals';
 import './activities_page.css';
 
-const log = getLogger('ActivitiesPage');
-
 const emptyStatePicture = `${import.meta.env.BASE_URL}assets/svg/no_data.svg`;
 
 export function ActivitiesPage() {
+  const log = useLogger('ActivitiesPage');
   const l10n = useL10n();
   const { ok } = useToolkitTexts();
   const registry = useRegistry();
@@ -142,7 +142,11 @@ export function ActivitiesPage() {
               )}
             </div>
             {!busy && status != null && furtherFollowUps.length > 0 && (
-              <div className="activities__more">
+              <div
+                className="activities__more"
+                role="group"
+                aria-label={l10n.main_activities_furtherFollowUps}
+              >
                 {furtherFollowUps.map((further) => (
                   <_FurtherFollowUpButton
                     key={`${further.transitionId}:${further.label}`}
@@ -152,7 +156,12 @@ export function ActivitiesPage() {
                 ))}
               </div>
             )}
-            <div className="activities__buttons">
+            <div
+              className="activities__buttons"
+              role="group"
+              aria-label={l10n.main_activities_statusArea}
+              aria-busy={busy}
+            >
               {busy ? (
                 <IonSpinner className="activities__spinner" />
               ) : (
@@ -209,7 +218,8 @@ export function Clock() {
   }, [onScreen]);
 
   // The shown language, not only the one of the start: a language switch takes effect at once.
-  const locale = formattingLocaleFor(useCurrentLocale());
+  const startLocale = useWatch(formattingLocaleProvider);
+  const locale = formattingLocaleFor(startLocale, useCurrentLocale());
   const local = now.toLocal();
   // Date and time each in a run of its own: in Arabic a German "20. Dez. 2026" would otherwise be
   // torn apart and reordered around the time.
@@ -221,20 +231,24 @@ export function Clock() {
 }
 
 /** "07:30" for an open stretch, "07:30 - 12:00" for a closed one, in local time. */
-function _progressTime(progress: Progress): string {
-  const start = formatDate(progress.start.toLocal(), 'Hm');
-  return progress.end == null ? start : `${start} - ${formatDate(progress.end.toLocal(), 'Hm')}`;
+function _progressTime(progress: Progress, locale: string): string {
+  const start = formatDate(progress.start.toLocal(), 'Hm', locale);
+  return progress.end == null
+    ? start
+    : `${start} - ${formatDate(progress.end.toLocal(), 'Hm', locale)}`;
 }
 
 const _ActivitiesList = function ActivitiesList(props: { progress: readonly Progress[] }) {
+  const l10n = useL10n();
+  const locale = useWatch(formattingLocaleProvider);
   return (
-    <ul className="activities-list">
+    <ul className="activities-list" aria-label={l10n.main_activities_title}>
       {props.progress.map((entry, index) => (
         <li key={index} className="activities-list__row">
           <span className="activities-list__category">{entry.category}</span>
           <span className="activities-list__time">
             {/* Read left to right in every language: in Arabic "07:30 - 12:00" must not turn round. */}
-            <span dir="ltr">{_progressTime(entry)}</span>
+            <span dir="ltr">{_progressTime(entry, locale)}</span>
           </span>
         </li>
       ))}

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
 import { Duration } from '../../models/duration';
 import type { Time } from '../../models/times';
 import { Timestamp } from '../../models/timestamp';
@@ -37,10 +36,12 @@ async function renderHistory(options: {
   getTimes: ReturnType<typeof timesFrom>;
   month?: Timestamp;
   locale?: string;
+  formattingLocale?: string;
 }) {
   const haptics = new FakeHaptics();
   const screen = await renderScreen(<ActivityHistoryPage />, {
     locale: options.locale,
+    formattingLocale: options.formattingLocale,
     overrides: [
       overrideValue(timesServiceProvider, {
         getTimes: options.getTimes,
@@ -56,9 +57,27 @@ async function renderHistory(options: {
   return { screen, haptics };
 }
 
+/** The rows of the month table that stand for a day: its body, between the column heads and the totals. */
 function dayRows(): HTMLTableRowElement[] {
-  return [...document.querySelectorAll<HTMLTableRowElement>('.month-view tbody tr')];
+  const table = page.getByRole('table');
+  if (table.query() == null) return [];
+  return table.getByRole('rowgroup').nth(1).getByRole('row').elements() as HTMLTableRowElement[];
 }
+
+/** The month bubbles of the strip, newest first: the buttons that toggle a month on. */
+function monthBubbles(): HTMLButtonElement[] {
+  return page
+    .getByRole('button')
+    .elements()
+    .filter((button) => button.hasAttribute('aria-pressed')) as HTMLButtonElement[];
+}
+
+/** The spinner the page shows while a month loads; the pull-to-refresh's own is not counted. */
+const spinner = () =>
+  page
+    .getByRole('heading', { name: 'Finished activities' })
+    .element()
+    .parentElement!.querySelector('ion-spinner');
 
 function row(day: number): HTMLTableRowElement {
   const found = dayRows()[day - 1];
@@ -69,7 +88,13 @@ function row(day: number): HTMLTableRowElement {
 function cells(day: number) {
   const [dayCell, hours, time] = [...row(day).cells];
   const lines = (cell: HTMLTableCellElement | undefined) =>
-    [...(cell?.querySelectorAll('button') ?? [])].map((line) => line.textContent);
+    cell == null
+      ? []
+      : page
+          .elementLocator(cell)
+          .getByRole('button')
+          .elements()
+          .map((line) => line.textContent);
   return {
     dayCell: dayCell!,
     hoursCell: hours!,
@@ -101,13 +126,6 @@ const worked = (day: number, fields: Partial<Parameters<typeof makeTime>[0]> = {
     ...fields,
   });
 
-let savedLocale: string;
-beforeEach(() => {
-  savedLocale = getDefaultLocale();
-  setDefaultLocale('en');
-});
-afterEach(() => setDefaultLocale(savedLocale));
-
 describe('ActivityHistoryPage', () => {
   it('starts at the current month: its name under the title and its bubble at the trailing edge, selected', async () => {
     const getTimes = timesFrom({});
@@ -117,7 +135,7 @@ describe('ActivityHistoryPage', () => {
       .element(screen.getByRole('heading', { name: 'Finished activities' }))
       .toBeVisible();
     await expect.element(screen.getByText('March 2024', { exact: true })).toBeVisible();
-    const bubbles = [...document.querySelectorAll<HTMLButtonElement>('.activity-history__bubble')];
+    const bubbles = monthBubbles();
     expect(bubbles.slice(0, 4).map((bubble) => bubble.getAttribute('aria-label'))).toEqual([
       'March 2024',
       'February 2024',
@@ -141,8 +159,9 @@ describe('ActivityHistoryPage', () => {
   it('offers ever older months as the user scrolls towards them', async () => {
     await renderHistory({ getTimes: timesFrom({}) });
     await tableShown();
-    const strip = document.querySelector<HTMLElement>('.activity-history__bubbles')!;
-    const count = () => strip.querySelectorAll('button').length;
+    // The bubbles' scrolling row.
+    const strip = monthBubbles()[0]!.parentElement!;
+    const count = () => monthBubbles().length;
     const before = count();
     for (let round = 0; round < 3; round++) {
       const shown = count();
@@ -150,7 +169,7 @@ describe('ActivityHistoryPage', () => {
       await expect.poll(count).toBeGreaterThan(shown);
     }
     expect(count()).toBeGreaterThanOrEqual(before + 36);
-    const bubbles = [...strip.querySelectorAll('button')];
+    const bubbles = monthBubbles();
     expect(bubbles[36]?.getAttribute('aria-label')).toBe('March 2021');
     expect(bubbles[59]?.getAttribute('aria-label')).toBe('April 2019');
   });
@@ -173,7 +192,7 @@ describe('ActivityHistoryPage', () => {
     await expect
       .element(screen.getByRole('button', { name: 'March 2024' }))
       .toHaveAttribute('aria-pressed', 'false');
-    await expect.poll(() => document.querySelector('.activity-history ion-spinner')).not.toBeNull();
+    await expect.poll(spinner).not.toBeNull();
     expect(dayRows()).toHaveLength(0);
 
     answerJanuary([
@@ -181,7 +200,7 @@ describe('ActivityHistoryPage', () => {
     ]);
     await expect.poll(() => dayRows().length).toBe(31);
     expect(cells(9).hours).toEqual(['05:00:00']);
-    expect(document.querySelector('.activity-history ion-spinner')).toBeNull();
+    expect(spinner()).toBeNull();
     const [end, start] = getTimes.mock.calls.at(-1)!;
     expect([start.toIsoString(), end.toIsoString()]).toEqual([
       '2024-01-01T00:00:00.000',
@@ -196,7 +215,7 @@ describe('ActivityHistoryPage', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'March 2024' }));
 
-    expect(document.querySelector('.activity-history ion-spinner')).toBeNull();
+    expect(spinner()).toBeNull();
     expect(cells(5).hours).toEqual(['08:00:00']);
     expect(getTimes).toHaveBeenCalledTimes(1);
   });
@@ -241,7 +260,7 @@ describe('ActivityHistoryPage', () => {
     await expect.element(screen.getByText('Error loading the activities')).toBeVisible();
 
     await userEvent.click(tryAgain);
-    await expect.poll(() => document.querySelector('.activity-history ion-spinner')).not.toBeNull();
+    await expect.poll(spinner).not.toBeNull();
     await expect.element(tryAgain).not.toBeInTheDocument();
     pullToRefresh();
     await expect.poll(() => answers.length).toBe(2);
@@ -323,9 +342,10 @@ describe('_MonthView', () => {
       Array.from({ length: days }, (_, i) => i + 1),
     );
     expect(texts.at(-1)).toBe(lastDay);
-    const headers = [...document.querySelectorAll('.month-view thead th')].map(
-      (th) => th.textContent,
-    );
+    const headers = page
+      .getByRole('columnheader')
+      .elements()
+      .map((th) => th.textContent);
     expect(headers).toEqual(['Day', 'Hours', 'Working hours']);
   });
 
@@ -376,7 +396,8 @@ describe('_MonthView', () => {
     expect(cells(12)).toMatchObject({ hours: ['00:00:00'], times: ['-'] });
     expect(cells(31).times).toEqual(['08:00 - 16:15']);
 
-    const warnings = [...document.querySelectorAll('.month-view img')];
+    // The warning symbol is decorative (the time says it all), so it is found inside the table.
+    const warnings = [...page.getByRole('table').element().querySelectorAll('img')];
     expect(warnings).toHaveLength(1);
     expect(cells(11).timeCell.contains(warnings[0]!)).toBe(true);
     expect(cells(11).times).toEqual(['07:30 - 16:00']);
@@ -395,7 +416,7 @@ describe('_MonthView', () => {
 
     const look = (day: number) => {
       const { dayCell, hoursCell, timeCell } = cells(day);
-      const line = hoursCell.querySelector('button')!;
+      const line = page.elementLocator(hoursCell).getByRole('button').element();
       const text = timeCell.querySelector('span')!;
       return {
         dayBold: getComputedStyle(dayCell).fontWeight === '700',
@@ -447,8 +468,7 @@ describe('_MonthView', () => {
     ['et', 4, '    4 E'],
     ['en', 4, '4 Mon'],
   ])('in %s the text of day %i is padded to %j', async (locale, day, text) => {
-    setDefaultLocale(locale);
-    await renderHistory({ getTimes: timesFrom({}) });
+    await renderHistory({ getTimes: timesFrom({}), formattingLocale: locale });
     await tableShown();
 
     expect(cells(day).dayCell.textContent).toBe(text);
@@ -460,8 +480,8 @@ describe('_MonthView', () => {
     await tableShown();
 
     for (const line of [
-      cells(5).hoursCell.querySelector('button')!,
-      cells(5).timeCell.querySelector('button')!,
+      page.elementLocator(cells(5).hoursCell).getByRole('button').element(),
+      page.elementLocator(cells(5).timeCell).getByRole('button').element(),
     ]) {
       await userEvent.click(line);
       const title = screen.getByText('Request a change to the recorded data');

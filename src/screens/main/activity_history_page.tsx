@@ -24,6 +24,7 @@ import { useIsMounted } from '../../helpers/use_mounted';
 import type { Time } from '../../models/times';
 import { daysInMonth, Timestamp } from '../../models/timestamp';
 import { hapticsProvider } from '../../providers/platform_providers';
+import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
 import { useRegistry, useWatch } from '../../providers/registry';
 import {
   clockProvider,
@@ -48,6 +49,7 @@ export function ActivityHistoryPage() {
   const registry = useRegistry();
   const month = useWatch(selectedMonthProvider);
   const times = useWatch(timesListProvider(month));
+  const locale = useWatch(formattingLocaleProvider);
   const now = registry.read(clockProvider)();
   const mounted = useIsMounted();
   // The month whose refresh the user started and that has not answered yet.
@@ -98,7 +100,7 @@ export function ActivityHistoryPage() {
           <h1 className="activity-history__title text-headline-large">
             {l10n.main_activityHistory_title}
           </h1>
-          <p className="activity-history__month">{formatDate(month, 'yMMMM')}</p>
+          <p className="activity-history__month">{formatDate(month, 'yMMMM', locale)}</p>
           <div className="activity-history__area">
             <_MonthStrip thisMonth={currentMonth(now)} selected={month} onSelect={selectMonth} />
             <IonCard className="activity-history__card">
@@ -164,6 +166,7 @@ const _MonthStrip = function MonthStrip(props: {
   onSelect(month: Timestamp): void;
 }) {
   const { thisMonth, selected, onSelect } = props;
+  const locale = useWatch(formattingLocaleProvider);
   const [count, setCount] = useState(monthsPerLoad * 2);
   const list = useRef<HTMLDivElement>(null);
 
@@ -193,10 +196,10 @@ const _MonthStrip = function MonthStrip(props: {
             type="button"
             className="activity-history__bubble"
             aria-pressed={month.year === selected.year && month.month === selected.month}
-            aria-label={formatDate(month, 'yMMMM')}
+            aria-label={formatDate(month, 'yMMMM', locale)}
             onClick={() => onSelect(month)}
           >
-            {formatDate(month, 'MMM')}
+            {formatDate(month, 'MMM', locale)}
           </button>
         ))}
       </div>
@@ -219,6 +222,7 @@ const _MonthView = function MonthView(props: {
 }) {
   const { month, times, onOpen } = props;
   const l10n = useL10n();
+  const locale = useWatch(formattingLocaleProvider);
   const now = props.now.toLocal();
   // Counted by calendar day, not by adding 24 hours, so a month with a clock change keeps its days.
   const days = Array.from({ length: daysInMonth(month.year, month.month) }, (_, i) => i + 1);
@@ -244,7 +248,9 @@ const _MonthView = function MonthView(props: {
           return (
             <tr key={dayOfMonth}>
               <td className={`month-view__day ${emphasis}`}>
-                {_paddedDayText(`${formatDate(date, 'd')} ${formatDate(date, 'E')}`)}
+                {_paddedDayText(
+                  `${formatDate(date, 'd', locale)} ${formatDate(date, 'E', locale)}`,
+                )}
               </td>
               <td className="month-view__hours">
                 {entries.map((time, index) => (
@@ -275,7 +281,7 @@ const _MonthView = function MonthView(props: {
                       className={today ? 'month-view--today' : undefined}
                       dir={_isTimeRange(time) ? 'ltr' : 'auto'}
                     >
-                      {_lineText(time)}
+                      {_lineText(time, locale)}
                     </span>
                   </button>
                 ))}
@@ -294,8 +300,8 @@ function _isTimeRange(time: Time): boolean {
 }
 
 /** The absence reason, "-" without start or end, else the local time range. */
-function _lineText(time: Time): string {
+function _lineText(time: Time, locale: string): string {
   if (time.absenceReason != null) return time.absenceReason.label;
   if (time.startTimestamp == null || time.endTimestamp == null) return '-';
-  return `${formatDate(time.startTimestamp.toLocal(), 'Hm')} - ${formatDate(time.endTimestamp.toLocal(), 'Hm')}`;
+  return `${formatDate(time.startTimestamp.toLocal(), 'Hm', locale)} - ${formatDate(time.endTimestamp.toLocal(), 'Hm', locale)}`;
 }

@@ -6,7 +6,7 @@
 import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { addCircle, settings, share, time } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { getLogger } from '../../helpers/logging';
+import { useLogger } from '../../helpers/logging';
 import { useSnackbarAnchor } from '../../helpers/snackbar';
 import { dataServiceProvider } from '../../providers/data_provider';
 import { appLifecycleProvider, statusBarProvider } from '../../providers/platform_providers';
@@ -23,8 +23,6 @@ import {
 } from '../../router/app_router';
 import { useReminderLink } from './reminder_link';
 import './main_screen.css';
-
-const log = getLogger('MainScreen');
 
 /** The tab bar's id: feedback messages stand above it. */
 const tabBarId = 'main-tab-bar';
@@ -45,6 +43,7 @@ export const mainTabs: readonly _Tab[] = [
 ];
 
 export function MainScreen() {
+  const log = useLogger('MainScreen');
   const registry = useRegistry();
   useSnackbarAnchor(tabBarId);
   useReminderLink();
@@ -59,7 +58,7 @@ export function MainScreen() {
       .read(pushNotificationServiceProvider)
       .boot()
       .catch((error: unknown) => log.warning('Push registration failed', { error }));
-  }, [registry]);
+  }, [registry, log]);
 
   // Light content over the navy screen; the other screens have light backgrounds and dark content.
   useEffect(() => {
@@ -67,7 +66,7 @@ export function MainScreen() {
     const quiet = (error: unknown) => log.warning('Setting the status bar failed', { error });
     statusBar.setContent('light').catch(quiet);
     return () => void statusBar.setContent('dark').catch(quiet);
-  }, [registry]);
+  }, [registry, log]);
 
   useEffect(
     () =>
@@ -78,7 +77,7 @@ export function MainScreen() {
           .refreshUserData()
           .catch((error: unknown) => log.warning('Refreshing user data failed', { error }));
       }),
-    [registry],
+    [registry, log],
   );
 
   return (

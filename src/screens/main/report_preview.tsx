@@ -60,7 +60,7 @@ export function ReportPreview(props: ReportPreviewProps) {
         );
     } catch (error) {
       registry.read(crashReporterProvider).captureException(error);
-      if (isMounted()) showSnackbar(l10n.reportPreview_shareException, 'error');
+      if (isMounted()) showSnackbar(registry, l10n.reportPreview_shareException, 'error');
     }
   };
 

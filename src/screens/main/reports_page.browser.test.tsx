@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { attachSink, type LogRecord } from '../../helpers/logging';
+import { loggingProvider, type LogRecord } from '../../helpers/logging';
 import type { Profile } from '../../models/profile';
 import type { ReportFile } from '../../models/report';
 import { Timestamp } from '../../models/timestamp';
@@ -175,14 +175,6 @@ describe('ReportsPage', () => {
   });
 
   describe('failures', () => {
-    let records: LogRecord[];
-    let detach: () => void;
-    beforeEach(() => {
-      records = [];
-      detach = attachSink((record) => records.push(record));
-    });
-    afterEach(() => detach());
-
     /** The real report service and backend client, with the backend and the session stubbed. */
     function backend(options: {
       status: (path: string) => number;
@@ -225,7 +217,9 @@ describe('ReportsPage', () => {
       },
     ])('$name ends in the one error message', async ({ format, overrides, vibrates }) => {
       vi.setSystemTime(new Date(2024, 2, 10));
-      const { haptics } = await renderPage(overrides);
+      const { haptics, registry } = await renderPage(overrides);
+      const records: LogRecord[] = [];
+      registry.read(loggingProvider).attachSink((record) => records.push(record));
       await userEvent.click(page.getByRole('button', { name: format, exact: true }));
       haptics.calls.length = 0;
 

@@ -17,18 +17,17 @@ import { cloudDownloadOutline, documentTextOutline, gridOutline } from 'ionicons
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
-import { getLogger } from '../../helpers/logging';
+import { useLogger } from '../../helpers/logging';
 import { showSnackbar } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { ReportFile } from '../../models/report';
 import { Timestamp } from '../../models/timestamp';
 import { hapticsProvider } from '../../providers/platform_providers';
-import { useRegistry } from '../../providers/registry';
+import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
+import { useRegistry, useWatch } from '../../providers/registry';
 import { ReportFormat, reportServiceProvider } from '../../providers/report_provider';
 import { preparePdfView, ReportPreview } from './report_preview';
 import './reports_page.css';
-
-const log = getLogger('ReportsPage');
 
 /** A calendar month: its first instant and its last microsecond, local time. */
 export interface ReportPeriod {
@@ -61,9 +60,11 @@ interface _Preview {
 }
 
 export function ReportsPage() {
+  const log = useLogger('ReportsPage');
   const l10n = useL10n();
   const registry = useRegistry();
   const isMounted = useIsMounted();
+  const locale = useWatch(formattingLocaleProvider);
 
   // Computed once: the tiles keep their months while the page lives.
   const [periods] = useState(() => reportPeriods(Timestamp.now()));
@@ -104,7 +105,7 @@ export function ReportsPage() {
       if (report == null) {
         if (isMounted()) {
           void registry.read(hapticsProvider).error();
-          showSnackbar(l10n.main_reports_errorMessage, 'error');
+          showSnackbar(registry, l10n.main_reports_errorMessage, 'error');
         }
       } else if (isMounted()) {
         // Opened, not awaited: the page is free again as soon as the preview shows.
@@ -114,7 +115,7 @@ export function ReportsPage() {
       }
     } catch (error) {
       log.warning('Creating the report failed', { error });
-      if (isMounted()) showSnackbar(l10n.main_reports_errorMessage, 'error');
+      if (isMounted()) showSnackbar(registry, l10n.main_reports_errorMessage, 'error');
     } finally {
       running.current = false;
       if (isMounted()) setBusy(false);
@@ -153,6 +154,7 @@ export function ReportsPage() {
                     <_PeriodSelect
                       key={period.start.toIsoString()}
                       period={period}
+                      locale={locale}
                       selected={index === periodIndex}
                       onSelect={() => {
                         selectionClick();
@@ -231,8 +233,13 @@ function _FormatButton(props: { format: ReportFormat; selected: boolean; onSelec
 }
 
 /** A period tile: the month's name alone, no year; grey while chosen. */
-function _PeriodSelect(props: { period: ReportPeriod; selected: boolean; onSelect(): void }) {
-  const { period, selected, onSelect } = props;
+function _PeriodSelect(props: {
+  period: ReportPeriod;
+  locale: string;
+  selected: boolean;
+  onSelect(): void;
+}) {
+  const { period, locale, selected, onSelect } = props;
   return (
     <button
       type="button"
@@ -240,7 +247,7 @@ function _PeriodSelect(props: { period: ReportPeriod; selected: boolean; onSelec
       aria-pressed={selected}
       onClick={onSelect}
     >
-      {formatDate(period.start, 'MMMM')}
+      {formatDate(period.start, 'MMMM', locale)}
     </button>
   );
 }

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { deployment } from '../../config/deployment';
 import { LocalizationScope, type LocaleLike } from '../../gen_l10n/app_localizations';
-import { getDefaultLocale, setDefaultLocale } from '../../helpers/date_format';
 import { appLocaleProvider } from '../../main';
 import { appSettingsProvider } from '../../providers/app_settings';
 import { authServiceProvider } from '../../providers/auth_provider';
+import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
 import {
   hapticsProvider,
   launcherProvider,
@@ -68,15 +68,6 @@ const sheetChoices = () =>
     }),
   );
 const aboutDialog = () => document.querySelector<HTMLIonModalElement>('ion-modal.about-dialog');
-
-let savedLocale: string;
-beforeEach(() => {
-  savedLocale = getDefaultLocale();
-  setDefaultLocale('en');
-});
-afterEach(async () => {
-  setDefaultLocale(savedLocale);
-});
 
 describe('SettingsPage', () => {
   it('shows the title, the five sections in order and the version line', async () => {
@@ -170,7 +161,7 @@ describe('SettingsPage', () => {
     await expect.element(screen.getByText('Deutsch')).toBeVisible();
     expect(registry.read(appLocaleProvider)).toBe('de');
     await expect.poll(() => store.snapshot).toEqual({ locale_override: 'de' });
-    expect(getDefaultLocale()).toBe('en');
+    expect(registry.read(formattingLocaleProvider).value).toBe('en');
   });
 
   it('choosing the language already shown changes nothing on screen but stores its code', async () => {

@@ -28,7 +28,7 @@ import {
   type SupportedLocale,
 } from '../../gen_l10n/app_localizations';
 import { openHelpEmail } from '../../helpers/help';
-import { getLogger } from '../../helpers/logging';
+import { useLogger } from '../../helpers/logging';
 import { showSnackbar, SnackbarType } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
 import { appLocaleProvider } from '../../main';
@@ -41,11 +41,10 @@ import { formatDate } from '../../helpers/date_format';
 import { Timestamp } from '../../models/timestamp';
 import { TimePicker } from '../../widgets/time_picker';
 import { launcherProvider } from '../../providers/platform_providers';
-import { useRegistry } from '../../providers/registry';
+import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
+import { useRegistry, useWatch } from '../../providers/registry';
 import { LoginRoute, useNavigation } from '../../router/app_router';
 import './settings_page.css';
-
-const log = getLogger('SettingsPage');
 
 /** The name the about box gives the app, the same in every language. */
 const aboutApplicationName = 'Zeiterfassung';
@@ -54,6 +53,7 @@ const aboutIcon = `${import.meta.env.BASE_URL}assets/images/brand/logo_q.png`;
 type _Switch = 'sendLocation' | 'autoLogout';
 
 export function SettingsPage() {
+  const log = useLogger('SettingsPage');
   const l10n = useL10n();
   const { cancel } = useToolkitTexts();
   const locale = useCurrentLocale();
@@ -84,7 +84,7 @@ export function SettingsPage() {
     };
     void load('sendLocation', () => stored.sendLocation());
     void load('autoLogout', () => stored.autoLogout());
-  }, [registry, mounted]);
+  }, [registry, mounted, log]);
 
   const toggle = async (name: _Switch, value: boolean) => {
     setSwitches((shown) => ({ ...shown, [name]: value }));
@@ -139,7 +139,8 @@ export function SettingsPage() {
       await openHelpEmail(registry, l10n, { isMounted: mounted });
     } catch (error) {
       log.warning('Opening the support e-mail failed', { error });
-      if (mounted()) showSnackbar(l10n.main_settings_supportLaunchError, SnackbarType.error);
+      if (mounted())
+        showSnackbar(registry, l10n.main_settings_supportLaunchError, SnackbarType.error);
     }
   };
 
@@ -309,9 +310,11 @@ interface _ReminderState {
  * missing, the section says so, and how to allow them.
  */
 const _ReminderSection = function ReminderSection() {
+  const log = useLogger('SettingsPage');
   const l10n = useL10n();
   const registry = useRegistry();
   const mounted = useIsMounted();
+  const formatLocale = useWatch(formattingLocaleProvider);
   const reminders = registry.read(reminderServiceProvider);
   const [state, setState] = useState<_ReminderState | null>(null);
   const [pickingTime, setPickingTime] = useState(false);
@@ -331,7 +334,7 @@ const _ReminderSection = function ReminderSection() {
       }
       if (mounted()) setState((shown) => shown ?? next);
     })();
-  }, [reminders, mounted]);
+  }, [reminders, mounted, log]);
 
   const update = (change: (shown: _ReminderState) => _ReminderState) =>
     setState((shown) => (shown == null ? shown : change(shown)));
@@ -398,7 +401,7 @@ const _ReminderSection = function ReminderSection() {
         <IonItem button detail={false} disabled={unavailable} onClick={() => setPickingTime(true)}>
           <IonLabel>{l10n.main_settings_remindEndOfWorkTime}</IonLabel>
           <IonNote slot="end" className="settings__value">
-            {timeText(time)}
+            {timeText(time, formatLocale)}
           </IonNote>
         </IonItem>
         <IonItem>
@@ -426,6 +429,10 @@ const _ReminderSection = function ReminderSection() {
   );
 };
 
-function timeText(minutes: number): string {
-  return formatDate(Timestamp.local(2000, 1, 1, Math.floor(minutes / 60), minutes % 60), 'Hm');
+function timeText(minutes: number, locale: string): string {
+  return formatDate(
+    Timestamp.local(2000, 1, 1, Math.floor(minutes / 60), minutes % 60),
+    'Hm',
+    locale,
+  );
 }
