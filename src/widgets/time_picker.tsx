@@ -1,6 +1,7 @@
 /**
- * The app's time-of-day picker: a small dialog with the platform's time
- * wheel in 24-hour form, confirmed with OK or left with Cancel.
+ * A time-of-day picker: a small dialog with the platform's time wheel in
+ * 24-hour form, confirmed with OK or left with Cancel, as the change request
+ * dialog has it.
  */
 import { IonDatetime, IonModal } from '@ionic/react';
 import { useToolkitTexts } from '../gen_l10n/toolkit_texts';

@@ -7,8 +7,10 @@ import {
   IonButton,
   IonButtons,
   IonContent,
+  IonDatetime,
   IonHeader,
   IonIcon,
+  IonModal,
   IonRadio,
   IonRadioGroup,
   IonSpinner,
@@ -33,7 +35,6 @@ import { authServiceProvider } from '../../providers/auth_provider';
 import { dataServiceProvider } from '../../providers/data_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
 import { useRegistry } from '../../providers/registry';
-import { TimePicker } from '../../widgets/time_picker';
 import './change_request.css';
 
 const log = getLogger('ChangeRequestDialog');
@@ -284,6 +285,7 @@ const _RequestField = function RequestField(props: {
   const labelId = useId();
   const valueId = useId();
   const errorId = useId();
+  const toolkit = useToolkitTexts();
   const [picking, setPicking] = useState(false);
   return (
     <Controller
@@ -316,23 +318,48 @@ const _RequestField = function RequestField(props: {
                 {error}
               </div>
             )}
-            <TimePicker
+            <IonModal
               className="change-request__picker"
-              label={props.label}
+              aria-label={props.label}
               isOpen={picking}
-              minutes={minutes}
-              onChoose={(chosen) => field.onChange(chosen)}
-              onDismiss={() => {
+              onDidDismiss={() => {
                 setPicking(false);
                 field.onBlur();
               }}
-            />
+            >
+              <IonDatetime
+                presentation="time"
+                hourCycle="h23"
+                value={pickerValue(minutes)}
+                showDefaultButtons
+                doneText={toolkit.ok}
+                cancelText={toolkit.cancel}
+                aria-label={props.label}
+                onIonChange={(event) => {
+                  const chosen = minutesOf(event.detail.value);
+                  if (chosen != null) field.onChange(chosen);
+                }}
+              />
+            </IonModal>
           </div>
         );
       }}
     />
   );
 };
+
+/** The picker's value: a fixed date, since only the time of day is picked. */
+function pickerValue(minutes: number): string {
+  const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
+  const mm = String(minutes % 60).padStart(2, '0');
+  return `2000-01-01T${hh}:${mm}:00`;
+}
+
+function minutesOf(value: string | string[] | null | undefined): number | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  const match = text == null ? null : /(?:^|T)(\d{2}):(\d{2})/.exec(text);
+  return match == null ? null : Number(match[1]) * 60 + Number(match[2]);
+}
 
 const _ReasonChoice = function ReasonChoice(props: {
   label: string;

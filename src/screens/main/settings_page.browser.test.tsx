@@ -269,7 +269,7 @@ describe('SettingsPage reminders', () => {
   const breaks = () => page.getByRole('switch', { name: /^Remind me to take a break/ });
   const timeRow = () => page.getByText('Reminder time', { exact: true });
   const timeShown = () => document.querySelector('.settings__reminders ion-note')?.textContent;
-  const note = () => document.querySelector('.settings__reminders .settings__note')?.textContent;
+  const note = () => document.querySelector('.settings__note')?.textContent;
   const denied =
     'Notifications are blocked. To get reminders, allow notifications for this app in your phone’s settings, or for this site in your browser’s site settings.';
 

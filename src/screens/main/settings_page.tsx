@@ -384,33 +384,35 @@ const _ReminderSection = function ReminderSection() {
         ? l10n.main_settings_remindersUnsupported
         : null;
   return (
-    <IonList className="settings__section settings__reminders" lines="full">
-      <IonItem>
-        <IonToggle
-          checked={allowed && state.settings.endOfWork}
-          disabled={unavailable}
-          onIonChange={(event) => void toggle('endOfWork', event.detail.checked)}
-        >
-          {l10n.main_settings_remindEndOfWork}
-        </IonToggle>
-      </IonItem>
-      <IonItem button detail={false} disabled={unavailable} onClick={() => setPickingTime(true)}>
-        <IonLabel>{l10n.main_settings_remindEndOfWorkTime}</IonLabel>
-        <IonNote slot="end" className="settings__value">
-          {timeText(time)}
-        </IonNote>
-      </IonItem>
-      <IonItem>
-        <IonToggle
-          checked={allowed && state.settings.breaks}
-          disabled={unavailable}
-          helperText={l10n.main_settings_remindBreakHint}
-          onIonChange={(event) => void toggle('breaks', event.detail.checked)}
-        >
-          {l10n.main_settings_remindBreak}
-        </IonToggle>
-      </IonItem>
-      <div className="settings__note text-body-medium" role="status">
+    <>
+      <IonList className="settings__section settings__reminders" lines="full">
+        <IonItem>
+          <IonToggle
+            checked={allowed && state.settings.endOfWork}
+            disabled={unavailable}
+            onIonChange={(event) => void toggle('endOfWork', event.detail.checked)}
+          >
+            {l10n.main_settings_remindEndOfWork}
+          </IonToggle>
+        </IonItem>
+        <IonItem button detail={false} disabled={unavailable} onClick={() => setPickingTime(true)}>
+          <IonLabel>{l10n.main_settings_remindEndOfWorkTime}</IonLabel>
+          <IonNote slot="end" className="settings__value">
+            {timeText(time)}
+          </IonNote>
+        </IonItem>
+        <IonItem>
+          <IonToggle
+            checked={allowed && state.settings.breaks}
+            disabled={unavailable}
+            helperText={l10n.main_settings_remindBreakHint}
+            onIonChange={(event) => void toggle('breaks', event.detail.checked)}
+          >
+            {l10n.main_settings_remindBreak}
+          </IonToggle>
+        </IonItem>
+      </IonList>
+      <div className="settings__note text-body-small" role="status">
         {note}
       </div>
       <TimePicker
@@ -420,7 +422,7 @@ const _ReminderSection = function ReminderSection() {
         onChoose={(minutes) => void chooseTime(minutes)}
         onDismiss={() => setPickingTime(false)}
       />
-    </IonList>
+    </>
   );
 };
 
