@@ -141,11 +141,11 @@ describe('SettingsPage', () => {
     reminders.permission = 'granted';
     const stored = { [key]: 'true' };
     const { screen, store } = await renderSettings({ stored, reminders });
-    vi.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
+    const set = vi.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
     const toggle = screen.getByRole('switch', { name });
     await expect.element(toggle).toHaveAttribute('aria-checked', 'true');
     await userEvent.click(toggle);
-    await expect.poll(() => store.set.mock.calls.length).toBe(1);
+    await expect.poll(() => set.mock.calls.length).toBe(1);
     await expect.element(toggle).toHaveAttribute('aria-checked', 'true');
     expect(store.snapshot).toEqual(stored);
   });
