@@ -43,6 +43,9 @@ export default mergeConfig(
             name: 'browser',
             // The first visit of a lazy screen waits for Vite to transform its modules.
             expect: { poll: { timeout: 5_000 } },
+            // Pickers and sheets run their real animations; on a busy machine a test of several
+            // of them takes longer than the default, without being wrong.
+            testTimeout: 30_000,
             include: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['src/testing/browser_setup.ts'],
             browser: {

@@ -10,8 +10,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-/** The budget, in KiB of gzip: the figure reached plus a small margin. Raise it only on purpose. */
-export const FIRST_DOWNLOAD_BUDGET_KB = 172;
+/**
+ * The budget, in KiB of gzip: the figure reached plus a small margin. Raise it only on purpose:
+ * 176 once the typed backend failures, the ordered credential writes and the status refresh joined
+ * the start-up code (173.3 KB), with the reminders fetched only when the tab screen needs them.
+ */
+export const FIRST_DOWNLOAD_BUDGET_KB = 176;
 
 /**
  * Paths (relative to the build folder) of the scripts and style sheets loaded before the first

@@ -7,7 +7,22 @@ import type { PackageInfo, PackageInfoSource } from '../platform/package_info';
 import type { SettingsStore } from '../platform/settings_store';
 import { packageInfoProvider, settingsStoreProvider } from './platform_providers';
 import { service } from './registry';
-import { defaultReminderSettings, type ReminderSettings } from './reminder_schedule';
+
+/** The user's reminder choices, as stored with the other settings. */
+export interface ReminderSettings {
+  /** Remind to end work once the chosen time of day is reached while still at work. */
+  readonly endOfWork: boolean;
+  /** That time of day, in minutes after midnight (local wall-clock time). */
+  readonly endOfWorkTime: number;
+  /** Remind to take a break after six hours of work without one. */
+  readonly breaks: boolean;
+}
+
+export const defaultReminderSettings: ReminderSettings = {
+  endOfWork: false,
+  endOfWorkTime: 18 * 60,
+  breaks: false,
+};
 
 const sendLocationKey = 'sendLocation';
 const autoLogoutKey = 'autoLogout';

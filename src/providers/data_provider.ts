@@ -17,7 +17,6 @@ import { crashReporterProvider } from './platform_providers';
 import { pushNotificationServiceProvider } from './push_notification_provider';
 import { recordBoxStoreProvider, type Box } from './record_box';
 import { service, type Ref } from './registry';
-import { reminderServiceProvider } from './reminder_provider';
 
 export const changeRequestReasonBoxName = 'changeRequestReasons';
 
@@ -112,6 +111,8 @@ export class DataService {
   /** No reminder may come once the data it was scheduled for is gone; failing to cancel stops nothing. */
   private async cancelReminders(): Promise<void> {
     try {
+      // Fetched here, not at start: the reminders are not needed before the tab screen.
+      const { reminderServiceProvider } = await import('./reminder_provider');
       await this.ref.read(reminderServiceProvider).cancelAll();
     } catch (error) {
       this.log.warning('Cancelling the reminders failed', { error });

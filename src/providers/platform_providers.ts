@@ -13,7 +13,7 @@ import { createLauncher } from '../platform/launcher';
 import { createMediaStore } from '../platform/media_store';
 import { createPackageInfoSource } from '../platform/package_info';
 import { createPushMessaging } from '../platform/push_messaging';
-import { createReminders } from '../platform/reminders';
+import type { Reminders } from '../platform/reminders';
 import { createRuntimeInfo } from '../platform/runtime_info';
 import { createSecureStore } from '../platform/secure_store';
 import { createSettingsStore } from '../platform/settings_store';
@@ -51,4 +51,28 @@ export const trackingAuthorizationProvider = service(
   'trackingAuthorization',
 );
 export const httpClientProvider = service(() => createHttpClient(), 'httpClient');
-export const remindersProvider = service(() => createReminders(), 'reminders');
+export const remindersProvider = service(() => lazyReminders(), 'reminders');
+
+/** The reminders facility, fetched at its first use: nothing of it is needed for the first screen. */
+function lazyReminders(): Reminders {
+  let loaded: Promise<Reminders> | null = null;
+  const reminders = () =>
+    (loaded ??= import('../platform/reminders').then(({ createReminders }) => createReminders()));
+  return {
+    checkPermission: async () => (await reminders()).checkPermission(),
+    requestPermission: async () => (await reminders()).requestPermission(),
+    schedule: async (list, channelName) => (await reminders()).schedule(list, channelName),
+    cancel: async (ids, options) => (await reminders()).cancel(ids, options),
+    onTap(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void reminders().then((facility) => {
+        if (!stopped) stop = facility.onTap(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsDe } from '../gen_l10n/app_localizations';
 import { setDefaultLocale } from '../helpers/date_format';
 import { deferred } from '../testing/deferred';
 import { attachSink, type LogRecord } from '../helpers/logging';
@@ -126,7 +127,7 @@ describe('ReminderService', () => {
 
   it('writes the texts and the channel name in the language it is given', async () => {
     const { service, reminders, publish } = setup();
-    service.setLocale('de');
+    service.setLanguage('de', new AppLocalizationsDe());
     service.start();
     await publish(atWork);
     expect(reminders.pending.map((r) => r.title)).toEqual([

@@ -6,7 +6,7 @@
  * books anything.
  */
 import {
-  lookupAppLocalizations,
+  AppLocalizationsEn,
   type AppLocalizations,
   type SupportedLocale,
 } from '../gen_l10n/app_localizations';
@@ -36,7 +36,7 @@ export type ReminderSwitchOutcome = 'on' | 'denied' | 'unsupported';
 export class ReminderService {
   private started = false;
   private locale: SupportedLocale = 'en';
-  private texts: AppLocalizations = lookupAppLocalizations('en');
+  private texts: AppLocalizations = new AppLocalizationsEn();
   /** Reschedules run one after the other, so the last status and settings always win. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -53,11 +53,14 @@ export class ReminderService {
     void this.reschedule();
   }
 
-  /** The language of the reminders' texts and of the Android channel's name. */
-  setLocale(locale: SupportedLocale): void {
+  /**
+   * The language of the reminders' texts and of the Android channel's name, with its table as
+   * the app shows it (the app fetches only the tables it shows).
+   */
+  setLanguage(locale: SupportedLocale, texts: AppLocalizations): void {
     if (locale === this.locale) return;
     this.locale = locale;
-    this.texts = lookupAppLocalizations(locale);
+    this.texts = texts;
     // What is scheduled already carries the texts of the language it was scheduled in.
     if (this.started) void this.reschedule();
   }

@@ -4,22 +4,9 @@
  * and every transition can simply replace what is scheduled by its answer.
  */
 import type { ConsolidatedStatus, Progress } from '../models/activity';
+import type { ReminderSettings } from './app_settings';
 
-/** The user's reminder choices, as stored with the other settings. */
-export interface ReminderSettings {
-  /** Remind to end work once the chosen time of day is reached while still at work. */
-  readonly endOfWork: boolean;
-  /** That time of day, in minutes after midnight (local wall-clock time). */
-  readonly endOfWorkTime: number;
-  /** Remind to take a break after six hours of work without one. */
-  readonly breaks: boolean;
-}
-
-export const defaultReminderSettings: ReminderSettings = {
-  endOfWork: false,
-  endOfWorkTime: 18 * 60,
-  breaks: false,
-};
+export { defaultReminderSettings, type ReminderSettings } from './app_settings';
 
 /** Six hours: the German working-time rule wants a break in any working day longer than that. */
 export const breakDueAfterMs = 6 * 3600_000;

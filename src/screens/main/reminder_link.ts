@@ -5,7 +5,7 @@
  */
 import { NavContext } from '@ionic/react';
 import { useContext, useEffect } from 'react';
-import { useCurrentLocale } from '../../gen_l10n/app_localizations';
+import { useCurrentLocale, useL10n } from '../../gen_l10n/app_localizations';
 import { useRegistry } from '../../providers/registry';
 import { reminderServiceProvider } from '../../providers/reminder_provider';
 import { ActivitiesRoute } from '../../router/app_router';
@@ -13,10 +13,14 @@ import { ActivitiesRoute } from '../../router/app_router';
 export function useReminderLink(): void {
   const registry = useRegistry();
   const locale = useCurrentLocale();
+  const l10n = useL10n();
   const { changeTab } = useContext(NavContext);
 
   // The language first, so the first schedule is already in it.
-  useEffect(() => registry.read(reminderServiceProvider).setLocale(locale), [registry, locale]);
+  useEffect(
+    () => registry.read(reminderServiceProvider).setLanguage(locale, l10n),
+    [registry, locale, l10n],
+  );
   useEffect(() => registry.read(reminderServiceProvider).start(), [registry]);
   useEffect(
     () =>
