@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ReminderPermission } from '../platform/reminders';
 import { ReminderChoices } from './reminder_choices';
 import type { ReminderService, ReminderSwitchOutcome } from './reminder_provider';
-import { defaultReminderSettings, type ReminderSettings } from './reminder_schedule';
+import { defaultReminderSettings, type ReminderSettings } from './app_settings';
 
 /** The reminder service as the choices use it, over settings kept in memory. */
 function fakeReminders(

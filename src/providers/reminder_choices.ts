@@ -12,7 +12,7 @@ import {
   type ReminderService,
   type ReminderSwitch,
 } from './reminder_provider';
-import { defaultReminderSettings, type ReminderSettings } from './reminder_schedule';
+import { defaultReminderSettings, type ReminderSettings } from './app_settings';
 
 export interface ReminderChoicesValue {
   readonly settings: ReminderSettings;

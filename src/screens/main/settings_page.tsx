@@ -32,10 +32,9 @@ import { getLogger } from '../../helpers/logging';
 import { showSnackbar, SnackbarType } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
 import { appLocaleProvider } from '../../main';
-import { appSettingsProvider } from '../../providers/app_settings';
 import { authServiceProvider } from '../../providers/auth_provider';
 import { reminderChoicesProvider } from '../../providers/reminder_choices';
-import { defaultReminderSettings } from '../../providers/reminder_schedule';
+import { appSettingsProvider, defaultReminderSettings } from '../../providers/app_settings';
 import {
   autoLogoutSwitchProvider,
   sendLocationSwitchProvider,
