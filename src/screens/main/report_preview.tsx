@@ -38,7 +38,7 @@ export function ReportPreview(props: ReportPreviewProps) {
   const isMounted = useIsMounted();
   // Set once: the preview shows the report it was opened with.
   const [report] = useState(props.report);
-  const alerts = useTrackedAlerts();
+  const alerts = useTrackedAlerts(isMounted);
 
   useDeleteOnClose(report.path);
 
@@ -163,11 +163,11 @@ const _ReportActions = function ReportActions(props: {
 };
 
 /**
- * Alerts with an OK button whose going is kept track of: `allGone` is null
- * while none is on screen or fading out, and otherwise settles once the last
- * of them has gone.
+ * Alerts with an OK button, shown one after the other, whose going is kept
+ * track of: `allGone` is null while none is on screen, fading out or waiting
+ * for its turn, and otherwise settles once the last of them has gone.
  */
-function useTrackedAlerts(): {
+function useTrackedAlerts(isMounted: () => boolean): {
   present: (message: string) => void;
   allGone: () => Promise<void> | null;
 } {
@@ -176,16 +176,25 @@ function useTrackedAlerts(): {
   const openAlerts = useRef(new Set<Promise<void>>());
   return {
     present: (message) => {
+      // Ionic's alert hook shows one alert at a time and drops a second one silently.
+      const earlier = Promise.all(openAlerts.current);
       let closed!: () => void;
       const gone = new Promise<void>((resolve) => (closed = resolve));
       openAlerts.current.add(gone);
-      void presentAlert({
-        message,
-        buttons: [{ text: toolkit.ok, role: 'cancel' }],
-        onDidDismiss: () => {
-          openAlerts.current.delete(gone);
-          closed();
-        },
+      const done = () => {
+        openAlerts.current.delete(gone);
+        closed();
+      };
+      void earlier.then(() => {
+        if (!isMounted()) {
+          done();
+          return;
+        }
+        void presentAlert({
+          message,
+          buttons: [{ text: toolkit.ok, role: 'cancel' }],
+          onDidDismiss: done,
+        });
       });
     },
     allGone: () => {
