@@ -171,6 +171,9 @@ test.afterEach(async ({ request }) => {
   await resetBackend(request);
 });
 
+// Each tour resets its own worker's backend, so the variants can run side by side.
+test.describe.configure({ mode: 'parallel' });
+
 for (const variant of variants) {
   test.describe(variant.name, () => {
     test.use({

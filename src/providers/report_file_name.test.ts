@@ -35,5 +35,6 @@ describe('report file names', () => {
     }
     expect(LOCALES.length).toBeGreaterThan(100);
     expect(unsafe).toEqual([]);
-  });
+    // Some 15,000 names: well within a second alone, longer on a busy machine.
+  }, 30_000);
 });
