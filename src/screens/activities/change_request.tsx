@@ -19,8 +19,8 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { arrowForward, chevronDown, close, send } from 'ionicons/icons';
-import { useId, useRef, useState, type Ref as ReactRef } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useId, useRef, useState } from 'react';
+import { Controller, useForm, type Control } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
 import { formatDate } from '../../helpers/date_format';
@@ -38,6 +38,7 @@ import { formattingLocaleProvider } from '../../providers/formatting_locale_prov
 import { useRegistry, useWatch } from '../../providers/registry';
 import './change_request.css';
 
+
 /** A time of day in minutes after midnight; null while the field is empty. */
 type TimeOfDay = number | null;
 
@@ -51,6 +52,7 @@ interface ChangeRequestForm {
 }
 
 type EditableTimeField = 'start_time_request' | 'end_time_request';
+type FormControl = Control<ChangeRequestForm>;
 
 export interface ChangeRequestDialogProps {
   /** The entry to correct; it is not changed. */
@@ -61,11 +63,11 @@ export interface ChangeRequestDialogProps {
 
 /** The dialog's content; the history page presents it as a modal. */
 export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
-  const log = useLogger('ChangeRequestDialog');
   const { time, onClose } = props;
   const l10n = useL10n();
   const toolkit = useToolkitTexts();
   const registry = useRegistry();
+  const log = useLogger('ChangeRequestDialog');
   const locale = useWatch(formattingLocaleProvider);
   const isMounted = useIsMounted();
   const [presentAlert] = useIonAlert();
@@ -128,19 +130,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
 
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onClose} aria-label={toolkit.close}>
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            {/* The title's own box cuts to one line; this one wraps to at most three. */}
-            <span className="change-request__title">{l10n.changeRequest_title}</span>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <_Header title={l10n.changeRequest_title} onClose={onClose} />
       <IonContent>
         <form
           className="change-request"
@@ -154,48 +144,21 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
             <h2 className="change-request__headline text-headline-small">
               {l10n.changeRequest_timeChangeHeadline}
             </h2>
-            <Controller
-              control={control}
-              name="date"
-              render={({ field }) => (
-                <_ReadOnlyField
-                  label={l10n.changeRequest_date}
-                  text={formatDate(field.value, 'yMd', locale)}
-                />
-              )}
-            />
+            <_ReadOnlyField label={l10n.changeRequest_date} text={formatDate(time.day, 'yMd', locale)} />
             <div className="change-request__times">
-              <Controller
+              <_RequestedTime
                 control={control}
-                name="start_time_booked"
-                render={({ field }) => (
-                  <_ReadOnlyField
-                    label={l10n.changeRequest_startTimeOriginal}
-                    text={timeText(field.value, locale)}
-                  />
-                )}
-              />
-              <IonIcon className="change-request__arrow" icon={arrowForward} aria-hidden="true" />
-              <_RequestField
-                control={control}
+                booked={booked.start}
+                bookedLabel={l10n.changeRequest_startTimeOriginal}
                 name="start_time_request"
                 label={l10n.changeRequest_startTimeRequest}
                 validate={required}
               />
               <div className="change-request__gap" />
-              <Controller
+              <_RequestedTime
                 control={control}
-                name="end_time_booked"
-                render={({ field }) => (
-                  <_ReadOnlyField
-                    label={l10n.changeRequest_endTimeOriginal}
-                    text={timeText(field.value, locale)}
-                  />
-                )}
-              />
-              <IonIcon className="change-request__arrow" icon={arrowForward} aria-hidden="true" />
-              <_RequestField
-                control={control}
+                booked={booked.end}
+                bookedLabel={l10n.changeRequest_endTimeOriginal}
                 name="end_time_request"
                 label={l10n.changeRequest_endTimeRequest}
                 validate={required}
@@ -204,33 +167,14 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
             <h2 className="change-request__headline text-headline-small">
               {l10n.changeRequest_reasonHeadline}
             </h2>
-            <Controller
+            <_ReasonChoice
               control={control}
-              name="reason"
-              rules={{ validate: required }}
-              render={({ field, fieldState }) => (
-                <_ReasonChoice
-                  label={l10n.changeRequest_reasonHeadline}
-                  reasons={reasons}
-                  value={field.value}
-                  onChange={field.onChange}
-                  error={fieldState.error?.message}
-                  inputRef={field.ref}
-                />
-              )}
+              label={l10n.changeRequest_reasonHeadline}
+              reasons={reasons}
+              validate={required}
             />
           </div>
-          <div className="change-request__send">
-            <IonButton type="submit" expand="block" disabled={busy}>
-              {/* A fixed text, the same in every language. */}
-              Senden
-              {busy ? (
-                <IonSpinner slot="end" className="change-request__spinner" />
-              ) : (
-                <IonIcon slot="end" icon={send} aria-hidden="true" />
-              )}
-            </IonButton>
-          </div>
+          <_SendButton busy={busy} />
         </form>
       </IonContent>
     </>
@@ -268,6 +212,68 @@ function timeText(minutes: TimeOfDay, locale: string): string {
   );
 }
 
+/** The dialog's bar: the close button and the title. */
+const _Header = function Header(props: { title: string; onClose: () => void }) {
+  const toolkit = useToolkitTexts();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton onClick={props.onClose} aria-label={toolkit.close}>
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>
+          {/* The title's own box cuts to one line; this one wraps to at most three. */}
+          <span className="change-request__title">{props.title}</span>
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+};
+
+/** "Senden", a spinner in place of its icon while the request goes out. */
+const _SendButton = function SendButton(props: { busy: boolean }) {
+  return (
+    <div className="change-request__send">
+      <IonButton type="submit" expand="block" disabled={props.busy}>
+        {/* A fixed text, the same in every language. */}
+        Senden
+        {props.busy ? (
+          <IonSpinner slot="end" className="change-request__spinner" />
+        ) : (
+          <IonIcon slot="end" icon={send} aria-hidden="true" />
+        )}
+      </IonButton>
+    </div>
+  );
+};
+
+/** One row of the times' grid: the booked time, an arrow, and the requested time to edit. */
+const _RequestedTime = function RequestedTime(props: {
+  control: FormControl;
+  booked: TimeOfDay;
+  bookedLabel: string;
+  name: EditableTimeField;
+  label: string;
+  validate: (value: unknown) => true | string;
+}) {
+  const locale = useWatch(formattingLocaleProvider);
+  // Cells of the parent's grid, so no element of its own around them.
+  return (
+    <>
+      <_ReadOnlyField label={props.bookedLabel} text={timeText(props.booked, locale)} />
+      <IonIcon className="change-request__arrow" icon={arrowForward} aria-hidden="true" />
+      <_RequestField
+        control={props.control}
+        name={props.name}
+        label={props.label}
+        validate={props.validate}
+      />
+    </>
+  );
+};
+
 const _ReadOnlyField = function ReadOnlyField(props: { label: string; text: string }) {
   const id = useId();
   return (
@@ -282,7 +288,7 @@ const _ReadOnlyField = function ReadOnlyField(props: { label: string; text: stri
 
 /** An editable time: a tap opens the time picker at the field's time, or at 12:00 when it is empty. */
 const _RequestField = function RequestField(props: {
-  control: ReturnType<typeof useForm<ChangeRequestForm>>['control'];
+  control: FormControl;
   name: EditableTimeField;
   label: string;
   validate: (value: unknown) => true | string;
@@ -290,8 +296,8 @@ const _RequestField = function RequestField(props: {
   const labelId = useId();
   const valueId = useId();
   const errorId = useId();
-  const locale = useWatch(formattingLocaleProvider);
   const toolkit = useToolkitTexts();
+  const locale = useWatch(formattingLocaleProvider);
   const [picking, setPicking] = useState(false);
   return (
     <Controller
@@ -367,40 +373,49 @@ function minutesOf(value: string | string[] | null | undefined): number | null {
   return match == null ? null : Number(match[1]) * 60 + Number(match[2]);
 }
 
+/** The reasons kept on the device, one to choose. */
 const _ReasonChoice = function ReasonChoice(props: {
+  control: FormControl;
   label: string;
   reasons: readonly ChangeRequestReason[];
-  value: ChangeRequestReason | null;
-  onChange(reason: ChangeRequestReason): void;
-  error: string | undefined;
-  inputRef: ReactRef<HTMLIonRadioGroupElement>;
+  validate: (value: unknown) => true | string;
 }) {
   const errorId = useId();
   return (
-    <div className="change-request__reasons">
-      <IonRadioGroup
-        ref={props.inputRef}
-        value={props.value}
-        compareWith={(a: ChangeRequestReason | null, b: ChangeRequestReason | null) =>
-          a != null && b != null && a.id === b.id
-        }
-        onIonChange={(event) => props.onChange(event.detail.value as ChangeRequestReason)}
-        aria-label={props.label}
-        aria-describedby={props.error != null ? errorId : undefined}
-      >
-        {props.reasons.map((reason) => (
-          <div key={reason.id} className="change-request__reason">
-            <IonRadio value={reason} justify="start" labelPlacement="end">
-              {reason.label}
-            </IonRadio>
+    <Controller
+      control={props.control}
+      name="reason"
+      rules={{ validate: props.validate }}
+      render={({ field, fieldState }) => {
+        const error = fieldState.error?.message;
+        return (
+          <div className="change-request__reasons">
+            <IonRadioGroup
+              ref={field.ref}
+              value={field.value}
+              compareWith={(a: ChangeRequestReason | null, b: ChangeRequestReason | null) =>
+                a != null && b != null && a.id === b.id
+              }
+              onIonChange={(event) => field.onChange(event.detail.value as ChangeRequestReason)}
+              aria-label={props.label}
+              aria-describedby={error != null ? errorId : undefined}
+            >
+              {props.reasons.map((reason) => (
+                <div key={reason.id} className="change-request__reason">
+                  <IonRadio value={reason} justify="start" labelPlacement="end">
+                    {reason.label}
+                  </IonRadio>
+                </div>
+              ))}
+            </IonRadioGroup>
+            {error != null && (
+              <div id={errorId} className="change-request__error">
+                {error}
+              </div>
+            )}
           </div>
-        ))}
-      </IonRadioGroup>
-      {props.error != null && (
-        <div id={errorId} className="change-request__error">
-          {props.error}
-        </div>
-      )}
-    </div>
+        );
+      }}
+    />
   );
 };

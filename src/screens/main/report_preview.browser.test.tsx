@@ -10,6 +10,7 @@ import {
   tempFilesProvider,
 } from '../../providers/platform_providers';
 import { overrideValue } from '../../providers/registry';
+import { deferred } from '../../testing/deferred';
 import { FakeCrashReporter } from '../../testing/fake_crash_reporter';
 import { FakeHaptics } from '../../testing/fake_haptics';
 import { FakeLauncher } from '../../testing/fake_launcher';
@@ -168,6 +169,25 @@ describe('ReportPreview of a CSV report', () => {
     // Still open, with the file there for another try.
     await expect.element(page.getByRole('button', { name: 'Save report' })).toBeEnabled();
     expect(temp.files.has(csvReport.path)).toBe(true);
+  });
+
+  it('two saves tapped before the first has answered show both alerts, one after the other, and the close still works', async () => {
+    const { media, onClose } = await renderPreview(csvReport);
+    const answers = [deferred<string>(), deferred<string>()];
+    media.answer = () => answers[media.saved.length - 1]!.promise;
+    const save = page.getByRole('button', { name: 'Save report' });
+    await userEvent.click(save);
+    await userEvent.click(save);
+    await vi.waitFor(() => expect(media.saved).toHaveLength(2));
+    answers[0]!.resolve('content://downloads/1');
+    await expect
+      .element(page.getByText('Report has been saved in the Downloads folder'))
+      .toBeVisible();
+    answers[1]!.reject(new Error('Downloads refused the file'));
+    await acknowledge('Report has been saved in the Downloads folder');
+    await acknowledge('Error when saving the report');
+    await userEvent.click(page.getByRole('button', { name: 'Close' }));
+    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 
   it('closes by its close button and by a tap on the margin, and deletes the file once gone', async () => {

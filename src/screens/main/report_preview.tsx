@@ -35,16 +35,83 @@ export function ReportPreview(props: ReportPreviewProps) {
   const { onClose } = props;
   const l10n = useL10n();
   const toolkit = useToolkitTexts();
-  const registry = useRegistry();
   const isMounted = useIsMounted();
-  const [presentAlert] = useIonAlert();
   // Set once: the preview shows the report it was opened with.
   const [report] = useState(props.report);
-  const actionRow = useRef<HTMLDivElement>(null);
-  // Alerts still on screen or fading out; see `closePreview`.
-  const openAlerts = useRef(new Set<Promise<void>>());
+  const alerts = useTrackedAlerts(isMounted);
 
   useDeleteOnClose(report.path);
+
+  /**
+   * Closes the dialog once no alert of the preview is fading out: Ionic gives the
+   * page back to screen readers only when the last overlay goes, and a dialog and an
+   * alert leaving together would each leave it to the other, hiding the app for good.
+   */
+  const closePreview = () => {
+    const gone = alerts.allGone();
+    if (gone == null) {
+      onClose();
+      return;
+    }
+    void gone.then(() => {
+      if (isMounted()) onClose();
+    });
+  };
+
+  // A tap on the margin around the card closes the dialog, as a tap outside a dialog does.
+  const closeOnMargin = (event: MouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) closePreview();
+  };
+
+  return (
+    <div className="report-preview" onClick={closeOnMargin}>
+      <div className="report-preview__card">
+        <div className="report-preview__header">
+          <h1 className="report-preview__title text-headline-large">{l10n.reportPreview_title}</h1>
+          <IonButton
+            fill="clear"
+            className="report-preview__close"
+            aria-label={toolkit.close}
+            onClick={closePreview}
+          >
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <div className="report-preview__content">
+          {report.format === 'pdf' ? (
+            <_PdfView path={report.path} label={report.filename} />
+          ) : (
+            <_CsvPlaceholder />
+          )}
+        </div>
+        <_ReportActions report={report} presentAlert={alerts.present} />
+      </div>
+    </div>
+  );
+}
+
+/** A CSV is not drawn: a spreadsheet picture says what it is. */
+const _CsvPlaceholder = function CsvPlaceholder() {
+  const l10n = useL10n();
+  return (
+    <div className="report-preview__placeholder">
+      <img className="report-preview__placeholder-picture" src={spreadsheetPicture} alt="" />
+      <p className="text-body-small">{l10n.reportPreview_csvPlaceholder}</p>
+    </div>
+  );
+};
+
+/** The bar under the report: share it, or save it into Downloads with an alert telling how that went. */
+const _ReportActions = function ReportActions(props: {
+  report: ReportFile;
+  presentAlert: (message: string) => void;
+}) {
+  const { report, presentAlert } = props;
+  const l10n = useL10n();
+  const toolkit = useToolkitTexts();
+  const registry = useRegistry();
+  const isMounted = useIsMounted();
+  const actionRow = useRef<HTMLDivElement>(null);
 
   const share = async () => {
     const rect = actionRow.current?.getBoundingClientRect();
@@ -74,87 +141,67 @@ export function ReportPreview(props: ReportPreviewProps) {
       registry.read(crashReporterProvider).captureException(error);
       message = l10n.reportPreview_downloadErrorMessage;
     }
-    if (isMounted()) {
-      let closed!: () => void;
-      const gone = new Promise<void>((resolve) => (closed = resolve));
-      openAlerts.current.add(gone);
-      void presentAlert({
-        message,
-        buttons: [{ text: toolkit.ok, role: 'cancel' }],
-        onDidDismiss: () => {
-          openAlerts.current.delete(gone);
-          closed();
-        },
-      });
-    }
-  };
-
-  /**
-   * Closes the dialog once no alert of the preview is fading out: Ionic gives the
-   * page back to screen readers only when the last overlay goes, and a dialog and an
-   * alert leaving together would each leave it to the other, hiding the app for good.
-   */
-  const closePreview = () => {
-    const alerts = [...openAlerts.current];
-    if (alerts.length === 0) {
-      onClose();
-      return;
-    }
-    void Promise.all(alerts).then(() => {
-      if (isMounted()) onClose();
-    });
-  };
-
-  // A tap on the margin around the card closes the dialog, as a tap outside a dialog does.
-  const closeOnMargin = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) closePreview();
+    if (isMounted()) presentAlert(message);
   };
 
   return (
-    <div className="report-preview" onClick={closeOnMargin}>
-      <div className="report-preview__card">
-        <div className="report-preview__header">
-          <h1 className="report-preview__title text-headline-large">{l10n.reportPreview_title}</h1>
-          <IonButton
-            fill="clear"
-            className="report-preview__close"
-            aria-label={toolkit.close}
-            onClick={closePreview}
-          >
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
-        </div>
-        <div className="report-preview__content">
-          {report.format === 'pdf' ? (
-            <_PdfView path={report.path} label={report.filename} />
-          ) : (
-            <div className="report-preview__placeholder">
-              <img
-                className="report-preview__placeholder-picture"
-                src={spreadsheetPicture}
-                alt=""
-              />
-              <p className="text-body-small">{l10n.reportPreview_csvPlaceholder}</p>
-            </div>
-          )}
-        </div>
-        <div ref={actionRow} className="report-preview__actions">
-          <IonButton
-            fill="clear"
-            className="report-preview__share"
-            aria-label={toolkit.share}
-            onClick={() => void share()}
-          >
-            <IonIcon slot="icon-only" icon={shareOutline} aria-hidden="true" />
-          </IonButton>
-          <IonButton className="report-preview__save" onClick={() => void save()}>
-            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-            {l10n.reportPreview_saveButtonLabel}
-          </IonButton>
-        </div>
-      </div>
+    <div ref={actionRow} className="report-preview__actions">
+      <IonButton
+        fill="clear"
+        className="report-preview__share"
+        aria-label={toolkit.share}
+        onClick={() => void share()}
+      >
+        <IonIcon slot="icon-only" icon={shareOutline} aria-hidden="true" />
+      </IonButton>
+      <IonButton className="report-preview__save" onClick={() => void save()}>
+        <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+        {l10n.reportPreview_saveButtonLabel}
+      </IonButton>
     </div>
   );
+};
+
+/**
+ * Alerts with an OK button, shown one after the other, whose going is kept
+ * track of: `allGone` is null while none is on screen, fading out or waiting
+ * for its turn, and otherwise settles once the last of them has gone.
+ */
+function useTrackedAlerts(isMounted: () => boolean): {
+  present: (message: string) => void;
+  allGone: () => Promise<void> | null;
+} {
+  const toolkit = useToolkitTexts();
+  const [presentAlert] = useIonAlert();
+  const openAlerts = useRef(new Set<Promise<void>>());
+  return {
+    present: (message) => {
+      // Ionic's alert hook shows one alert at a time and drops a second one silently.
+      const earlier = Promise.all(openAlerts.current);
+      let closed!: () => void;
+      const gone = new Promise<void>((resolve) => (closed = resolve));
+      openAlerts.current.add(gone);
+      const done = () => {
+        openAlerts.current.delete(gone);
+        closed();
+      };
+      void earlier.then(() => {
+        if (!isMounted()) {
+          done();
+          return;
+        }
+        void presentAlert({
+          message,
+          buttons: [{ text: toolkit.ok, role: 'cancel' }],
+          onDidDismiss: done,
+        });
+      });
+    },
+    allGone: () => {
+      const alerts = [...openAlerts.current];
+      return alerts.length === 0 ? null : Promise.all(alerts).then(() => undefined);
+    },
+  };
 }
 
 /**

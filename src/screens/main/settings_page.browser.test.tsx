@@ -123,6 +123,24 @@ describe('SettingsPage', () => {
     await expect.poll(() => store.snapshot).toEqual({ sendLocation: 'true', autoLogout: 'false' });
   });
 
+  it.each([
+    ['Submit location', 'sendLocation'],
+    ['Automatic logout', 'autoLogout'],
+    ['Remind me to end work', 'remindEndOfWork'],
+  ])('"%s" whose choice cannot be stored ends showing the stored one', async (name, key) => {
+    const reminders = new FakeReminders();
+    reminders.permission = 'granted';
+    const stored = { [key]: 'true' };
+    const { screen, store } = await renderSettings({ stored, reminders });
+    const set = vi.spyOn(store, 'set').mockRejectedValue(new Error('disk full'));
+    const toggle = screen.getByRole('switch', { name });
+    await expect.element(toggle).toHaveAttribute('aria-checked', 'true');
+    await userEvent.click(toggle);
+    await expect.poll(() => set.mock.calls.length).toBe(1);
+    await expect.element(toggle).toHaveAttribute('aria-checked', 'true');
+    expect(store.snapshot).toEqual(stored);
+  });
+
   it('offers the 13 languages in order, named in the current language, the current one marked', async () => {
     const { screen } = await renderSettings({ locale: 'de' });
     await userEvent.click(screen.getByRole('button', { name: 'Sprache Deutsch' }));

@@ -18,7 +18,7 @@ import {
   useIonActionSheet,
 } from '@ionic/react';
 import { helpCircleOutline, informationCircleOutline, logOutOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { deployment } from '../../config/deployment';
 import {
   supportedLocales,
@@ -32,25 +32,27 @@ import { useLogger } from '../../helpers/logging';
 import { showSnackbar, SnackbarType } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
 import { appLocaleProvider } from '../../main';
-import { appSettingsProvider } from '../../providers/app_settings';
 import { authServiceProvider } from '../../providers/auth_provider';
-import { reminderServiceProvider, type ReminderSwitch } from '../../providers/reminder_provider';
-import { defaultReminderSettings, type ReminderSettings } from '../../providers/reminder_schedule';
-import type { ReminderPermission } from '../../platform/reminders';
+import { reminderChoicesProvider } from '../../providers/reminder_choices';
+import { appSettingsProvider, defaultReminderSettings } from '../../providers/app_settings';
+import {
+  autoLogoutSwitchProvider,
+  sendLocationSwitchProvider,
+  type StoredSwitch,
+} from '../../providers/stored_switch';
 import { formatDate } from '../../helpers/date_format';
+import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
 import { Timestamp } from '../../models/timestamp';
 import { TimePicker } from '../../widgets/time_picker';
 import { launcherProvider } from '../../providers/platform_providers';
-import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
-import { useRegistry, useWatch } from '../../providers/registry';
+import { useRegistry, useWatch, type ObservableServiceEntry } from '../../providers/registry';
 import { LoginRoute, useNavigation } from '../../router/app_router';
 import './settings_page.css';
+
 
 /** The name the about box gives the app, the same in every language. */
 const aboutApplicationName = 'Zeiterfassung';
 const aboutIcon = `${import.meta.env.BASE_URL}assets/images/brand/logo_q.png`;
-
-type _Switch = 'sendLocation' | 'autoLogout';
 
 export function SettingsPage() {
   const log = useLogger('SettingsPage');
@@ -63,41 +65,6 @@ export function SettingsPage() {
   const [presentActionSheet] = useIonActionSheet();
   const settings = registry.read(appSettingsProvider);
   const version = settings.packageInfo?.version ?? '';
-
-  // Null until the stored values are read; a tap before that keeps its own value.
-  const [switches, setSwitches] = useState<Record<_Switch, boolean | null>>({
-    sendLocation: null,
-    autoLogout: null,
-  });
-  useEffect(() => {
-    const stored = registry.read(appSettingsProvider);
-    const load = async (name: _Switch, read: () => Promise<boolean>) => {
-      try {
-        const value = await read();
-        if (mounted())
-          setSwitches((shown) => (shown[name] == null ? { ...shown, [name]: value } : shown));
-      } catch (error) {
-        log.warning('Reading a setting failed', { error, name });
-        if (mounted())
-          setSwitches((shown) => (shown[name] == null ? { ...shown, [name]: false } : shown));
-      }
-    };
-    void load('sendLocation', () => stored.sendLocation());
-    void load('autoLogout', () => stored.autoLogout());
-  }, [registry, mounted, log]);
-
-  const toggle = async (name: _Switch, value: boolean) => {
-    setSwitches((shown) => ({ ...shown, [name]: value }));
-    try {
-      await (name === 'sendLocation'
-        ? settings.setSendLocation(value)
-        : settings.setAutoLogout(value));
-    } catch (error) {
-      // The switch shows what is stored, not a choice that was lost.
-      log.warning('Storing a setting failed', { error, name });
-      if (mounted()) setSwitches((shown) => ({ ...shown, [name]: !value }));
-    }
-  };
 
   const chooseLanguage = async () => {
     const chosen = await new Promise<SupportedLocale | null>((resolve) => {
@@ -139,8 +106,7 @@ export function SettingsPage() {
       await openHelpEmail(registry, l10n, { isMounted: mounted });
     } catch (error) {
       log.warning('Opening the support e-mail failed', { error });
-      if (mounted())
-        showSnackbar(registry, l10n.main_settings_supportLaunchError, SnackbarType.error);
+      if (mounted()) showSnackbar(registry, l10n.main_settings_supportLaunchError, SnackbarType.error);
     }
   };
 
@@ -177,24 +143,14 @@ export function SettingsPage() {
           <IonCard className="settings__card">
             <div className="settings__scroll">
               <IonList className="settings__section" lines="full">
-                <IonItem>
-                  <IonToggle
-                    checked={switches.sendLocation ?? false}
-                    disabled={switches.sendLocation == null}
-                    onIonChange={(event) => void toggle('sendLocation', event.detail.checked)}
-                  >
-                    {l10n.main_settings_sendLocation}
-                  </IonToggle>
-                </IonItem>
-                <IonItem>
-                  <IonToggle
-                    checked={switches.autoLogout ?? false}
-                    disabled={switches.autoLogout == null}
-                    onIonChange={(event) => void toggle('autoLogout', event.detail.checked)}
-                  >
-                    {l10n.main_settings_autoLogout}
-                  </IonToggle>
-                </IonItem>
+                <_SettingSwitch
+                  entry={sendLocationSwitchProvider}
+                  label={l10n.main_settings_sendLocation}
+                />
+                <_SettingSwitch
+                  entry={autoLogoutSwitchProvider}
+                  label={l10n.main_settings_autoLogout}
+                />
               </IonList>
               <_ReminderSection />
               <IonList className="settings__section" lines="full">
@@ -254,6 +210,29 @@ export function SettingsPage() {
   );
 }
 
+/** A switch over a stored choice: off and disabled until the choice is read. */
+const _SettingSwitch = function SettingSwitch(props: {
+  entry: ObservableServiceEntry<StoredSwitch, boolean | null>;
+  label: string;
+}) {
+  const registry = useRegistry();
+  const stored = registry.read(props.entry);
+  const on = useWatch(props.entry);
+  // Before the first paint, so a choice shown at an earlier visit never flashes up.
+  useLayoutEffect(() => void stored.load(), [stored]);
+  return (
+    <IonItem>
+      <IonToggle
+        checked={on ?? false}
+        disabled={on == null}
+        onIonChange={(event) => void stored.set(event.detail.checked)}
+      >
+        {props.label}
+      </IonToggle>
+    </IonItem>
+  );
+};
+
 export interface TarveloAboutDialogProps {
   readonly isOpen: boolean;
   /** Called by the close action and when the dialog is dismissed otherwise (backdrop, back key). */
@@ -299,83 +278,20 @@ export function TarveloAboutDialog(props: TarveloAboutDialogProps) {
   );
 }
 
-interface _ReminderState {
-  readonly settings: ReminderSettings;
-  readonly permission: ReminderPermission;
-}
-
 /**
  * The reminders: to end work (with its time) and to take a break. A switch
  * shows on only while notifications are allowed; where they are refused or
  * missing, the section says so, and how to allow them.
  */
 const _ReminderSection = function ReminderSection() {
-  const log = useLogger('SettingsPage');
   const l10n = useL10n();
   const registry = useRegistry();
-  const mounted = useIsMounted();
+  const choices = registry.read(reminderChoicesProvider);
+  const state = useWatch(reminderChoicesProvider);
   const formatLocale = useWatch(formattingLocaleProvider);
-  const reminders = registry.read(reminderServiceProvider);
-  const [state, setState] = useState<_ReminderState | null>(null);
   const [pickingTime, setPickingTime] = useState(false);
-
-  useEffect(() => {
-    void (async () => {
-      let next: _ReminderState;
-      try {
-        const [settings, permission] = await Promise.all([
-          reminders.settings(),
-          reminders.checkPermission(),
-        ]);
-        next = { settings, permission };
-      } catch (error) {
-        log.warning('Reading the reminder settings failed', { error });
-        next = { settings: defaultReminderSettings, permission: 'unsupported' };
-      }
-      if (mounted()) setState((shown) => shown ?? next);
-    })();
-  }, [reminders, mounted, log]);
-
-  const update = (change: (shown: _ReminderState) => _ReminderState) =>
-    setState((shown) => (shown == null ? shown : change(shown)));
-  const withSwitch = (shown: _ReminderState, which: ReminderSwitch, on: boolean) => ({
-    ...shown,
-    settings: { ...shown.settings, [which]: on },
-  });
-
-  const toggle = async (which: ReminderSwitch, on: boolean) => {
-    update((shown) => withSwitch(shown, which, on));
-    try {
-      if (!on) {
-        await reminders.switchOff(which);
-        return;
-      }
-      const outcome = await reminders.switchOn(which);
-      if (!mounted()) return;
-      update((shown) =>
-        outcome === 'on'
-          ? { ...shown, permission: 'granted' }
-          : { ...withSwitch(shown, which, false), permission: outcome },
-      );
-    } catch (error) {
-      // The switch shows what is stored, not a choice that was lost.
-      log.warning('Storing a reminder setting failed', { error, which });
-      if (mounted()) update((shown) => withSwitch(shown, which, !on));
-    }
-  };
-
-  const chooseTime = async (minutes: number) => {
-    const before = state?.settings.endOfWorkTime;
-    update((shown) => ({ ...shown, settings: { ...shown.settings, endOfWorkTime: minutes } }));
-    try {
-      await reminders.setEndOfWorkTime(minutes);
-    } catch (error) {
-      log.warning('Storing the reminder time failed', { error });
-      if (mounted() && before != null) {
-        update((shown) => ({ ...shown, settings: { ...shown.settings, endOfWorkTime: before } }));
-      }
-    }
-  };
+  // Before the first paint, so choices shown at an earlier visit never flash up.
+  useLayoutEffect(() => void choices.load(), [choices]);
 
   const allowed = state?.permission === 'granted';
   const unavailable = state == null || state.permission === 'unsupported';
@@ -393,7 +309,7 @@ const _ReminderSection = function ReminderSection() {
           <IonToggle
             checked={allowed && state.settings.endOfWork}
             disabled={unavailable}
-            onIonChange={(event) => void toggle('endOfWork', event.detail.checked)}
+            onIonChange={(event) => void choices.toggle('endOfWork', event.detail.checked)}
           >
             {l10n.main_settings_remindEndOfWork}
           </IonToggle>
@@ -409,7 +325,7 @@ const _ReminderSection = function ReminderSection() {
             checked={allowed && state.settings.breaks}
             disabled={unavailable}
             helperText={l10n.main_settings_remindBreakHint}
-            onIonChange={(event) => void toggle('breaks', event.detail.checked)}
+            onIonChange={(event) => void choices.toggle('breaks', event.detail.checked)}
           >
             {l10n.main_settings_remindBreak}
           </IonToggle>
@@ -422,7 +338,7 @@ const _ReminderSection = function ReminderSection() {
         label={l10n.main_settings_remindEndOfWorkTime}
         isOpen={pickingTime}
         minutes={time}
-        onChoose={(minutes) => void chooseTime(minutes)}
+        onChoose={(minutes) => void choices.setEndOfWorkTime(minutes)}
         onDismiss={() => setPickingTime(false)}
       />
     </>
