@@ -40,7 +40,7 @@ export function requireChromium() {
     process.exit(1);
   }
   if (process.getuid?.() === 0 && hasAptGet()) {
-    console.log('No Chromium found; installing Debian\'s chromium package…');
+    console.log("No Chromium found; installing Debian's chromium package…");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     for (const args of [['update'], ['install', '-y', '--no-install-recommends', 'chromium']]) {
       const result = spawnSync('apt-get', args, { stdio: 'inherit', env });

@@ -466,7 +466,14 @@ describe('text direction', () => {
 describe('toolkit texts', () => {
   it.each(supportedLocales)('%s has every label', (code) => {
     const texts = toolkitTexts[code];
-    for (const text of [texts.ok, texts.cancel, texts.close, texts.share, texts.showMenu, texts.fieldRequired]) {
+    for (const text of [
+      texts.ok,
+      texts.cancel,
+      texts.close,
+      texts.share,
+      texts.showMenu,
+      texts.fieldRequired,
+    ]) {
       expect(text.trim()).not.toBe('');
     }
   });

@@ -3,7 +3,15 @@
  * lookup of a language's table, the loader, and the React scope and hooks through
  * which screens read the table of the locale they draw in.
  */
-import { createElement, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createElement,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { tables } from './app_localizations_tables';
 import {
@@ -197,7 +205,6 @@ export interface AppLocalizations {
   main_settings_version(version: string): string;
 }
 
-
 /**
  * A new table for the locale's language; country and script are ignored ("de_AT" gives
  * the German table). Throws for a language that is not supported, naming the locale as
@@ -212,7 +219,9 @@ export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
  * `loadAppLocalizations` has fetched it. The app ships each language as a file of its own
  * and fetches only the one it shows; tests have every table at hand.
  */
-const readyTables = new Map<SupportedLocale, new () => AppLocalizations>([['en', AppLocalizationsEn]]);
+const readyTables = new Map<SupportedLocale, new () => AppLocalizations>([
+  ['en', AppLocalizationsEn],
+]);
 
 /**
  * Makes tables ready without fetching them, for a host that has them at hand already (the

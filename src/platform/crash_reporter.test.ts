@@ -32,7 +32,9 @@ describe('crash reporter', () => {
     ];
     expect(options.dsn).toBe(dsn);
     expect(siblingInit).toBe(sentryReact.init);
-    const event = { request: { headers: { Authorization: 'Bearer abc', Accept: 'application/json' } } };
+    const event = {
+      request: { headers: { Authorization: 'Bearer abc', Accept: 'application/json' } },
+    };
     expect(options.beforeSend(event)).toEqual({
       request: { headers: { Authorization: '[Filtered]', Accept: 'application/json' } },
     });

@@ -11,11 +11,7 @@ import { Geolocation as GeolocationPlugin, type PermissionStatus } from '@capaci
  * refused in a way only the system settings can undo.
  */
 export type LocationPermission =
-  | 'granted'
-  | 'grantedLimited'
-  | 'denied'
-  | 'deniedForever'
-  | 'unableToDetermine';
+  'granted' | 'grantedLimited' | 'denied' | 'deniedForever' | 'unableToDetermine';
 
 export interface Position {
   readonly latitude: number;

@@ -83,7 +83,9 @@ class FirebasePushMessaging implements PushMessaging {
   async getToken(): Promise<string | null> {
     const messaging = await this.load();
     if (!(await this.isSupported())) return null;
-    const { token } = await messaging.getToken(this.vapidKey === '' ? {} : { vapidKey: this.vapidKey });
+    const { token } = await messaging.getToken(
+      this.vapidKey === '' ? {} : { vapidKey: this.vapidKey },
+    );
     return token === '' ? null : token;
   }
 

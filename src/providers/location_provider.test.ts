@@ -14,14 +14,16 @@ function failureAfter(ms: number, error: Error): () => Promise<Position> {
 }
 
 describe('LocationService.checkAndRequestPermission', () => {
-  it.each<[LocationPermission]>([['granted'], ['grantedLimited'], ['deniedForever'], ['unableToDetermine']])(
-    'state %s allows reading at once, without a dialog',
-    async (permission) => {
-      const geolocation = Object.assign(new FakeGeolocation(), { permission });
-      await expect(new LocationService(geolocation).checkAndRequestPermission()).resolves.toBe(true);
-      expect(geolocation.askedUser).toBe(false);
-    },
-  );
+  it.each<[LocationPermission]>([
+    ['granted'],
+    ['grantedLimited'],
+    ['deniedForever'],
+    ['unableToDetermine'],
+  ])('state %s allows reading at once, without a dialog', async (permission) => {
+    const geolocation = Object.assign(new FakeGeolocation(), { permission });
+    await expect(new LocationService(geolocation).checkAndRequestPermission()).resolves.toBe(true);
+    expect(geolocation.askedUser).toBe(false);
+  });
 
   it.each<[LocationPermission, boolean]>([
     ['granted', true],
@@ -33,8 +35,14 @@ describe('LocationService.checkAndRequestPermission', () => {
       permission: 'denied' as const,
       permissionAnswer: answer,
     });
-    await expect(new LocationService(geolocation).checkAndRequestPermission()).resolves.toBe(allowed);
-    expect(geolocation.calls).toEqual(['isLocationServiceEnabled', 'checkPermission', 'requestPermission']);
+    await expect(new LocationService(geolocation).checkAndRequestPermission()).resolves.toBe(
+      allowed,
+    );
+    expect(geolocation.calls).toEqual([
+      'isLocationServiceEnabled',
+      'checkPermission',
+      'requestPermission',
+    ]);
   });
 
   it('a location service the user leaves off gives false before any permission question', async () => {
@@ -86,7 +94,9 @@ describe('LocationService.getLocation', () => {
 
   it('fails with the error of a lookup that fails before the limit', async () => {
     const error = new Error('Location services are not enabled.');
-    const geolocation = Object.assign(new FakeGeolocation(), { nextPosition: failureAfter(1000, error) });
+    const geolocation = Object.assign(new FakeGeolocation(), {
+      nextPosition: failureAfter(1000, error),
+    });
     const result = new LocationService(geolocation).getLocation();
     const outcome = expect(result).rejects.toBe(error);
     await vi.advanceTimersByTimeAsync(1000);

@@ -136,7 +136,13 @@ describe('AppRouter', () => {
     await expect.poll(() => visibleHeading()).toBe(headings.setup);
     window.history.back();
     await expect.poll(() => visibleHeading()).toBe(headings.welcome);
-    expect(visited).toEqual(['/welcome', '/initial-setup', '/welcome', '/initial-setup', '/welcome']);
+    expect(visited).toEqual([
+      '/welcome',
+      '/initial-setup',
+      '/welcome',
+      '/initial-setup',
+      '/welcome',
+    ]);
   });
 
   describe('after a replace-all nothing before it can be reached', () => {
@@ -169,7 +175,10 @@ describe('AppRouter', () => {
         () =>
           document.dispatchEvent(
             new CustomEvent('ionBackButton', {
-              detail: { register: (_priority: number, handler: (next: () => void) => void) => handler(() => {}) },
+              detail: {
+                register: (_priority: number, handler: (next: () => void) => void) =>
+                  handler(() => {}),
+              },
             }),
           ),
       ],

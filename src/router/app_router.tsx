@@ -115,19 +115,27 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   return Object.assign(LoadingScreen, { preload });
 }
 
-const LoginScreen = lazyScreen(() => import('../screens/auth/login_screen').then((m) => m.LoginScreen));
+const LoginScreen = lazyScreen(() =>
+  import('../screens/auth/login_screen').then((m) => m.LoginScreen),
+);
 const InitialSetupScreen = lazyScreen(() =>
   import('../screens/launch/initial_setup_screen').then((m) => m.InitialSetupScreen),
 );
-const MainScreen = lazyScreen(() => import('../screens/main/main_screen').then((m) => m.MainScreen));
-const ReportsPage = lazyScreen(() => import('../screens/main/reports_page').then((m) => m.ReportsPage));
+const MainScreen = lazyScreen(() =>
+  import('../screens/main/main_screen').then((m) => m.MainScreen),
+);
+const ReportsPage = lazyScreen(() =>
+  import('../screens/main/reports_page').then((m) => m.ReportsPage),
+);
 const ActivitiesPage = lazyScreen(() =>
   import('../screens/main/activities_page').then((m) => m.ActivitiesPage),
 );
 const ActivityHistoryPage = lazyScreen(() =>
   import('../screens/main/activity_history_page').then((m) => m.ActivityHistoryPage),
 );
-const SettingsPage = lazyScreen(() => import('../screens/main/settings_page').then((m) => m.SettingsPage));
+const SettingsPage = lazyScreen(() =>
+  import('../screens/main/settings_page').then((m) => m.SettingsPage),
+);
 
 export interface RouteDefinition {
   readonly route: AppRoute;
@@ -156,7 +164,10 @@ export const routeTable: readonly RouteDefinition[] = [
   },
 ];
 
-function definitionOf(target: AppRoute, table: readonly RouteDefinition[] = routeTable): RouteDefinition | undefined {
+function definitionOf(
+  target: AppRoute,
+  table: readonly RouteDefinition[] = routeTable,
+): RouteDefinition | undefined {
   for (const definition of table) {
     if (definition.route === target) return definition;
     const child = definitionOf(target, definition.children ?? []);
@@ -225,7 +236,8 @@ export function preloadScreens(): Promise<void> {
 /** Resolves once the browser has nothing else to do (soon, where it cannot tell). */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 3000 });
     else setTimeout(resolve, 300);
   });
 }
@@ -247,7 +259,11 @@ export function routeElements(parent?: AppRoute): ReactElement[] {
   const initialChild = parent != null ? definitionOf(parent)?.initialChild : undefined;
   if (parent != null && initialChild != null) {
     elements.push(
-      <Route key="initial" index element={<Navigate to={relativePath(parent, initialChild)} replace />} />,
+      <Route
+        key="initial"
+        index
+        element={<Navigate to={relativePath(parent, initialChild)} replace />}
+      />,
     );
   }
   return elements;
@@ -336,7 +352,11 @@ function FenceKeeper(props: { fence: HistoryFence }) {
  * a reload never resumes an earlier stack. `onShown` is called once, when the
  * first page has entered the screen.
  */
-export function AppRouter(props: { initialRoute: AppRoute; onShown?: () => void; children?: ReactNode }) {
+export function AppRouter(props: {
+  initialRoute: AppRoute;
+  onShown?: () => void;
+  children?: ReactNode;
+}) {
   const [fence] = useState(() => {
     const created = new HistoryFence(window);
     window.history.replaceState(window.history.state, '', entryPathOf(props.initialRoute));

@@ -43,6 +43,8 @@ export class FakeGeolocation implements Geolocation {
 
   /** Whether a dialog (enabling or permission) was shown. */
   get askedUser(): boolean {
-    return this.calls.includes('requestPermission') || this.calls.includes('requestLocationService');
+    return (
+      this.calls.includes('requestPermission') || this.calls.includes('requestLocationService')
+    );
   }
 }

@@ -16,7 +16,9 @@ describe('makeTestRegistry', () => {
       // Every export of the module is a facility's service entry.
       const facility: unknown = registry.read(entry as ServiceEntry<unknown>);
       if (entry === httpClientProvider) {
-        await expect((facility as typeof fetch)('https://example.invalid/')).rejects.toThrow(/no HTTP client/);
+        await expect((facility as typeof fetch)('https://example.invalid/')).rejects.toThrow(
+          /no HTTP client/,
+        );
       } else {
         expect((facility as object).constructor.name, name).toMatch(/^Fake/);
       }
@@ -36,8 +38,12 @@ function SampleScreen() {
   return (
     <IonPage>
       <h1>{l10n.welcome_headline}</h1>
-      <IonButton onClick={() => navigation.push(InitialSetupRoute)}>{l10n.welcome_button}</IonButton>
-      <IonButton onClick={() => navigation.replaceAll(LoginRoute)}>{l10n.login_loginButtonLabel}</IonButton>
+      <IonButton onClick={() => navigation.push(InitialSetupRoute)}>
+        {l10n.welcome_button}
+      </IonButton>
+      <IonButton onClick={() => navigation.replaceAll(LoginRoute)}>
+        {l10n.login_loginButtonLabel}
+      </IonButton>
     </IonPage>
   );
 }
@@ -45,7 +51,9 @@ function SampleScreen() {
 describe('renderScreen', () => {
   it('draws in the chosen language and tells where navigation went', async () => {
     const screen = await renderScreen(<SampleScreen />, { locale: 'de', path: WelcomeRoute });
-    await expect.element(screen.getByRole('heading', { name: 'Schön, dass Sie da sind' })).toBeVisible();
+    await expect
+      .element(screen.getByRole('heading', { name: 'Schön, dass Sie da sind' }))
+      .toBeVisible();
     expect(screen.currentRoute()).toBe(WelcomeRoute);
 
     await userEvent.click(screen.getByRole('button', { name: 'Einrichtung beginnen' }));

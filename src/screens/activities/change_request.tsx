@@ -38,7 +38,6 @@ import { formattingLocaleProvider } from '../../providers/formatting_locale_prov
 import { useRegistry, useWatch } from '../../providers/registry';
 import './change_request.css';
 
-
 /** A time of day in minutes after midnight; null while the field is empty. */
 type TimeOfDay = number | null;
 
@@ -144,7 +143,10 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
             <h2 className="change-request__headline text-headline-small">
               {l10n.changeRequest_timeChangeHeadline}
             </h2>
-            <_ReadOnlyField label={l10n.changeRequest_date} text={formatDate(time.day, 'yMd', locale)} />
+            <_ReadOnlyField
+              label={l10n.changeRequest_date}
+              text={formatDate(time.day, 'yMd', locale)}
+            />
             <div className="change-request__times">
               <_RequestedTime
                 control={control}

@@ -32,7 +32,6 @@ import '../launch/launch.css';
 import './login_screen.css';
 import { useKeptSignIn } from './use_kept_sign_in';
 
-
 /** The login form's fields, by their names. */
 export interface LoginForm {
   username: string;

@@ -17,7 +17,6 @@ import { crashReporterProvider, hapticsProvider } from '../../providers/platform
 import { useRegistry, useWatch } from '../../providers/registry';
 import { MainRoute, useNavigation } from '../../router/app_router';
 
-
 export interface KeptSignIn {
   /** Whether a login is kept on the device; false while that is not known yet. */
   readonly saved: boolean;

@@ -49,7 +49,6 @@ import { useRegistry, useWatch, type ObservableServiceEntry } from '../../provid
 import { LoginRoute, useNavigation } from '../../router/app_router';
 import './settings_page.css';
 
-
 /** The name the about box gives the app, the same in every language. */
 const aboutApplicationName = 'Zeiterfassung';
 const aboutIcon = `${import.meta.env.BASE_URL}assets/images/brand/logo_q.png`;
@@ -106,7 +105,8 @@ export function SettingsPage() {
       await openHelpEmail(registry, l10n, { isMounted: mounted });
     } catch (error) {
       log.warning('Opening the support e-mail failed', { error });
-      if (mounted()) showSnackbar(registry, l10n.main_settings_supportLaunchError, SnackbarType.error);
+      if (mounted())
+        showSnackbar(registry, l10n.main_settings_supportLaunchError, SnackbarType.error);
     }
   };
 
