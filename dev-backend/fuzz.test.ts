@@ -484,6 +484,10 @@ describe('any request', () => {
         body: ' '.repeat(1_000_000),
       },
     ],
+    [
+      'a HEAD request whose address is over the size limit',
+      { method: 'HEAD', path: `/ords/wexa/reports/times?startDate=${'%C3%84'.repeat(4_000)}` },
+    ],
     ['a wrong method on the control', { method: 'DELETE', path: '/__control/reset' }],
     [
       'a foreign page on the control',

@@ -189,6 +189,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         }
       : false,
     bodyLimit: options.bodyLimit ?? 64 * 1024,
+    // A request the HTTP parser refuses (a request line or headers over the size limit, say) is
+    // answered without a body: its method is not known then, and a body after a HEAD request
+    // would be read as the start of the next answer.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) return;
+      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const reason = status === 431 ? 'Request Header Fields Too Large' : 'Bad Request';
+      socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    },
     forceCloseConnections: true,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',

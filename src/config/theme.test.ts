@@ -19,7 +19,11 @@ function declarationsOf(selector: string): Map<string, string> {
   if (block == null) throw new Error(`theme.css has no rule for ${selector}`);
   const declarations = new Map<string, string>();
   for (const match of block.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([-\w]+)\s*:\s*([^;]+);/g)) {
-    declarations.set(match[1]!, match[2]!.trim());
+    // Hex colours compare in one case: CSS reads them alike, and the formatter writes lower case.
+    declarations.set(
+      match[1]!,
+      match[2]!.trim().replace(/#[0-9a-f]{3,8}\b/gi, (hex) => hex.toUpperCase()),
+    );
   }
   return declarations;
 }
