@@ -228,3 +228,39 @@ export async function pullToRefresh(page: Page, area: Locator): Promise<void> {
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
 }
+
+/** Sets dev-backend's clock to `instant` (ISO text), or back to the real time with null. */
+export async function setBackendClock(
+  request: APIRequestContext,
+  instant: string | null,
+): Promise<void> {
+  const response = await request.put('/__control/clock', { data: { now: instant } });
+  expect(response.ok(), 'dev-backend clock').toBe(true);
+}
+
+/** The demo employee `employee` signed in at dev-backend directly, not through the app. */
+export async function backendSignIn(
+  request: APIRequestContext,
+  demo: DemoCredentials,
+  employee = 0,
+): Promise<{ token: string; get: <T>(path: string) => Promise<T> }> {
+  const credentials = demo.employees[employee]!;
+  const signIn = await request.post('/ords/wexa/auth/authenticate', {
+    data: {
+      username: credentials.username,
+      pin: credentials.pin,
+      customerIdentifier: demo.customerId,
+      language: '',
+    },
+  });
+  expect(signIn.status()).toBe(200);
+  const { token } = (await signIn.json()) as { token: string };
+  const get = async <T>(path: string): Promise<T> => {
+    const response = await request.get(`/ords/wexa/${path}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(response.status(), path).toBe(200);
+    return (await response.json()) as T;
+  };
+  return { token, get };
+}

@@ -7,6 +7,8 @@ import {
   signInFresh,
   visiblePage,
   type DemoCredentials,
+  setBackendClock,
+  backendSignIn,
 } from './helpers';
 
 // The journeys run on Thursday 14 March 2024 in Berlin, for the browser and for dev-backend alike:
@@ -48,31 +50,9 @@ test.afterEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-async function setBackendClock(request: APIRequestContext, instant: string | null): Promise<void> {
-  const response = await request.put('/__control/clock', { data: { now: instant } });
-  expect(response.ok(), 'dev-backend clock').toBe(true);
-}
-
 /** Asks dev-backend directly, as the demo employee, what the app is expected to show. */
 async function backendApi(request: APIRequestContext, demo: DemoCredentials) {
-  const employee = demo.employees[0]!;
-  const signIn = await request.post('/ords/wexa/auth/authenticate', {
-    data: {
-      username: employee.username,
-      pin: employee.pin,
-      customerIdentifier: demo.customerId,
-      language: '',
-    },
-  });
-  expect(signIn.status()).toBe(200);
-  const { token } = (await signIn.json()) as { token: string };
-  const get = async <T>(path: string): Promise<T> => {
-    const response = await request.get(`/ords/wexa/${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(response.status(), path).toBe(200);
-    return (await response.json()) as T;
-  };
+  const { get } = await backendSignIn(request, demo);
   return {
     times: (first: string, last: string) =>
       get<TimeJson[]>(`times/times?startDate=${first}&endDate=${last}`),

@@ -6,6 +6,8 @@ import {
   signInFresh,
   visiblePage,
   type DemoCredentials,
+  setBackendClock,
+  backendSignIn,
 } from './helpers';
 
 // 14 January 2026, 16:00 in Berlin, in the browser and in dev-backend. After a reset the demo
@@ -24,11 +26,6 @@ declare global {
     /** Clicks the n-th shown reminder, as the user would. */
     __clickReminder?: (index: number) => void;
   }
-}
-
-async function setBackendClock(request: APIRequestContext, instant: string | null): Promise<void> {
-  const response = await request.put('/__control/clock', { data: { now: instant } });
-  expect(response.ok(), 'dev-backend clock').toBe(true);
 }
 
 test.beforeEach(async ({ page, context, request }) => {
@@ -69,17 +66,7 @@ test.afterEach(async ({ request }) => {
 
 /** The demo employee ends work through the backend itself, as a terminal at the door would. */
 async function endWorkElsewhere(request: APIRequestContext, demo: DemoCredentials): Promise<void> {
-  const employee = demo.employees[0]!;
-  const signIn = await request.post('/ords/wexa/auth/authenticate', {
-    data: {
-      username: employee.username,
-      pin: employee.pin,
-      customerIdentifier: demo.customerId,
-      language: '',
-    },
-  });
-  expect(signIn.status()).toBe(200);
-  const { token } = (await signIn.json()) as { token: string };
+  const { token } = await backendSignIn(request, demo);
   const ended = await request.post('/ords/wexa/activities/transitions', {
     headers: { Authorization: `Bearer ${token}` },
     data: { transitionId: 30 },

@@ -5,6 +5,8 @@ import {
   signInFresh,
   visiblePage,
   type DemoCredentials,
+  setBackendClock,
+  backendSignIn,
 } from './helpers';
 
 // Thursday 14 March 2024, 10:30 in Berlin, for the browser and for dev-backend alike: the demo
@@ -37,31 +39,9 @@ test.afterEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-async function setBackendClock(request: APIRequestContext, instant: string | null): Promise<void> {
-  const response = await request.put('/__control/clock', { data: { now: instant } });
-  expect(response.ok(), 'dev-backend clock').toBe(true);
-}
-
 /** What dev-backend tells the demo employee, asked directly. */
 async function backendFigures(request: APIRequestContext, demo: DemoCredentials) {
-  const employee = demo.employees[0]!;
-  const signIn = await request.post('/ords/wexa/auth/authenticate', {
-    data: {
-      username: employee.username,
-      pin: employee.pin,
-      customerIdentifier: demo.customerId,
-      language: '',
-    },
-  });
-  expect(signIn.status()).toBe(200);
-  const { token } = (await signIn.json()) as { token: string };
-  const get = async <T>(path: string): Promise<T> => {
-    const response = await request.get(`/ords/wexa/${path}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(response.status(), path).toBe(200);
-    return (await response.json()) as T;
-  };
+  const { get } = await backendSignIn(request, demo);
   return {
     status: await get<StatusJson>('profile/consolidatedStatus'),
     march: await get<TimeJson[]>('times/times?startDate=2024-03-01&endDate=2024-03-31'),
