@@ -7,10 +7,8 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonIcon,
-  IonModal,
   IonRadio,
   IonRadioGroup,
   IonSpinner,
@@ -36,6 +34,7 @@ import { dataServiceProvider } from '../../providers/data_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
 import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
 import { useRegistry, useWatch } from '../../providers/registry';
+import { TimePicker } from '../../widgets/time_picker';
 import './change_request.css';
 
 /** A time of day in minutes after midnight; null while the field is empty. */
@@ -298,7 +297,6 @@ const _RequestField = function RequestField(props: {
   const labelId = useId();
   const valueId = useId();
   const errorId = useId();
-  const toolkit = useToolkitTexts();
   const locale = useWatch(formattingLocaleProvider);
   const [picking, setPicking] = useState(false);
   return (
@@ -332,48 +330,23 @@ const _RequestField = function RequestField(props: {
                 {error}
               </div>
             )}
-            <IonModal
+            <TimePicker
               className="change-request__picker"
-              aria-label={props.label}
+              label={props.label}
               isOpen={picking}
-              onDidDismiss={() => {
+              minutes={minutes}
+              onChoose={(chosen) => field.onChange(chosen)}
+              onDismiss={() => {
                 setPicking(false);
                 field.onBlur();
               }}
-            >
-              <IonDatetime
-                presentation="time"
-                hourCycle="h23"
-                value={pickerValue(minutes)}
-                showDefaultButtons
-                doneText={toolkit.ok}
-                cancelText={toolkit.cancel}
-                aria-label={props.label}
-                onIonChange={(event) => {
-                  const chosen = minutesOf(event.detail.value);
-                  if (chosen != null) field.onChange(chosen);
-                }}
-              />
-            </IonModal>
+            />
           </div>
         );
       }}
     />
   );
 };
-
-/** The picker's value: a fixed date, since only the time of day is picked. */
-function pickerValue(minutes: number): string {
-  const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
-  const mm = String(minutes % 60).padStart(2, '0');
-  return `2000-01-01T${hh}:${mm}:00`;
-}
-
-function minutesOf(value: string | string[] | null | undefined): number | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  const match = text == null ? null : /(?:^|T)(\d{2}):(\d{2})/.exec(text);
-  return match == null ? null : Number(match[1]) * 60 + Number(match[2]);
-}
 
 /** The reasons kept on the device, one to choose. */
 const _ReasonChoice = function ReasonChoice(props: {
