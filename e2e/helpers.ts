@@ -238,6 +238,19 @@ export async function setBackendClock(
   expect(response.ok(), 'dev-backend clock').toBe(true);
 }
 
+/** dev-backend and the page both at `instant`, with fresh demo data; `restoreRealTime` undoes it. */
+export async function freezeTime(page: Page, request: APIRequestContext, instant: string) {
+  await setBackendClock(request, instant);
+  await resetBackend(request);
+  await page.clock.install({ time: new Date(instant) });
+}
+
+/** dev-backend back on the real time, with fresh demo data for whatever runs next. */
+export async function restoreRealTime(request: APIRequestContext) {
+  await setBackendClock(request, null);
+  await resetBackend(request);
+}
+
 /** The demo employee `employee` signed in at dev-backend directly, not through the app. */
 export async function backendSignIn(
   request: APIRequestContext,

@@ -3,12 +3,12 @@ import {
   expectNoSeriousA11yViolations,
   pullToRefresh,
   receivedRequests,
-  resetBackend,
   signInFresh,
   visiblePage,
   type DemoCredentials,
-  setBackendClock,
   backendSignIn,
+  freezeTime,
+  restoreRealTime,
 } from './helpers';
 
 // The journeys run on Thursday 14 March 2024 in Berlin, for the browser and for dev-backend alike:
@@ -39,16 +39,9 @@ interface DayLines {
   times: string[];
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await setBackendClock(request, now);
-  await resetBackend(request);
-  await page.clock.install({ time: new Date(now) });
-});
+test.beforeEach(({ page, request }) => freezeTime(page, request, now));
 
-test.afterEach(async ({ request }) => {
-  await setBackendClock(request, null);
-  await resetBackend(request);
-});
+test.afterEach(({ request }) => restoreRealTime(request));
 
 /** Asks dev-backend directly, as the demo employee, what the app is expected to show. */
 async function backendApi(request: APIRequestContext, demo: DemoCredentials) {

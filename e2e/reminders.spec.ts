@@ -8,6 +8,7 @@ import {
   type DemoCredentials,
   setBackendClock,
   backendSignIn,
+  restoreRealTime,
 } from './helpers';
 
 // 14 January 2026, 16:00 in Berlin, in the browser and in dev-backend. After a reset the demo
@@ -59,10 +60,7 @@ test.beforeEach(async ({ page, context, request }) => {
   await page.clock.install({ time: new Date(now) });
 });
 
-test.afterEach(async ({ request }) => {
-  await setBackendClock(request, null);
-  await resetBackend(request);
-});
+test.afterEach(({ request }) => restoreRealTime(request));
 
 /** The demo employee ends work through the backend itself, as a terminal at the door would. */
 async function endWorkElsewhere(request: APIRequestContext, demo: DemoCredentials): Promise<void> {

@@ -1,12 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   expectNoSeriousA11yViolations,
-  resetBackend,
   signInFresh,
   visiblePage,
   type DemoCredentials,
-  setBackendClock,
   backendSignIn,
+  freezeTime,
+  restoreRealTime,
 } from './helpers';
 
 // Thursday 14 March 2024, 10:30 in Berlin, for the browser and for dev-backend alike: the demo
@@ -28,16 +28,9 @@ interface TimeJson {
   pauseHours?: number | null;
 }
 
-test.beforeEach(async ({ page, request }) => {
-  await setBackendClock(request, now);
-  await resetBackend(request);
-  await page.clock.install({ time: new Date(now) });
-});
+test.beforeEach(({ page, request }) => freezeTime(page, request, now));
 
-test.afterEach(async ({ request }) => {
-  await setBackendClock(request, null);
-  await resetBackend(request);
-});
+test.afterEach(({ request }) => restoreRealTime(request));
 
 /** What dev-backend tells the demo employee, asked directly. */
 async function backendFigures(request: APIRequestContext, demo: DemoCredentials) {

@@ -94,7 +94,6 @@ export function ActivitiesPage() {
     if (!accepted) {
       void haptics.error();
       void presentAlert({
-        cssClass: 'readable-alert',
         header: l10n.main_activities_transitionFailed_title,
         message: l10n.main_activities_transitionFailed_message,
         buttons: [ok],
