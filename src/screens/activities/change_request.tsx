@@ -264,7 +264,7 @@ const _RequestedTime = function RequestedTime(props: {
   return (
     <>
       <_ReadOnlyField label={props.bookedLabel} text={timeText(props.booked, locale)} />
-      <IonIcon className="change-request__arrow" icon={arrowForward} aria-hidden="true" />
+      <IonIcon className="change-request__arrow" icon={arrowForward} flipRtl aria-hidden="true" />
       <_RequestField
         control={props.control}
         name={props.name}
