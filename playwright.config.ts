@@ -10,9 +10,14 @@ const workerPort = E2E_FIRST_PORT + Number(process.env.TEST_PARALLEL_INDEX ?? 0)
 
 export default defineConfig({
   testDir: 'e2e',
+  // Playwright empties its output folder when it starts; the test summary beside it
+  // (test-results/summary) is written by the screen tests running at the same time.
+  outputDir: 'test-results/e2e',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
+  // Every journey starts from fresh backend data (its beforeEach), so any worker may run any
+  // journey: the workers share the load by journey, not by file.
+  fullyParallel: true,
   workers,
   retries: 0,
   reporter: [['list'], ['json']],

@@ -88,7 +88,9 @@ export async function settled(page: Page): Promise<void> {
 /** Runs axe-core on what is on screen and fails on any serious or critical violation. */
 export async function expectNoSeriousA11yViolations(page: Page, where = page.url()): Promise<void> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
+  // Legacy mode runs axe in the page itself; the default opens a blank page for every check to
+  // join frame results, which the app (no frames) does not need and which doubles each check.
+  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
   const serious = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({

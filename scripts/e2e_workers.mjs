@@ -11,9 +11,9 @@ export function e2eWorkers(fallback) {
   return Number.isInteger(asked) && asked >= 1 ? asked : fallback;
 }
 
-/** What `npm test` runs with: half the cores, at most four (each worker drives a Chromium). */
+/** What `npm test` runs with: half the cores, at most six (each worker drives a Chromium). */
 export function defaultE2eWorkers() {
-  return Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 }
 
 /** The built app worker `index` serves: dist/ for the first, a folder of its own for the others. */
