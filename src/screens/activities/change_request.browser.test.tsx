@@ -103,25 +103,29 @@ async function pickTime(
 
 /** Moves a wheel of the picker to `text` by keyboard: to its first option, then down. */
 async function chooseOption(column: string, text: string) {
+  const target = Number(text);
   const wheel = page.getByRole('slider', { name: column });
   const slider = wheel.element() as HTMLElement;
+  const host = (slider.closest('ion-picker-column') ??
+    (slider.getRootNode() as ShadowRoot).host) as HTMLIonPickerColumnElement;
   slider.focus();
-  await userEvent.keyboard(`{Home}${'{ArrowDown}'.repeat(Number(text))}`);
-  // A busy machine can lose a key of that burst while the wheel scrolls: once it has
-  // settled, the rest of the way goes one key at a time.
+  await userEvent.keyboard(`{Home}${'{ArrowDown}'.repeat(target)}`);
+  // A busy machine can lose a key of that burst, or let the wheel settle on an option it was
+  // only scrolling past, so that the option shown and the value it hands on differ. Once both
+  // have come to rest, the rest of the way goes one key at a time from the value handed on.
+  const committed = () => Number(host.value);
   const shown = () => Number(slider.getAttribute('aria-valuetext'));
-  for (let step = 0; step < 60 && shown() !== Number(text); step += 1) {
-    const before = shown();
+  for (let step = 0; step < 80 && (committed() !== target || shown() !== target); step += 1) {
+    const before = [committed(), shown()];
     await new Promise((settled) => setTimeout(settled, 150));
-    if (shown() !== before || shown() === Number(text)) continue;
-    await userEvent.keyboard(shown() < Number(text) ? '{ArrowDown}' : '{ArrowUp}');
+    if (committed() !== before[0] || shown() !== before[1]) continue;
+    const from = committed() !== target ? committed() : shown();
+    await userEvent.keyboard(from < target ? '{ArrowDown}' : '{ArrowUp}');
   }
   await expect.element(wheel).toHaveAttribute('aria-valuetext', text);
   // The wheel hands its value on only once its scrolling has settled; confirming
   // before that keeps the previous value on a busy machine.
-  const host = (slider.closest('ion-picker-column') ??
-    (slider.getRootNode() as ShadowRoot).host) as HTMLIonPickerColumnElement;
-  await expect.poll(() => Number(host.value)).toBe(Number(text));
+  await expect.poll(committed).toBe(target);
 }
 
 async function chooseReason(label: string) {
