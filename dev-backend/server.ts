@@ -133,24 +133,84 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const temporaryDataDir =
     options.dataDir === undefined && test ? mkdtempSync(join(tmpdir(), 'dev-backend-')) : null;
   const dataDir = resolve(options.dataDir ?? temporaryDataDir ?? DEFAULT_DATA_DIR);
-  const clock = new AdjustableClock(options.clock ?? systemClock);
-  const now = clock.now;
   const demo = demoCredentials(options.demoPins ?? DEFAULT_DEMO_PINS);
-  const allowedHosts = new Set([
-    ...LOOPBACK_HOSTS,
-    ...(options.allowedHosts ?? []).map((host) => host.toLowerCase()),
-  ]);
-
   const { db, fresh } = openDatabase(dataDir);
-  let secret: string;
-  try {
-    secret = loadSigningSecret(dataDir, options.jwtSecret);
-    if (fresh || options.reset === true) await seedDatabase(db, now(), demo);
-  } catch (error) {
-    db.close();
+  const releaseData = () => {
+    closeDb(db);
     if (temporaryDataDir) rmSync(temporaryDataDir, { recursive: true, force: true });
+  };
+
+  let context: BackendContext;
+  try {
+    context = await openContext(db, fresh, dataDir, demo, options);
+  } catch (error) {
+    releaseData();
     throw error;
   }
+  const reset = async () => {
+    await seedDatabase(db, context.clock.now(), demo);
+    context.faults.clear();
+    context.requests.clear();
+    context.signInLimits.clear();
+    context.tokens.resetLifetime();
+  };
+
+  const app = createServer(options);
+  addRequestHooks(app, context, {
+    test,
+    allowedHosts: new Set([
+      ...LOOPBACK_HOSTS,
+      ...(options.allowedHosts ?? []).map((host) => host.toLowerCase()),
+    ]),
+  });
+  registerRoutes(app, context, {
+    test,
+    demo,
+    reset,
+    distDir: options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir,
+  });
+
+  let port: number;
+  try {
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host: '127.0.0.1' });
+    const address = app.server.address();
+    port =
+      typeof address === 'object' && address !== null
+        ? address.port
+        : (options.port ?? DEFAULT_PORT);
+  } catch (error) {
+    releaseData();
+    throw error;
+  }
+
+  let closed: Promise<void> | null = null;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    apiUrl: `http://127.0.0.1:${port}${API_PREFIX}`,
+    port,
+    dataDir,
+    demo,
+    reset,
+    close: () =>
+      (closed ??= (async () => {
+        await app.close();
+        releaseData();
+      })()),
+  };
+}
+
+/** The signing key, the seeded data when fresh (or asked for), and what the plugins share. */
+async function openContext(
+  db: Db,
+  fresh: boolean,
+  dataDir: string,
+  demo: DemoCredentials,
+  options: DevBackendOptions,
+): Promise<BackendContext> {
+  const clock = new AdjustableClock(options.clock ?? systemClock);
+  const now = clock.now;
+  const secret = loadSigningSecret(dataDir, options.jwtSecret);
+  if (fresh || options.reset === true) await seedDatabase(db, now(), demo);
   const tokens = new Tokens(
     new AccessTokens(secret, now),
     new RefreshTokens(db, now, {
@@ -165,7 +225,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     db,
     options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
   );
-  const context: BackendContext = {
+  return {
     db,
     tokens,
     clock,
@@ -174,8 +234,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     faults: new FaultBook(),
     requests: new RequestLog(500, now),
   };
-  const { faults, requests } = context;
+}
 
+/** Fastify with the limits, the request log and the one JSON shape of every error. */
+function createServer(options: DevBackendOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logRequests
       ? {
@@ -213,6 +275,35 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     },
   });
 
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500) {
+      request.log.error(error);
+      console.error(`dev-backend: ${request.method} ${loggableUrl(request.url)} failed:`, error);
+      return refuse(reply, 500, 'internal_error', 'The request could not be handled.');
+    }
+    return refuse(
+      reply,
+      status,
+      error instanceof BadRequest ? 'bad_request' : (error.code ?? 'bad_request').toLowerCase(),
+      error.message,
+    );
+  });
+  return app;
+}
+
+/**
+ * The loopback Host check and the CORS answer headers on every request; in test mode also the
+ * request log, the injected faults and the answers without charset.
+ */
+function addRequestHooks(
+  app: FastifyInstance,
+  { faults, requests }: BackendContext,
+  { test, allowedHosts }: { test: boolean; allowedHosts: ReadonlySet<string> },
+): void {
   // Answers only under the names of this machine: a page on another site that rebinds its name to
   // 127.0.0.1 gets nothing.
   app.addHook('onRequest', async (request, reply) => {
@@ -238,46 +329,39 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     if (test && request.url.startsWith(API_PREFIX)) request.logged = requests.open(request);
   });
+  if (!test) return;
 
-  if (test) {
-    app.addHook('preHandler', async (request, reply) => {
-      if (request.logged) requests.attachBody(request.logged, request.body);
-      if (request.url.startsWith(API_PREFIX)) await injectFault(request, reply, faults);
-    });
-    app.addHook('onSend', async (request, reply, payload) => {
-      if (
-        request.answerWithoutCharset &&
-        String(reply.getHeader('content-type')).startsWith('application/json')
-      ) {
-        reply.header('content-type', 'application/json');
-      }
-      return payload;
-    });
-    app.addHook('onResponse', async (request, reply) => {
-      if (request.logged) request.logged.status = reply.statusCode;
-    });
-  }
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500) {
-      request.log.error(error);
-      console.error(`dev-backend: ${request.method} ${loggableUrl(request.url)} failed:`, error);
-      return refuse(reply, 500, 'internal_error', 'The request could not be handled.');
-    }
-    return refuse(
-      reply,
-      status,
-      error instanceof BadRequest ? 'bad_request' : (error.code ?? 'bad_request').toLowerCase(),
-      error.message,
-    );
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.logged) requests.attachBody(request.logged, request.body);
+    if (request.url.startsWith(API_PREFIX)) await injectFault(request, reply, faults);
   });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (
+      request.answerWithoutCharset &&
+      String(reply.getHeader('content-type')).startsWith('application/json')
+    ) {
+      reply.header('content-type', 'application/json');
+    }
+    return payload;
+  });
+  app.addHook('onResponse', async (request, reply) => {
+    if (request.logged) request.logged.status = reply.statusCode;
+  });
+}
 
+/** The resources under the API prefix, the control endpoints of test mode, and the app's files. */
+function registerRoutes(
+  app: FastifyInstance,
+  context: BackendContext,
+  settings: {
+    test: boolean;
+    demo: DemoCredentials;
+    reset: () => Promise<void>;
+    distDir: string | null;
+  },
+): void {
+  const { test, demo, reset, distDir } = settings;
   app.setNotFoundHandler((request, reply) => refuseUnrouted(app, request, reply));
-
   app.register(
     async (api) => {
       for (const resource of [
@@ -289,34 +373,14 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       ]) {
         await api.register(resource, { context });
       }
-      api.all('/*', async (request, reply) => {
-        // A browser's preflight from a page on another loopback port (e.g. localhost vs. 127.0.0.1).
-        if (request.method === 'OPTIONS') {
-          const origin = request.headers.origin;
-          if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
-            reply
-              .header('access-control-allow-methods', 'GET, POST')
-              .header(
-                'access-control-allow-headers',
-                'Content-Type, Accept, Authorization, User-Agent',
-              )
-              .header('access-control-max-age', '600');
-          }
-          return reply.code(204).send();
-        }
-        return refuseUnrouted(app, request, reply);
-      });
+      api.all('/*', async (request, reply) =>
+        request.method === 'OPTIONS'
+          ? answerPreflight(request, reply)
+          : refuseUnrouted(app, request, reply),
+      );
     },
     { prefix: API_PREFIX.slice(0, -1) },
   );
-
-  const reset = async () => {
-    await seedDatabase(db, now(), demo);
-    faults.clear();
-    requests.clear();
-    context.signInLimits.clear();
-    tokens.resetLifetime();
-  };
 
   if (test) {
     app.register(
@@ -331,39 +395,19 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       refuse(reply, 404, 'not_found', 'Control endpoints exist only in test mode (--test).'),
     );
   }
-  app.register(staticFiles, {
-    distDir: options.distDir === undefined ? DEFAULT_DIST_DIR : options.distDir,
-  });
+  app.register(staticFiles, { distDir });
+}
 
-  let port: number;
-  try {
-    await app.listen({ port: options.port ?? DEFAULT_PORT, host: '127.0.0.1' });
-    const address = app.server.address();
-    port =
-      typeof address === 'object' && address !== null
-        ? address.port
-        : (options.port ?? DEFAULT_PORT);
-  } catch (error) {
-    db.close();
-    if (temporaryDataDir) rmSync(temporaryDataDir, { recursive: true, force: true });
-    throw error;
+/** A browser's preflight from a page on another loopback port (e.g. localhost vs. 127.0.0.1). */
+function answerPreflight(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const origin = request.headers.origin;
+  if (typeof origin === 'string' && isLoopbackOrigin(origin)) {
+    reply
+      .header('access-control-allow-methods', 'GET, POST')
+      .header('access-control-allow-headers', 'Content-Type, Accept, Authorization, User-Agent')
+      .header('access-control-max-age', '600');
   }
-
-  let closed: Promise<void> | null = null;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    apiUrl: `http://127.0.0.1:${port}${API_PREFIX}`,
-    port,
-    dataDir,
-    demo,
-    reset,
-    close: () =>
-      (closed ??= (async () => {
-        await app.close();
-        closeDb(db);
-        if (temporaryDataDir) rmSync(temporaryDataDir, { recursive: true, force: true });
-      })()),
-  };
+  return reply.code(204).send();
 }
 
 function closeDb(db: Db): void {
