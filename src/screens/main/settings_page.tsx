@@ -1,7 +1,7 @@
 /**
- * The last tab: sending the location and automatic logout, the app's
- * language, the support e-mail, the about box and logout, with the app's
- * version at the bottom.
+ * The last tab: sending the location and automatic logout, the reminders
+ * (_reminder_settings.tsx), the app's language, the support e-mail, the about
+ * box and logout, with the app's version at the bottom.
  */
 import {
   IonButton,
@@ -33,20 +33,16 @@ import { showSnackbar, SnackbarType } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
 import { appLocaleProvider } from '../../main';
 import { authServiceProvider } from '../../providers/auth_provider';
-import { reminderChoicesProvider } from '../../providers/reminder_choices';
-import { appSettingsProvider, defaultReminderSettings } from '../../providers/app_settings';
+import { appSettingsProvider } from '../../providers/app_settings';
 import {
   autoLogoutSwitchProvider,
   sendLocationSwitchProvider,
   type StoredSwitch,
 } from '../../providers/stored_switch';
-import { formatDate } from '../../helpers/date_format';
-import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
-import { Timestamp } from '../../models/timestamp';
-import { TimePicker } from '../../widgets/time_picker';
 import { launcherProvider } from '../../providers/platform_providers';
 import { useRegistry, useWatch, type ObservableServiceEntry } from '../../providers/registry';
 import { LoginRoute, useNavigation } from '../../router/app_router';
+import { ReminderSettings } from './_reminder_settings';
 import './settings_page.css';
 
 /** The name the about box gives the app, the same in every language. */
@@ -56,49 +52,10 @@ const aboutIcon = `${import.meta.env.BASE_URL}assets/images/brand/logo_q.png`;
 export function SettingsPage() {
   const log = useLogger('SettingsPage');
   const l10n = useL10n();
-  const { cancel } = useToolkitTexts();
-  const locale = useCurrentLocale();
   const registry = useRegistry();
   const navigation = useNavigation();
   const mounted = useIsMounted();
-  const [presentActionSheet] = useIonActionSheet();
-  const settings = registry.read(appSettingsProvider);
-  const version = settings.packageInfo?.version ?? '';
-
-  const chooseLanguage = async () => {
-    const chosen = await new Promise<SupportedLocale | null>((resolve) => {
-      void presentActionSheet({
-        cssClass: 'language-sheet',
-        header: l10n.main_settings_language,
-        buttons: [
-          ...supportedLocales.map((code) => ({
-            text: l10n.general_locale(code),
-            data: code,
-            ...(code === locale
-              ? {
-                  cssClass: 'settings-language--current',
-                  htmlAttributes: { 'aria-current': 'true' },
-                }
-              : {}),
-          })),
-          { text: cancel, role: 'cancel' },
-        ],
-        onDidDismiss: (event: CustomEvent<{ data?: unknown; role?: string }>) => {
-          const data = event.detail.data;
-          const code = supportedLocales.find((candidate) => candidate === data);
-          resolve(event.detail.role === 'cancel' || code == null ? null : code);
-        },
-      });
-    });
-    if (chosen == null) return;
-    // The whole app changes at once; dates keep the start's formatting language until the next start.
-    registry.set(appLocaleProvider, chosen);
-    try {
-      await settings.setLocaleOverride(chosen);
-    } catch (error) {
-      log.warning('Storing the language failed', { error });
-    }
-  };
+  const version = registry.read(appSettingsProvider).packageInfo?.version ?? '';
 
   const writeToSupport = async () => {
     try {
@@ -111,13 +68,6 @@ export function SettingsPage() {
   };
 
   const [aboutOpen, setAboutOpen] = useState(false);
-  const openLink = (url: string) => {
-    // Whether the page really opens is not examined.
-    registry
-      .read(launcherProvider)
-      .open(url)
-      .catch((error: unknown) => log.warning('Opening a link failed', { error }));
-  };
 
   const loggingOut = useRef(false);
   const logout = async () => {
@@ -152,14 +102,9 @@ export function SettingsPage() {
                   label={l10n.main_settings_autoLogout}
                 />
               </IonList>
-              <_ReminderSection />
+              <ReminderSettings />
               <IonList className="settings__section" lines="full">
-                <IonItem button detail={false} onClick={() => void chooseLanguage()}>
-                  <IonLabel>{l10n.main_settings_language}</IonLabel>
-                  <IonNote slot="end" className="settings__value">
-                    {l10n.general_locale(locale)}
-                  </IonNote>
-                </IonItem>
+                <_LanguageItem />
               </IonList>
               <IonList className="settings__section" lines="full">
                 <IonItem button detail={false} onClick={() => void writeToSupport()}>
@@ -182,33 +127,108 @@ export function SettingsPage() {
           </IonCard>
         </div>
       </IonContent>
-      <TarveloAboutDialog
-        isOpen={aboutOpen}
-        onClose={() => setAboutOpen(false)}
-        applicationName={aboutApplicationName}
-        applicationVersion={version}
-        applicationIcon={<img src={aboutIcon} width={50} height={50} alt="" />}
-        applicationLegalese={deployment.legalLine}
-      >
-        <div className="about-dialog__space" />
-        <IonButton
-          fill="clear"
-          className="about-dialog__link"
-          onClick={() => openLink(deployment.legalNoticeUrl)}
-        >
-          Impressum
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="about-dialog__link"
-          onClick={() => openLink(deployment.privacyUrl)}
-        >
-          Datenschutz
-        </IonButton>
-      </TarveloAboutDialog>
+      <_AboutBox isOpen={aboutOpen} onClose={() => setAboutOpen(false)} version={version} />
     </IonPage>
   );
 }
+
+/** The app's language, shown in itself, and the sheet to choose another. */
+const _LanguageItem = function LanguageItem() {
+  const log = useLogger('SettingsPage');
+  const l10n = useL10n();
+  const { cancel } = useToolkitTexts();
+  const locale = useCurrentLocale();
+  const registry = useRegistry();
+  const [presentActionSheet] = useIonActionSheet();
+
+  const chooseLanguage = async () => {
+    const chosen = await new Promise<SupportedLocale | null>((resolve) => {
+      void presentActionSheet({
+        cssClass: 'language-sheet',
+        header: l10n.main_settings_language,
+        buttons: [
+          ...supportedLocales.map((code) => ({
+            text: l10n.general_locale(code),
+            data: code,
+            ...(code === locale
+              ? {
+                  cssClass: 'settings-language--current',
+                  htmlAttributes: { 'aria-current': 'true' },
+                }
+              : {}),
+          })),
+          { text: cancel, role: 'cancel' },
+        ],
+        onDidDismiss: (event: CustomEvent<{ data?: unknown; role?: string }>) => {
+          const data = event.detail.data;
+          const code = supportedLocales.find((candidate) => candidate === data);
+          resolve(event.detail.role === 'cancel' || code == null ? null : code);
+        },
+      });
+    });
+    if (chosen == null) return;
+    // The whole app changes at once; dates keep the start's formatting language until the next start.
+    registry.set(appLocaleProvider, chosen);
+    try {
+      await registry.read(appSettingsProvider).setLocaleOverride(chosen);
+    } catch (error) {
+      log.warning('Storing the language failed', { error });
+    }
+  };
+
+  return (
+    <IonItem button detail={false} onClick={() => void chooseLanguage()}>
+      <IonLabel>{l10n.main_settings_language}</IonLabel>
+      <IonNote slot="end" className="settings__value">
+        {l10n.general_locale(locale)}
+      </IonNote>
+    </IonItem>
+  );
+};
+
+/** The about box with the legal notice and privacy links, which open outside the app. */
+const _AboutBox = function AboutBox(props: {
+  isOpen: boolean;
+  onClose: () => void;
+  version: string;
+}) {
+  const log = useLogger('SettingsPage');
+  const registry = useRegistry();
+  const openLink = (url: string) => {
+    // Whether the page really opens is not examined.
+    registry
+      .read(launcherProvider)
+      .open(url)
+      .catch((error: unknown) => log.warning('Opening a link failed', { error }));
+  };
+
+  return (
+    <TarveloAboutDialog
+      isOpen={props.isOpen}
+      onClose={props.onClose}
+      applicationName={aboutApplicationName}
+      applicationVersion={props.version}
+      applicationIcon={<img src={aboutIcon} width={50} height={50} alt="" />}
+      applicationLegalese={deployment.legalLine}
+    >
+      <div className="about-dialog__space" />
+      <IonButton
+        fill="clear"
+        className="about-dialog__link"
+        onClick={() => openLink(deployment.legalNoticeUrl)}
+      >
+        Impressum
+      </IonButton>
+      <IonButton
+        fill="clear"
+        className="about-dialog__link"
+        onClick={() => openLink(deployment.privacyUrl)}
+      >
+        Datenschutz
+      </IonButton>
+    </TarveloAboutDialog>
+  );
+};
 
 /** A switch over a stored choice: off and disabled until the choice is read. */
 const _SettingSwitch = function SettingSwitch(props: {
@@ -275,80 +295,5 @@ export function TarveloAboutDialog(props: TarveloAboutDialogProps) {
         </div>
       </div>
     </IonModal>
-  );
-}
-
-/**
- * The reminders: to end work (with its time) and to take a break. A switch
- * shows on only while notifications are allowed; where they are refused or
- * missing, the section says so, and how to allow them.
- */
-const _ReminderSection = function ReminderSection() {
-  const l10n = useL10n();
-  const registry = useRegistry();
-  const choices = registry.read(reminderChoicesProvider);
-  const state = useWatch(reminderChoicesProvider);
-  const formatLocale = useWatch(formattingLocaleProvider);
-  const [pickingTime, setPickingTime] = useState(false);
-  // Before the first paint, so choices shown at an earlier visit never flash up.
-  useLayoutEffect(() => void choices.load(), [choices]);
-
-  const allowed = state?.permission === 'granted';
-  const unavailable = state == null || state.permission === 'unsupported';
-  const time = state?.settings.endOfWorkTime ?? defaultReminderSettings.endOfWorkTime;
-  const note =
-    state?.permission === 'denied'
-      ? l10n.main_settings_remindersDenied
-      : state?.permission === 'unsupported'
-        ? l10n.main_settings_remindersUnsupported
-        : null;
-  return (
-    <>
-      <IonList className="settings__section settings__reminders" lines="full">
-        <IonItem>
-          <IonToggle
-            checked={allowed && state.settings.endOfWork}
-            disabled={unavailable}
-            onIonChange={(event) => void choices.toggle('endOfWork', event.detail.checked)}
-          >
-            {l10n.main_settings_remindEndOfWork}
-          </IonToggle>
-        </IonItem>
-        <IonItem button detail={false} disabled={unavailable} onClick={() => setPickingTime(true)}>
-          <IonLabel>{l10n.main_settings_remindEndOfWorkTime}</IonLabel>
-          <IonNote slot="end" className="settings__value">
-            {timeText(time, formatLocale)}
-          </IonNote>
-        </IonItem>
-        <IonItem>
-          <IonToggle
-            checked={allowed && state.settings.breaks}
-            disabled={unavailable}
-            helperText={l10n.main_settings_remindBreakHint}
-            onIonChange={(event) => void choices.toggle('breaks', event.detail.checked)}
-          >
-            {l10n.main_settings_remindBreak}
-          </IonToggle>
-        </IonItem>
-      </IonList>
-      <div className="settings__note text-body-small" role="status">
-        {note}
-      </div>
-      <TimePicker
-        label={l10n.main_settings_remindEndOfWorkTime}
-        isOpen={pickingTime}
-        minutes={time}
-        onChoose={(minutes) => void choices.setEndOfWorkTime(minutes)}
-        onDismiss={() => setPickingTime(false)}
-      />
-    </>
-  );
-};
-
-function timeText(minutes: number, locale: string): string {
-  return formatDate(
-    Timestamp.local(2000, 1, 1, Math.floor(minutes / 60), minutes % 60),
-    'Hm',
-    locale,
   );
 }
