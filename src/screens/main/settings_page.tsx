@@ -194,6 +194,11 @@ const _AboutBox = function AboutBox(props: {
 }) {
   const log = useLogger('SettingsPage');
   const registry = useRegistry();
+  // The legal pages, under the same names in every language.
+  const aboutLinks = [
+    ['Impressum', deployment.legalNoticeUrl],
+    ['Datenschutz', deployment.privacyUrl],
+  ] as const;
   const openLink = (url: string) => {
     // Whether the page really opens is not examined.
     registry
@@ -212,20 +217,16 @@ const _AboutBox = function AboutBox(props: {
       applicationLegalese={deployment.legalLine}
     >
       <div className="about-dialog__space" />
-      <IonButton
-        fill="clear"
-        className="about-dialog__link"
-        onClick={() => openLink(deployment.legalNoticeUrl)}
-      >
-        Impressum
-      </IonButton>
-      <IonButton
-        fill="clear"
-        className="about-dialog__link"
-        onClick={() => openLink(deployment.privacyUrl)}
-      >
-        Datenschutz
-      </IonButton>
+      {aboutLinks.map(([label, url]) => (
+        <IonButton
+          key={label}
+          fill="clear"
+          className="about-dialog__link"
+          onClick={() => openLink(url)}
+        >
+          {label}
+        </IonButton>
+      ))}
     </TarveloAboutDialog>
   );
 };
