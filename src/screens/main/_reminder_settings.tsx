@@ -1,6 +1,6 @@
 import { IonItem, IonLabel, IonList, IonNote, IonToggle } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
-import { useL10n } from '../../gen_l10n/app_localizations';
+import { textDirectionOf, useCurrentLocale, useL10n } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
 import { Timestamp } from '../../models/timestamp';
 import { defaultReminderSettings } from '../../providers/app_settings';
@@ -20,6 +20,8 @@ export function ReminderSettings() {
   const choices = registry.read(reminderChoicesProvider);
   const state = useWatch(reminderChoicesProvider);
   const formatLocale = useWatch(formattingLocaleProvider);
+  // Ionic lays a toggle out for the writing direction it was first drawn in (see settings_page).
+  const direction = textDirectionOf(useCurrentLocale());
   const [pickingTime, setPickingTime] = useState(false);
   // Before the first paint, so choices shown at an earlier visit never flash up.
   useLayoutEffect(() => void choices.load(), [choices]);
@@ -38,6 +40,7 @@ export function ReminderSettings() {
       <IonList className="settings__section settings__reminders" lines="full">
         <IonItem>
           <IonToggle
+            key={direction}
             checked={allowed && state.settings.endOfWork}
             disabled={unavailable}
             onIonChange={(event) => void choices.toggle('endOfWork', event.detail.checked)}
@@ -53,6 +56,7 @@ export function ReminderSettings() {
         </IonItem>
         <IonItem>
           <IonToggle
+            key={direction}
             checked={allowed && state.settings.breaks}
             disabled={unavailable}
             helperText={l10n.main_settings_remindBreakHint}

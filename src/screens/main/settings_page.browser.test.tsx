@@ -182,6 +182,29 @@ describe('SettingsPage', () => {
     expect(registry.read(formattingLocaleProvider).value).toBe('en');
   });
 
+  it('after a switch to Arabic every switch is drawn right to left: on with its handle at the left, off at the right', async () => {
+    const { screen } = await renderSettings({ stored: { sendLocation: 'true' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Language English' }));
+    await expect.poll(sheetChoices).toHaveLength(14);
+    await userEvent.click(screen.getByRole('button', { name: 'Arabic', exact: true }));
+    await expect.element(screen.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
+
+    const handleSides = () =>
+      [...document.querySelectorAll('ion-toggle')].map((toggle) => {
+        const part = (name: string) =>
+          toggle.shadowRoot!.querySelector(`[part~="${name}"]`)!.getBoundingClientRect();
+        const [handle, track] = [part('handle'), part('track')];
+        const middle = (box: DOMRect) => box.left + box.width / 2;
+        return { on: toggle.checked, side: middle(handle) < middle(track) ? 'left' : 'right' };
+      });
+    await expect.poll(handleSides).toEqual([
+      { on: true, side: 'left' },
+      { on: false, side: 'right' },
+      { on: false, side: 'right' },
+      { on: false, side: 'right' },
+    ]);
+  });
+
   it('choosing the language already shown changes nothing on screen but stores its code', async () => {
     const { screen, store } = await renderSettings();
     await userEvent.click(screen.getByRole('button', { name: 'Language English' }));

@@ -22,6 +22,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { deployment } from '../../config/deployment';
 import {
   supportedLocales,
+  textDirectionOf,
   useCurrentLocale,
   useL10n,
   useToolkitTexts,
@@ -239,11 +240,15 @@ const _SettingSwitch = function SettingSwitch(props: {
   const registry = useRegistry();
   const stored = registry.read(props.entry);
   const on = useWatch(props.entry);
+  const direction = textDirectionOf(useCurrentLocale());
   // Before the first paint, so a choice shown at an earlier visit never flashes up.
   useLayoutEffect(() => void stored.load(), [stored]);
   return (
     <IonItem>
       <IonToggle
+        // Ionic lays a toggle out for the writing direction it was first drawn in; a language
+        // written the other way round draws it anew.
+        key={direction}
         checked={on ?? false}
         disabled={on == null}
         onIonChange={(event) => void stored.set(event.detail.checked)}
