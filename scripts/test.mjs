@@ -1,9 +1,10 @@
-// The whole test suite in two stages, stopping after the first that fails: the type check, lint,
-// formatting, the node tests and the journeys' builds side by side; the first download's byte
-// budget (one test); then the screen tests in Chromium beside the Playwright journeys.
+// The whole test suite, each step as soon as what it needs is there: the type check, lint,
+// formatting, the node tests and a build per journey worker start at once; the first download's
+// byte budget and then the Playwright journeys follow the builds; the screen tests in Chromium
+// follow the node tests. The first step that fails stops the others.
 // Ends with one line "N passed, N failed[, N skipped]" summed over the runners.
 import { Buffer } from 'node:buffer';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -15,55 +16,11 @@ rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 const env = { ...process.env, CHROME_PATH: requireChromium() };
 const totals = { passed: 0, failed: 0, skipped: 0 };
+const began = performance.now();
 
-/** Seconds since `start`, for the stage lines. */
+/** Seconds since `start`, for the step lines. */
 function seconds(start) {
   return `${((performance.now() - start) / 1000).toFixed(1)} s`;
-}
-
-/**
- * Runs the commands side by side and resolves to true when all succeeded. A command marked
- * `live` prints as it goes; the others' output is held and printed in one piece when each ends,
- * so that side-by-side output never interleaves.
- */
-async function runTogether(title, commands) {
-  console.log(`\n=== ${title} ===`);
-  const codes = await Promise.all(
-    commands.map(
-      ({ name, command, args, extraEnv = {}, live = false }) =>
-        new Promise((done) => {
-          const start = performance.now();
-          const child = spawn(command, args, {
-            stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
-            env: { ...env, ...extraEnv },
-          });
-          const output = [];
-          child.stdout?.on('data', (chunk) => output.push(chunk));
-          child.stderr?.on('data', (chunk) => output.push(chunk));
-          const end = (code) => {
-            const text = Buffer.concat(output).toString('utf8').trimEnd();
-            const verdict = code === 0 ? 'ok' : 'failed';
-            process.stdout.write(
-              `\n--- ${name}: ${verdict} (${seconds(start)})\n${text === '' ? '' : `${text}\n`}`,
-            );
-            done(code);
-          };
-          child.on('error', (error) => {
-            output.push(Buffer.from(String(error)));
-            end(1);
-          });
-          child.on('exit', (code) => end(code ?? 1));
-        }),
-    ),
-  );
-  return codes.every((code) => code === 0);
-}
-
-function finish(code) {
-  let line = `${totals.passed} passed, ${totals.failed} failed`;
-  if (totals.skipped > 0) line += `, ${totals.skipped} skipped`;
-  console.log(`\n${line}`);
-  process.exit(code);
 }
 
 function countVitest(file) {
@@ -84,6 +41,7 @@ function countPlaywright(file) {
 }
 
 function vitest(project) {
+  const report = join(results, `vitest-${project}.json`);
   return {
     name: `Vitest (${project})`,
     command: 'npx',
@@ -93,18 +51,11 @@ function vitest(project) {
       `--project=${project}`,
       '--reporter=default',
       '--reporter=json',
-      `--outputFile.json=${join(results, `vitest-${project}.json`)}`,
+      `--outputFile.json=${report}`,
     ],
+    count: () => countVitest(report),
   };
 }
-
-/** Ends the run as failed, with at least one failure counted. */
-function fail() {
-  if (totals.failed === 0) totals.failed = 1;
-  finish(1);
-}
-
-const began = performance.now();
 
 // The journeys' app talks to the dev-backend that Playwright starts on its own port; each
 // worker has its own backend and so an app built for it (scripts/e2e_workers.mjs). Each build
@@ -123,10 +74,17 @@ const builds = Array.from({ length: e2eWorkerCount }, (_, index) => ({
   ],
   extraEnv: e2eBuildEnv(index),
 }));
+const playwrightJson = join(results, 'playwright.json');
 
-// Nothing of these reads what another writes: the checks and the node tests read the sources,
-// the builds write their own folders.
-const firstStage = [
+/**
+ * The steps. `after` names the steps whose success a step needs. Nothing of the steps that run
+ * side by side reads what another writes: the checks and the node tests read the sources, each
+ * build writes its own folder, the screen tests and the journeys drive Chromiums of their own.
+ * The screen tests wait for the node tests, whose workers would otherwise starve the real
+ * animations and pickers they time. A `live` step prints as it goes; the others' output is held
+ * and printed in one piece when each ends, so that side-by-side output never interleaves.
+ */
+const steps = [
   { name: 'Type check', command: 'npx', args: ['tsc', '-p', 'tsconfig.json', '--noEmit'] },
   { name: 'Lint', command: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
   {
@@ -136,40 +94,121 @@ const firstStage = [
   },
   vitest('node'),
   ...builds,
-];
-const firstOk = await runTogether('Checks, node tests and builds, side by side', firstStage);
-countVitest(join(results, 'vitest-node.json'));
-if (!firstOk) fail();
-
-// A size, not a timing: the JS and CSS the first screen needs stay within their budget.
-console.log('\n=== First download byte budget ===');
-const budget = spawnSync(process.execPath, ['scripts/byte_budget.mjs', 'dist'], {
-  stdio: 'inherit',
-  env,
-});
-if (budget.status !== 0) {
-  totals.failed += 1;
-  finish(1);
-}
-totals.passed += 1;
-
-// The screen tests and the journeys each drive their own Chromium; the journeys print as they go.
-const playwrightJson = join(results, 'playwright.json');
-const secondOk = await runTogether('Screen tests and journeys, side by side', [
-  vitest('browser'),
+  {
+    // A size, not a timing: the JS and CSS the first screen needs stay within their budget.
+    name: 'First download byte budget',
+    command: process.execPath,
+    args: ['scripts/byte_budget.mjs', 'dist'],
+    after: builds.map((build) => build.name),
+    count: (ok) => (ok ? (totals.passed += 1) : (totals.failed += 1)),
+  },
+  { ...vitest('browser'), after: ['Vitest (node)'] },
   {
     name: 'Playwright journeys',
     command: 'npx',
     args: ['playwright', 'test'],
-    extraEnv: {
-      PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
-      E2E_WORKERS: String(e2eWorkerCount),
-    },
+    extraEnv: { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson, E2E_WORKERS: String(e2eWorkerCount) },
+    after: ['First download byte budget'],
     live: true,
+    count: () => countPlaywright(playwrightJson),
   },
-]);
-countVitest(join(results, 'vitest-browser.json'));
-countPlaywright(playwrightJson);
-console.log(`\nAll stages: ${seconds(began)}`);
-if (!secondOk) fail();
-finish(0);
+];
+
+const done = new Set();
+const running = new Map();
+let failedStep = null;
+
+/** Starts a step; resolves to whether it succeeded. */
+function start(step) {
+  console.log(`\n=== ${step.name} ===`);
+  const began = performance.now();
+  // Its own process group, so that stopping it stops what it started (browsers, servers).
+  const child = spawn(step.command, step.args, {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...env, ...(step.extraEnv ?? {}) },
+    detached: true,
+  });
+  running.set(step.name, child);
+  const held = [];
+  let partial = '';
+  const take = (chunk) => {
+    if (!step.live) return void held.push(chunk);
+    // Whole lines only, so that a held step printed meanwhile never splits one.
+    const text = partial + chunk.toString('utf8');
+    const end = text.lastIndexOf('\n') + 1;
+    process.stdout.write(text.slice(0, end));
+    partial = text.slice(end);
+  };
+  child.stdout.on('data', take);
+  child.stderr.on('data', take);
+  return new Promise((resolve) => {
+    const end = (code) => {
+      running.delete(step.name);
+      const output = step.live ? partial : Buffer.concat(held).toString('utf8');
+      const text = output.trimEnd();
+      const verdict = code === 0 ? 'ok' : failedStep === null ? 'failed' : 'stopped';
+      process.stdout.write(
+        `${text === '' ? '' : `\n${text}\n`}\n--- ${step.name}: ${verdict} (${seconds(began)})\n`,
+      );
+      resolve(code === 0);
+    };
+    child.on('error', (error) => {
+      held.push(Buffer.from(String(error)));
+      end(1);
+    });
+    child.on('close', (code) => end(code ?? 1));
+  });
+}
+
+/** Stops every running step and what it started. */
+function stopAll() {
+  for (const child of running.values()) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  }
+}
+
+async function runSteps() {
+  const waiting = new Set(steps);
+  const inFlight = new Set();
+  const launch = () => {
+    for (const step of [...waiting]) {
+      if (!(step.after ?? []).every((name) => done.has(name))) continue;
+      waiting.delete(step);
+      const run = start(step).then((ok) => {
+        inFlight.delete(run);
+        if (failedStep !== null) return;
+        step.count?.(ok);
+        if (ok) {
+          done.add(step.name);
+          launch();
+        } else {
+          failedStep = step.name;
+          stopAll();
+        }
+      });
+      inFlight.add(run);
+    }
+  };
+  launch();
+  while (inFlight.size > 0) await Promise.race(inFlight);
+}
+
+// Steps run in process groups of their own, which an interrupt of this one does not reach.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopAll();
+    process.exit(130);
+  });
+}
+
+await runSteps();
+console.log(`\nAll steps: ${seconds(began)}`);
+if (failedStep !== null && totals.failed === 0) totals.failed = 1;
+let line = `${totals.passed} passed, ${totals.failed} failed`;
+if (totals.skipped > 0) line += `, ${totals.skipped} skipped`;
+console.log(`\n${line}`);
+process.exit(failedStep === null ? 0 : 1);

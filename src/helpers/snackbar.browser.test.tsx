@@ -192,16 +192,16 @@ describe('SnackbarHost', () => {
       Snackbar.successSnackbar(registry, 'Gespeichert');
       await expect.element(message('Gespeichert')).toBeVisible();
       const toast = document.querySelector('ion-toast.tarvelo-snackbar')!;
-      await vi.waitFor(() =>
-        expect(toast.classList.contains('show-overlay') || toast.shadowRoot != null).toBe(true),
-      );
+      await expect
+        .poll(() => toast.classList.contains('show-overlay') || toast.shadowRoot != null)
+        .toBe(true);
       const wrapper = () =>
         toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
       const barTop = tabBar.getBoundingClientRect().top;
       // Once the entry animation has brought it up.
-      await vi.waitFor(() =>
-        expect(wrapper().bottom).toBeLessThanOrEqual(anchored ? barTop : window.innerHeight),
-      );
+      await expect
+        .poll(() => wrapper().bottom)
+        .toBeLessThanOrEqual(anchored ? barTop : window.innerHeight);
       const { bottom } = wrapper();
       if (anchored) expect(bottom).toBeGreaterThan(barTop - 24);
       else expect(bottom).toBeGreaterThan(barTop);

@@ -23,7 +23,7 @@ describe('BrowserMediaStore', () => {
     });
     try {
       await new BrowserMediaStore(fakeTempWithCsvReport()).saveToDownloads(file);
-      await vi.waitFor(() => expect(clicked).toHaveLength(1));
+      await expect.poll(() => clicked).toHaveLength(1);
       expect(clicked[0]).toEqual({
         download: 'Arbeitszeiten-März.csv',
         content: bytes,

@@ -98,7 +98,7 @@ describe('ReportPreview of a CSV report', () => {
     await expect.element(page.getByText('Preview not available')).toBeVisible();
     const picture = document.querySelector<HTMLImageElement>('.report-preview__placeholder img');
     expect(picture?.src).toMatch(/\/assets\/svg\/spreadsheet\.svg$/);
-    await vi.waitFor(() => expect(picture?.naturalWidth).toBeGreaterThan(0));
+    await expect.poll(() => picture?.naturalWidth).toBeGreaterThan(0);
   });
 
   it('shares the file anchored to the action row', async () => {
@@ -129,7 +129,7 @@ describe('ReportPreview of a CSV report', () => {
     const { share, crash, haptics } = await renderPreview(csvReport);
     share.answer = answer;
     await userEvent.click(page.getByRole('button', { name: 'Share' }));
-    await vi.waitFor(() => expect(share.requests).toHaveLength(1));
+    await expect.poll(() => share.requests).toHaveLength(1);
 
     if (failed) {
       await expect.element(page.getByText('Oops, something went wrong...')).toBeVisible();
@@ -178,7 +178,7 @@ describe('ReportPreview of a CSV report', () => {
     const save = page.getByRole('button', { name: 'Save report' });
     await userEvent.click(save);
     await userEvent.click(save);
-    await vi.waitFor(() => expect(media.saved).toHaveLength(2));
+    await expect.poll(() => media.saved).toHaveLength(2);
     answers[0]!.resolve('content://downloads/1');
     await expect
       .element(page.getByText('Report has been saved in the Downloads folder'))
@@ -187,7 +187,7 @@ describe('ReportPreview of a CSV report', () => {
     await acknowledge('Report has been saved in the Downloads folder');
     await acknowledge('Error when saving the report');
     await userEvent.click(page.getByRole('button', { name: 'Close' }));
-    await vi.waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    await expect.poll(() => onClose.mock.calls.length).toBe(1);
   });
 
   it('closes by its close button and by a tap on the margin, and deletes the file once gone', async () => {
@@ -201,7 +201,7 @@ describe('ReportPreview of a CSV report', () => {
     expect(temp.files.has(csvReport.path)).toBe(true);
 
     result.unmount();
-    await vi.waitFor(() => expect(temp.files.has(csvReport.path)).toBe(false));
+    await expect.poll(() => temp.files.has(csvReport.path)).toBe(false);
   });
 });
 
@@ -229,6 +229,7 @@ describe('ReportPreview of a PDF report', () => {
 
     // The first page is drawn in device pixels with its colour.
     const canvas = pages[0]!.querySelector('canvas')!;
+    // As patient as every poll of this project (vitest.config.ts), not vi.waitFor's one second.
     await vi.waitFor(() => {
       const middle = canvas
         .getContext('2d')!
@@ -237,14 +238,14 @@ describe('ReportPreview of a PDF report', () => {
       [26, 77, 102].forEach((channel, i) =>
         expect(Math.abs(middle[i]! - channel)).toBeLessThanOrEqual(2),
       );
-    });
+    }, 5_000);
     expect(canvas.width).toBe(Math.floor(boxes[0]!.width * devicePixelRatio));
 
     // A scroll that ends between two pages settles on the nearer page start.
     view.scrollTop = pages[1]!.offsetTop - view.offsetTop - boxes[1]!.height * 0.2;
-    await vi.waitFor(() =>
-      expect(Math.abs(view.scrollTop - (pages[1]!.offsetTop - view.offsetTop))).toBeLessThan(2),
-    );
+    await expect
+      .poll(() => Math.abs(view.scrollTop - (pages[1]!.offsetTop - view.offsetTop)))
+      .toBeLessThan(2);
   });
 
   it('opens a link of the document outside the app', async () => {

@@ -171,7 +171,7 @@ describe('ReportsPage', () => {
     // Closing the preview takes its file along.
     await userEvent.click(page.getByRole('button', { name: 'Close' }));
     await expect.element(page.getByText('Preview not available')).not.toBeInTheDocument();
-    await vi.waitFor(() => expect(temp.files.has(report.path)).toBe(false));
+    await expect.poll(() => temp.files.has(report.path)).toBe(false);
   });
 
   describe('failures', () => {
