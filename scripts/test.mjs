@@ -160,14 +160,21 @@ function start(step) {
   });
 }
 
-/** Stops every running step and what it started. */
+/**
+ * Stops every running step and what it started: an interrupt first, on which Playwright also
+ * stops the dev-backends it started; whatever still runs ten seconds later is killed.
+ */
 function stopAll() {
-  for (const child of running.values()) {
+  const signal = (child, name) => {
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      process.kill(-child.pid, name);
     } catch {
       // Already gone.
     }
+  };
+  for (const child of running.values()) {
+    signal(child, 'SIGINT');
+    setTimeout(() => signal(child, 'SIGKILL'), 10_000).unref();
   }
 }
 
