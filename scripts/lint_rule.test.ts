@@ -30,7 +30,9 @@ describe('the secret-logging lint rule', () => {
     expect(messages.map((message) => message.message)).toContain(
       'Never pass a token, PIN, refresh token or JWT to the crash reporter.',
     );
-  });
+    // Loading the whole lint set-up (TypeScript's parser, React's rules) takes seconds of its own
+    // on a machine busy with the rest of the suite.
+  }, 30_000);
 
   it('keeps the fixture out of the normal lint run', async () => {
     expect(await new ESLint({ cwd: root }).isPathIgnored(fixture)).toBe(true);
