@@ -18,7 +18,7 @@ import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
-import { failureMessage } from '../../helpers/failure_message';
+import { useFailureAlert } from '../../helpers/use_failure_alert';
 import { openHelpEmail } from '../../helpers/help';
 import { loggingProvider, useLogger } from '../../helpers/logging';
 import { useIsMounted } from '../../helpers/use_mounted';
@@ -184,23 +184,6 @@ export function LoginScreen() {
 function reportError(registry: Registry, message: string, error: unknown) {
   registry.read(loggingProvider).logger('LoginScreen').warning(message, { error });
   registry.read(crashReporterProvider).captureException(error);
-}
-
-/** Shows the alert for a failure: no connection, too many attempts, or the technical-error text. */
-function useFailureAlert(isMounted: () => boolean): (error: unknown) => void {
-  const l10n = useL10n();
-  const toolkit = useToolkitTexts();
-  const [presentAlert] = useIonAlert();
-  return (error: unknown) => {
-    if (!isMounted()) return;
-    const message = failureMessage(l10n, error);
-    void presentAlert({
-      message,
-      buttons: [toolkit.ok],
-      // The alert has no title; its message names it for assistive technology.
-      htmlAttributes: { 'aria-label': message },
-    });
-  };
 }
 
 /** The menu button and its sheet: help, and the deletion of all data after a confirmation. */

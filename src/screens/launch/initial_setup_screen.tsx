@@ -19,7 +19,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
-import { failureMessage } from '../../helpers/failure_message';
+import { useFailureAlert } from '../../helpers/use_failure_alert';
 import { useLogger } from '../../helpers/logging';
 import { useIsMounted } from '../../helpers/use_mounted';
 import { apiServiceProvider } from '../../providers/api_service';
@@ -84,17 +84,11 @@ export function InitialSetupScreen() {
   useEffect(focusCustomerId, []);
   useIonViewDidEnter(focusCustomerId);
 
+  const showFailure = useFailureAlert(isMounted);
   const technicalIssue = (error: unknown) => {
     log.warning('The setup could not be completed', { error });
     registry.read(crashReporterProvider).captureException(error);
-    if (!isMounted()) return;
-    const message = failureMessage(l10n, error);
-    void presentAlert({
-      message,
-      buttons: [toolkit.ok],
-      // The alert has no title; its message names it for assistive technology.
-      htmlAttributes: { 'aria-label': message },
-    });
+    showFailure(error);
   };
 
   const submit = async (values: InitialSetupForm) => {
