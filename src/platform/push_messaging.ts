@@ -4,7 +4,8 @@
  * changes, so everything else works without a Firebase project.
  */
 import { Capacitor } from '@capacitor/core';
-import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import type { FirebaseMessagingPlugin, TokenReceivedEvent } from '@capacitor-firebase/messaging';
+import { lazyListener } from './plugin_listener';
 
 /** The Firebase project a build talks to. */
 export interface FirebaseOptions {
@@ -90,20 +91,10 @@ class FirebasePushMessaging implements PushMessaging {
   }
 
   onTokenChange(listener: (token: string) => void): () => void {
-    let active = true;
-    const handle = this.load().then((messaging) =>
-      messaging.addListener('tokenReceived', (event) => {
-        if (active) listener(event.token);
-      }),
+    return lazyListener(
+      (deliver) => this.load().then((messaging) => messaging.addListener('tokenReceived', deliver)),
+      (event: TokenReceivedEvent) => listener(event.token),
     );
-    return () => {
-      // The flag already silences the listener; the plugin's removal runs behind it.
-      active = false;
-      handle.then(
-        (subscription) => subscription.remove().catch(() => undefined),
-        () => undefined,
-      );
-    };
   }
 
   async deleteToken(): Promise<void> {

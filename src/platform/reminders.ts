@@ -6,6 +6,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { LocalNotificationsPlugin, PermissionStatus } from '@capacitor/local-notifications';
+import { lazyListener } from './plugin_listener';
 
 /**
  * `granted`: reminders can be shown; `prompt`: the user has not been asked
@@ -46,14 +47,7 @@ export const reminderChannelId = 'reminders';
 
 /** Maps the plugin's states; Android's "prompt-with-rationale" can still be asked. */
 export function permissionFromPlugin(status: PermissionStatus): ReminderPermission {
-  switch (status.display) {
-    case 'granted':
-      return 'granted';
-    case 'denied':
-      return 'denied';
-    default:
-      return 'prompt';
-  }
+  return permissionFrom(status.display);
 }
 
 class NativeReminders implements Reminders {
@@ -108,19 +102,13 @@ class NativeReminders implements Reminders {
   }
 
   onTap(listener: () => void): () => void {
-    let active = true;
-    const handle = this.load().then((plugin) =>
-      plugin.addListener('localNotificationActionPerformed', () => {
-        if (active) listener();
-      }),
+    return lazyListener(
+      (deliver) =>
+        this.load().then((plugin) =>
+          plugin.addListener('localNotificationActionPerformed', deliver),
+        ),
+      () => listener(),
     );
-    return () => {
-      active = false;
-      handle.then(
-        (subscription) => subscription.remove().catch(() => undefined),
-        () => undefined,
-      );
-    };
   }
 
   /** The plugin's code only once reminders are used; a failed load is tried again next time. */
@@ -163,14 +151,14 @@ export class BrowserReminders implements Reminders {
   async checkPermission(): Promise<ReminderPermission> {
     const api = this.host.Notification;
     if (api == null) return 'unsupported';
-    return fromBrowserPermission(api.permission);
+    return permissionFrom(api.permission);
   }
 
   async requestPermission(): Promise<ReminderPermission> {
     const api = this.host.Notification;
     if (api == null) return 'unsupported';
-    if (api.permission !== 'default') return fromBrowserPermission(api.permission);
-    return fromBrowserPermission(await api.requestPermission());
+    if (api.permission !== 'default') return permissionFrom(api.permission);
+    return permissionFrom(await api.requestPermission());
   }
 
   async schedule(reminders: readonly ScheduledReminder[]): Promise<void> {
@@ -267,7 +255,8 @@ function tagOf(id: number): string {
   return `reminder-${id}`;
 }
 
-function fromBrowserPermission(permission: NotificationPermission): ReminderPermission {
+/** The plugin's and the browser's states alike; one that can still be asked is "prompt". */
+function permissionFrom(permission: string): ReminderPermission {
   switch (permission) {
     case 'granted':
       return 'granted';
