@@ -3,7 +3,7 @@
  * runs, and the month's worked hours against its target as a bar. Screen readers
  * hear it as one sentence; the visible parts are hidden from them.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import {
   formatHoursMinutes,
@@ -15,6 +15,7 @@ import {
 } from '../../helpers/work_totals';
 import type { ConsolidatedStatus } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
+import { useSecondTicks } from '../../helpers/use_second_ticks';
 import './_work_totals.css';
 
 export function ActivitiesTotals(props: { status: ConsolidatedStatus | null }) {
@@ -61,29 +62,4 @@ export function ActivitiesTotals(props: { status: ConsolidatedStatus | null }) {
       )}
     </div>
   );
-}
-
-/**
- * Redraws every second while `active` and `element` can be seen. A hidden tab stays
- * mounted, so, as the clock does, it watches whether the element has a box on screen.
- */
-function useSecondTicks(active: boolean, element: Element | null): void {
-  const [onScreen, setOnScreen] = useState(true);
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    if (element == null || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      const latest = entries[entries.length - 1];
-      if (latest != null) setOnScreen(latest.isIntersecting);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-
-  useEffect(() => {
-    if (!active || !onScreen) return;
-    setTick((n) => n + 1);
-    const timer = setInterval(() => setTick((n) => n + 1), 1000);
-    return () => clearInterval(timer);
-  }, [active, onScreen]);
 }

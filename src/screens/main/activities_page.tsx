@@ -18,18 +18,13 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
-import {
-  startTransition as drawWhenIdle,
-  useEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { startTransition as drawWhenIdle, useRef, useState, type ReactNode } from 'react';
 import { useCurrentLocale, useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { formatDate, formattingLocaleFor } from '../../helpers/date_format';
 import { useLogger } from '../../helpers/logging';
 import { useSettledTap } from '../../helpers/settled_tap';
 import { useIsMounted } from '../../helpers/use_mounted';
+import { useSecondTicks } from '../../helpers/use_second_ticks';
 import type { ActivityIcon, FollowUp, Progress } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
 import { activityServiceProvider } from '../../providers/activity_provider';
@@ -193,37 +188,17 @@ export function ActivitiesPage() {
 
 /** Hours, minutes and seconds moving every second; the timer runs only while the clock is on screen. */
 export function Clock() {
-  const [now, setNow] = useState(() => Timestamp.now());
-  const element = useRef<HTMLParagraphElement>(null);
-  // A hidden tab stays mounted, and Ionic switches tabs without page events, so the
-  // clock watches whether it can be seen at all (a hidden page has no box).
-  const [onScreen, setOnScreen] = useState(true);
-  useEffect(() => {
-    const clock = element.current;
-    if (clock == null || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      const latest = entries[entries.length - 1];
-      if (latest != null) setOnScreen(latest.isIntersecting);
-    });
-    observer.observe(clock);
-    return () => observer.disconnect();
-  }, []);
-
-  useEffect(() => {
-    if (!onScreen) return;
-    setNow(Timestamp.now());
-    const timer = setInterval(() => setNow(Timestamp.now()), 1000);
-    return () => clearInterval(timer);
-  }, [onScreen]);
+  const [element, setElement] = useState<HTMLParagraphElement | null>(null);
+  useSecondTicks(true, element);
 
   // The shown language, not only the one of the start: a language switch takes effect at once.
   const startLocale = useWatch(formattingLocaleProvider);
   const locale = formattingLocaleFor(startLocale, useCurrentLocale());
-  const local = now.toLocal();
+  const local = Timestamp.now().toLocal();
   // Date and time each in a run of its own: in Arabic a German "20. Dez. 2026" would otherwise be
   // torn apart and reordered around the time.
   return (
-    <p ref={element} className="activities__clock" role="timer">
+    <p ref={setElement} className="activities__clock" role="timer">
       <bdi>{formatDate(local, 'yMMMd', locale)}</bdi> <bdi>{formatDate(local, 'Hms', locale)}</bdi>
     </p>
   );
