@@ -121,7 +121,7 @@ let failedStep = null;
 /** Starts a step; resolves to whether it succeeded. */
 function start(step) {
   console.log(`\n=== ${step.name} ===`);
-  const began = performance.now();
+  const started = performance.now();
   // Its own process group, so that stopping it stops what it started (browsers, servers).
   const child = spawn(step.command, step.args, {
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -148,7 +148,7 @@ function start(step) {
       const text = output.trimEnd();
       const verdict = code === 0 ? 'ok' : failedStep === null ? 'failed' : 'stopped';
       process.stdout.write(
-        `${text === '' ? '' : `\n${text}\n`}\n--- ${step.name}: ${verdict} (${seconds(began)})\n`,
+        `${text === '' ? '' : `\n${text}\n`}\n--- ${step.name}: ${verdict} (${seconds(started)})\n`,
       );
       resolve(code === 0);
     };
