@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright';
 import { register } from 'tsx/esm/api';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
+import { requireFonts } from './fonts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outIndex = process.argv.indexOf('--out');
@@ -71,6 +72,7 @@ register();
 const { startDevBackend } = await import('../dev-backend/server.ts');
 const frozen = Date.parse(now);
 const backend = await startDevBackend({ port, test: true, distDir: dist, clock: () => frozen });
+requireFonts();
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 
 try {
