@@ -208,7 +208,9 @@ for (const variant of variants) {
       }
       if (variant.fontFamily !== undefined) {
         await page.addInitScript((family) => {
-          document.documentElement.style.setProperty('--ion-font-family', family);
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.setProperty('--ion-font-family', family);
+          });
         }, variant.fontFamily);
       }
       await tour(page, testInfo, variant);
