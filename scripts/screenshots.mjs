@@ -2,7 +2,7 @@
 // production app into a temporary folder, starts dev-backend in test mode (its own temporary data
 // folder, a free port, the clock frozen at one instant), signs in with the demo employee and
 // writes docs/screenshots/*.jpg. Not part of `npm test`.
-//   node scripts/screenshots.mjs [--out docs/screenshots]
+//   node scripts/screenshots.mjs [--out docs/screenshots] [--port N]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -35,7 +35,8 @@ async function freePort() {
   });
 }
 
-const port = await freePort();
+const portIndex = process.argv.indexOf('--port');
+const port = portIndex > 0 ? Number(process.argv[portIndex + 1]) : await freePort();
 const host = `127.0.0.1:${port}`;
 const dist = mkdtempSync(join(tmpdir(), 'tarvelo-screenshots-'));
 const cleanUp = () => rmSync(dist, { recursive: true, force: true });
