@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
+import { FONT_CONFIG } from './scripts/fonts.mjs';
 import { E2E_FIRST_PORT, e2eDistFor, e2eWorkers } from './scripts/e2e_workers.mjs';
 
 // Journeys run in parallel workers, each against a dev-backend of its own (scripts/e2e_workers.mjs);
@@ -7,6 +8,9 @@ import { E2E_FIRST_PORT, e2eDistFor, e2eWorkers } from './scripts/e2e_workers.mj
 const workers = e2eWorkers(1);
 // Set in each worker process before it reads this file; absent in the runner.
 const workerPort = E2E_FIRST_PORT + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+
+// The browsers draw with the project's fonts alone, also when started without scripts/test.mjs.
+process.env.FONTCONFIG_FILE ??= FONT_CONFIG;
 
 export default defineConfig({
   testDir: 'e2e',

@@ -2,6 +2,10 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
+import { FONT_CONFIG } from './scripts/fonts.mjs';
+
+// The browser draws with the project's fonts alone, also when started without scripts/test.mjs.
+process.env.FONTCONFIG_FILE ??= FONT_CONFIG;
 
 export default mergeConfig(
   viteConfig,

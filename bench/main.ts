@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright';
 import { startDevBackend, type DevBackend } from '../dev-backend/server.ts';
 import { requireChromium } from '../scripts/chromium.mjs';
+import { requireFonts } from '../scripts/fonts.mjs';
 import { launchBrowser, type Bench } from './harness.ts';
 import { FIRST_SCREEN_FIGURES, measureFirstScreen } from './scenarios/first_screen.ts';
 import { measureMonthSwitch } from './scenarios/history.ts';
@@ -219,6 +220,8 @@ function buildApp(outDir: string, port: number, config?: string): void {
 async function main(): Promise<void> {
   const options = parseOptions(process.argv.slice(2));
   const chromium = requireChromium();
+  // Sets FONTCONFIG_FILE, which Playwright's and Lighthouse's browsers inherit.
+  requireFonts();
   const started = Date.now();
   const port = options.port ?? (await freePort());
   const floorPort = options.port !== null ? options.port + 1 : await freePort();

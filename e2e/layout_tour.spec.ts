@@ -21,6 +21,8 @@ interface Variant {
   readonly iPhone?: boolean;
   /** The root font size, as the user's text size sets it. */
   readonly rootFontSize?: string;
+  /** A typeface in place of the app's own, as a user's wide system font draws. */
+  readonly fontFamily?: string;
 }
 
 const variants: readonly Variant[] = [
@@ -39,6 +41,12 @@ const variants: readonly Variant[] = [
     viewport: { width: 390, height: 844 },
     rootFontSize: '200%',
   },
+  ...(['en', 'de'] as const).map((language) => ({
+    name: `a phone with a wide font in ${language === 'en' ? 'English' : 'German'}`,
+    language,
+    viewport: { width: 390, height: 844 },
+    fontFamily: '"DejaVu Sans"',
+  })),
 ];
 
 /** Waits until no overlay of the given kind is open any more. */
@@ -197,6 +205,13 @@ for (const variant of variants) {
             document.documentElement.style.fontSize = fontSize;
           });
         }, size);
+      }
+      if (variant.fontFamily !== undefined) {
+        await page.addInitScript((family) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            document.documentElement.style.setProperty('--ion-font-family', family);
+          });
+        }, variant.fontFamily);
       }
       await tour(page, testInfo, variant);
     });

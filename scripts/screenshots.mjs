@@ -2,7 +2,7 @@
 // production app into a temporary folder, starts dev-backend in test mode (its own temporary data
 // folder, a free port, the clock frozen at one instant), signs in with the demo employee and
 // writes docs/screenshots/*.jpg. Not part of `npm test`.
-//   node scripts/screenshots.mjs [--out docs/screenshots]
+//   node scripts/screenshots.mjs [--out docs/screenshots] [--port N]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices } from 'playwright';
 import { register } from 'tsx/esm/api';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.mjs';
+import { requireFonts } from './fonts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outIndex = process.argv.indexOf('--out');
@@ -34,7 +35,8 @@ async function freePort() {
   });
 }
 
-const port = await freePort();
+const portIndex = process.argv.indexOf('--port');
+const port = portIndex > 0 ? Number(process.argv[portIndex + 1]) : await freePort();
 const host = `127.0.0.1:${port}`;
 const dist = mkdtempSync(join(tmpdir(), 'tarvelo-screenshots-'));
 const cleanUp = () => rmSync(dist, { recursive: true, force: true });
@@ -71,6 +73,7 @@ register();
 const { startDevBackend } = await import('../dev-backend/server.ts');
 const frozen = Date.parse(now);
 const backend = await startDevBackend({ port, test: true, distDir: dist, clock: () => frozen });
+requireFonts();
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 
 try {

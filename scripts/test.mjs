@@ -9,12 +9,13 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { requireChromium } from './chromium.mjs';
+import { requireFonts } from './fonts.mjs';
 import { defaultE2eWorkers, e2eBuildEnv, e2eDistFor, e2eWorkers } from './e2e_workers.mjs';
 
 const results = join('test-results', 'summary');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
-const env = { ...process.env, CHROME_PATH: requireChromium() };
+const env = { ...process.env, CHROME_PATH: requireChromium(), FONTCONFIG_FILE: requireFonts() };
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const began = performance.now();
 

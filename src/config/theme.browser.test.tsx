@@ -1,4 +1,15 @@
-import { IonApp, IonButton, setupIonicReact, useIonAlert } from '@ionic/react';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+  useIonAlert,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useForm } from 'react-hook-form';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -82,6 +93,44 @@ function contrast(a: string, b: string): number {
 
 describe.each(['md', 'ios'] as const)('in %s style', (mode) => {
   beforeAll(() => setupIonicReact(ionicConfig));
+
+  afterEach(() => {
+    document.documentElement.style.removeProperty('font-size');
+    document.documentElement.style.removeProperty('--ion-font-family');
+  });
+
+  it('a long app-bar title wraps and the bar grows with it, at 200 % text in a wide font', async () => {
+    document.documentElement.style.fontSize = '200%';
+    document.documentElement.style.setProperty('--ion-font-family', '"DejaVu Sans"');
+    const title = 'Änderung der erfassten Daten anfordern';
+    await render(
+      <IonApp>
+        <div {...{ mode }}>
+          <IonHeader>
+            <IonToolbar>
+              <IonButtons slot="start">
+                <IonButton aria-label="Close">
+                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                </IonButton>
+              </IonButtons>
+              <IonTitle>
+                <span className="app-bar-title">{title}</span>
+              </IonTitle>
+            </IonToolbar>
+          </IonHeader>
+        </div>
+      </IonApp>,
+    );
+    await expect.element(page.getByText(title)).toBeVisible();
+    const text = document.querySelector('.app-bar-title')!.getBoundingClientRect();
+    const bar = document.querySelector('ion-toolbar')!.getBoundingClientRect();
+    const button = document.querySelector('ion-buttons')!.getBoundingClientRect();
+    expect(text.height).toBeGreaterThan(2 * parseFloat(getComputedStyle(document.body).fontSize));
+    expect(text.top).toBeGreaterThanOrEqual(bar.top);
+    expect(text.bottom).toBeLessThanOrEqual(bar.bottom);
+    expect(text.left).toBeGreaterThanOrEqual(button.right);
+    expect(text.right).toBeLessThanOrEqual(window.innerWidth);
+  });
 
   it('a text field is drawn with the grey fill, corner radius 3, padding 10 and no underline', async () => {
     await render(

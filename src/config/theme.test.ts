@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   accentAmber,
+  fontStacks,
   lightColorScheme,
   tarveloTheme,
   themeCssVariables,
@@ -61,6 +62,16 @@ describe('colour scheme of accentAmber', () => {
 });
 
 describe('theme.css', () => {
+  it.each([
+    ['html.md', fontStacks.material],
+    ['html.ios', fontStacks.ios],
+  ])('names the typefaces of %s as theme.ts does', (selector, stack) => {
+    const declared = declarationsOf(selector).get('--ion-default-font');
+    const families = (list: string) =>
+      list.split(',').map((family) => family.trim().replace(/'/g, '"'));
+    expect(families(declared ?? '')).toEqual(families(stack));
+  });
+
   it('declares every theme variable with the value theme.ts derives', () => {
     const root = declarationsOf(':root');
     const expected = themeCssVariables();

@@ -17,6 +17,16 @@ export const surfaceGrey = '#FBFBFB';
 /** App bar, bottom navigation, switch thumbs, checkbox ticks, titles on navy, feedback text. */
 export const white = '#FFFFFF';
 
+/**
+ * The typefaces, first what each platform draws its own interface with, then fonts of the same
+ * metrics that tests and other browsers fall back on: Roboto for Material, Arimo (Helvetica's and
+ * Arial's widths) for iOS, and Noto for the Arabic script the Latin fonts lack.
+ */
+export const fontStacks = {
+  material: 'Roboto, "Noto Sans Arabic", sans-serif',
+  ios: '-apple-system, BlinkMacSystemFont, "Helvetica Neue", Helvetica, Arial, Arimo, "Noto Sans Arabic", sans-serif',
+} as const;
+
 /** The colour roles of a light scheme, each as "#RRGGBB". */
 export interface ColorScheme {
   readonly primary: string;

@@ -225,8 +225,7 @@ const _Header = function Header(props: { title: string; onClose: () => void }) {
           </IonButton>
         </IonButtons>
         <IonTitle>
-          {/* The title's own box cuts to one line; this one wraps to at most three. */}
-          <span className="change-request__title">{props.title}</span>
+          <span className="app-bar-title change-request__title">{props.title}</span>
         </IonTitle>
       </IonToolbar>
     </IonHeader>

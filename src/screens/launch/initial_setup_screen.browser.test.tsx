@@ -1,3 +1,4 @@
+import { checkmarkCircle } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import {
@@ -142,7 +143,10 @@ describe('InitialSetupScreen', () => {
     await expect
       .element(page.getByRole('heading', { name: 'Installation completed' }))
       .toBeVisible();
-    await expect.element(page.getByText('🎉')).toBeVisible();
+    // The app's own icon, drawn on any device whatever its fonts.
+    const symbol = document.querySelector<HTMLIonIconElement>('ion-modal .setup-completed__symbol');
+    expect(symbol?.icon).toBe(checkmarkCircle);
+    await expect.poll(() => symbol?.shadowRoot?.querySelector('svg')).not.toBeNull();
     await expect.element(page.getByText(/You can now use the app/)).toBeVisible();
     expect(validateCustomerId).toHaveBeenCalledExactlyOnceWith('DEMO 2024 ');
     expect(secure.snapshot).toEqual({ customer_id: 'DEMO 2024 ' });

@@ -1,5 +1,6 @@
 /** The bottom sheet that confirms a finished setup and leads on to the login screen. */
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { LoginRoute, useNavigation } from '../../router/app_router';
 import './launch.css';
@@ -25,7 +26,8 @@ export function SetupCompletedBottomSheet(props: SetupCompletedBottomSheetProps)
     >
       <div className="setup-completed__content">
         <h2 className="setup-completed__title text-headline-large">{l10n.setupCompleted_title}</h2>
-        <div className="setup-completed__emoji">🎉</div>
+        {/* An icon the app ships: an emoji would depend on the device's fonts. */}
+        <IonIcon className="setup-completed__symbol" icon={checkmarkCircle} aria-hidden="true" />
         <p className="setup-completed__intro text-body-medium">{l10n.setupCompleted_intro}</p>
         <IonButton
           expand="block"

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fontStacks } from '../../config/theme';
 import type { ConsolidatedStatus } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
 import { makeActivity, makeHoursOverview, makeProgress, makeStatus } from '../../testing/fixtures';
@@ -43,6 +44,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  document.documentElement.style.removeProperty('--ion-font-family');
 });
 
 describe('ActivitiesTotals', () => {
@@ -134,29 +136,44 @@ describe('ActivitiesTotals', () => {
     await expect.poll(visibleText).toMatch(/^Today 04:00/);
   });
 
-  it('reads and fills from the right in Arabic, figures in tabular digits', async () => {
-    const screen = await renderTotals(
-      statusWith({ aggregatedWorkHoursMonth: 40, targetWorkHoursMonth: 160 }),
-      'ar',
-    );
-    await expect
-      .element(
-        screen.getByRole('img', {
-          name: 'العمل اليوم: 05:00 ساعة، وهذا الشهر: 40:00 من 160:00 ساعة.',
-        }),
-      )
-      .toBeInTheDocument();
-    expect(visibleText()).toBe('اليوم 05:00هذا الشهر 40:00 من 160:00 ساعة');
-    const bar = document.querySelector('.work-totals__bar')!.getBoundingClientRect();
-    const filled = fill()!.getBoundingClientRect();
-    expect(filled.right).toBeCloseTo(bar.right, 0);
-    expect(filled.width).toBeCloseTo(bar.width / 4, 0);
-    const figure = document.querySelector('.work-totals__figure')!;
-    expect(getComputedStyle(figure).fontVariantNumeric).toBe('tabular-nums');
-    const [today, month] = [...document.querySelectorAll('.work-totals__part')].map((part) =>
-      part.getBoundingClientRect(),
-    );
-    // Right to left: today's part starts at the right edge, the month's stands left of it.
-    expect(today!.right).toBeGreaterThan(month!.right);
-  });
+  // Each typeface the tests draw with: Material's, iOS's, and a wide one as some devices have.
+  it.each([
+    ['Material', fontStacks.material],
+    ['iOS', fontStacks.ios],
+    ['a wide font', '"DejaVu Sans"'],
+  ])(
+    'reads and fills from the right in Arabic, figures in tabular digits, in %s',
+    async (_, font) => {
+      document.documentElement.style.setProperty('--ion-font-family', font);
+      const screen = await renderTotals(
+        statusWith({ aggregatedWorkHoursMonth: 40, targetWorkHoursMonth: 160 }),
+        'ar',
+      );
+      await expect
+        .element(
+          screen.getByRole('img', {
+            name: 'العمل اليوم: 05:00 ساعة، وهذا الشهر: 40:00 من 160:00 ساعة.',
+          }),
+        )
+        .toBeInTheDocument();
+      expect(visibleText()).toBe('اليوم 05:00هذا الشهر 40:00 من 160:00 ساعة');
+      const bar = document.querySelector('.work-totals__bar')!.getBoundingClientRect();
+      const filled = fill()!.getBoundingClientRect();
+      expect(filled.right).toBeCloseTo(bar.right, 0);
+      expect(filled.width).toBeCloseTo(bar.width / 4, 0);
+      const figure = document.querySelector('.work-totals__figure')!;
+      expect(getComputedStyle(figure).fontVariantNumeric).toBe('tabular-nums');
+      const [today, month] = [...document.querySelectorAll('.work-totals__part')].map((part) =>
+        part.getBoundingClientRect(),
+      );
+      const line = document.querySelector('.work-totals__line[aria-hidden="true"]')!;
+      const right = line.getBoundingClientRect().right;
+      // Right to left: today's part starts at the right edge; the month's follows left of it, or,
+      // where a wide font leaves no room beside it, at the right edge of the next line.
+      expect(today!.right).toBeCloseTo(right, 0);
+      const besideToday = month!.right <= today!.left + 0.5;
+      const belowToday = month!.top >= today!.bottom - 0.5 && Math.abs(month!.right - right) < 1;
+      expect(besideToday || belowToday).toBe(true);
+    },
+  );
 });
