@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { AuthResult } from '../../models/auth_result';
+import { Logging } from '../../helpers/logging';
 import {
+  ApiService,
   apiServiceProvider,
   BackendFault,
   TooManyAttempts,
   TransportFailure,
-  type ApiService,
 } from '../../providers/api_service';
 import {
   authServiceProvider,
@@ -25,6 +26,7 @@ import {
 } from '../../providers/platform_providers';
 import { overrideValue, type Override } from '../../providers/registry';
 import { ActivitiesRoute, LoginRoute, WelcomeRoute } from '../../router/app_router';
+import { answering, type Answer } from '../../testing/answers';
 import { deferred } from '../../testing/deferred';
 import type { FakeCrashReporter } from '../../testing/fake_crash_reporter';
 import { FakeDeviceCheck } from '../../testing/fake_device_check';
@@ -32,6 +34,7 @@ import type { FakeHaptics } from '../../testing/fake_haptics';
 import type { FakeLauncher } from '../../testing/fake_launcher';
 import { FakeSecureStore } from '../../testing/fake_secure_store';
 import { FakeSettingsStore } from '../../testing/fake_settings_store';
+import { FakeTempFiles } from '../../testing/fake_temp_files';
 import { makeAuthResult } from '../../testing/fixtures';
 import { makeJwtExpiringIn } from '../../testing/jwt';
 import { Removable, type RemoveHandle } from '../../testing/removable';
@@ -307,6 +310,53 @@ describe('LoginScreen', () => {
         expect(real.secure.snapshot).toEqual({ customer_id: 'DEMO2024' });
         await expect.element(loginButton).toBeVisible();
         expect(screen.currentRoute()).toBe(LoginRoute);
+      },
+    );
+
+    it.each([
+      [200, 'the activities'],
+      [204, 'the PIN marked'],
+      [400, 'the PIN marked'],
+      [401, 'the PIN marked'],
+      [403, 'the PIN marked'],
+      [404, 'the PIN marked'],
+      [422, 'the PIN marked'],
+      [429, /^Too many attempts\./],
+      [500, /a technical error has occurred/],
+      [503, /a technical error has occurred/],
+      ['unreadable body', /a technical error has occurred/],
+      ['no connection', /^No connection to the server\./],
+    ] satisfies [Answer, string | RegExp][])(
+      'a sign-in answered with %s shows %s',
+      async (answer, shown) => {
+        const api = new ApiService({
+          appVersion: '1',
+          baseUrl: 'https://backend.example/ords/wexa/',
+          http: answering(answer, makeAuthResult({ token: makeJwtExpiringIn(3600) }).toJson()),
+          tempFiles: new FakeTempFiles(),
+          logger: new Logging().logger('ApiService'),
+        });
+        const real = realSignIn(() => Promise.resolve(null));
+        const { screen, username, pin, loginButton } = await renderLogin({
+          overrides: [...real.overrides, overrideValue(apiServiceProvider, api)],
+        });
+        await userEvent.type(username, 'max');
+        await userEvent.type(pin, '1234');
+        await userEvent.click(loginButton);
+
+        if (shown === 'the activities') {
+          await expect.poll(() => screen.currentRoute()).toBe(ActivitiesRoute);
+        } else if (shown === 'the PIN marked') {
+          await expect
+            .element(pin)
+            .toHaveAccessibleDescription('The combination of identifier and PIN is invalid.');
+          expect(page.getByRole('alertdialog').query()).toBeNull();
+          expect(screen.currentRoute()).toBe(LoginRoute);
+        } else {
+          await expect.element(page.getByRole('alertdialog').getByText(shown)).toBeVisible();
+          expect(document.querySelector('ion-input.ion-invalid')).toBeNull();
+          expect(screen.currentRoute()).toBe(LoginRoute);
+        }
       },
     );
 

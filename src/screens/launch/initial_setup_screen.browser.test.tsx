@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { Logging } from '../../helpers/logging';
 import {
+  ApiService,
   apiServiceProvider,
   BackendFault,
   TooManyAttempts,
   TransportFailure,
-  type ApiService,
 } from '../../providers/api_service';
 import { locationProvider, type LocationService } from '../../providers/location_provider';
 import {
@@ -17,12 +18,14 @@ import {
 } from '../../providers/platform_providers';
 import { overrideValue, type Override } from '../../providers/registry';
 import { LoginRoute } from '../../router/app_router';
+import { answering, type Answer } from '../../testing/answers';
 import { deferred } from '../../testing/deferred';
 import type { FakeCrashReporter } from '../../testing/fake_crash_reporter';
 import { FakeGeolocation } from '../../testing/fake_geolocation';
 import type { FakeHaptics } from '../../testing/fake_haptics';
 import type { FakeSecureStore } from '../../testing/fake_secure_store';
 import type { FakeSettingsStore } from '../../testing/fake_settings_store';
+import { FakeTempFiles } from '../../testing/fake_temp_files';
 import { Removable, type RemoveHandle } from '../../testing/removable';
 import { renderScreen } from '../../testing/render_screen';
 import { customerIdOf, InitialSetupScreen } from './initial_setup_screen';
@@ -298,6 +301,57 @@ describe('InitialSetupScreen', () => {
       expect(crashes.errors).toEqual([failure]);
       expect(secure.snapshot).toEqual({});
       expect(settings.snapshot).toEqual({});
+    },
+  );
+
+  const invalid = { isValid: false };
+  const noVerdict = { error: 'refused' };
+  it.each([
+    [200, { isValid: true }, 'the completed setup'],
+    [204, null, /a technical error/],
+    [400, invalid, 'the field marked'],
+    [401, invalid, 'the field marked'],
+    [403, invalid, 'the field marked'],
+    [404, invalid, 'the field marked'],
+    [404, noVerdict, /a technical error/],
+    [422, invalid, 'the field marked'],
+    [429, { error: 'too_many_attempts' }, /^Too many attempts\./],
+    [500, invalid, 'the field marked'],
+    [500, noVerdict, /a technical error/],
+    [503, noVerdict, /a technical error/],
+    ['unreadable body', null, /a technical error/],
+    ['no connection', null, /^No connection to the server\./],
+  ] satisfies [Answer, unknown, string | RegExp][])(
+    'a check answered with %s and %j shows %s',
+    async (answer, body, shown) => {
+      const api = new ApiService({
+        appVersion: '1',
+        baseUrl: 'https://backend.example/ords/wexa/',
+        http: answering(answer, body, body),
+        tempFiles: new FakeTempFiles(),
+        logger: new Logging().logger('ApiService'),
+      });
+      const { field, secure, continueButton, sendLocationSwitch } = await renderSetup({
+        overrides: [overrideValue(apiServiceProvider, api)],
+      });
+      await userEvent.click(sendLocationSwitch());
+      await userEvent.type(field, 'demo2024');
+      await userEvent.click(continueButton());
+
+      if (shown === 'the completed setup') {
+        await expect
+          .element(page.getByRole('heading', { name: 'Installation completed' }))
+          .toBeVisible();
+        expect(secure.snapshot).toEqual({ customer_id: 'DEMO2024' });
+      } else if (shown === 'the field marked') {
+        await expect.element(field).toHaveAccessibleDescription('The customer ID is invalid.');
+        expect(page.getByRole('alertdialog').query()).toBeNull();
+        expect(secure.snapshot).toEqual({});
+      } else {
+        await expect.element(page.getByRole('alertdialog').getByText(shown)).toBeVisible();
+        await expect.element(field).not.toBeInvalid();
+        expect(secure.snapshot).toEqual({});
+      }
     },
   );
 
