@@ -132,18 +132,21 @@ describe('ActivitiesTotals', () => {
   it.each([
     ['the break the user is in now', 'Mittag', 'stop', 'Today 04:00'],
     ['work that is called "Pause"', 'Pause', 'play', 'Today 05:00'],
-  ])('tells %s by its icon, not by its name', async (_, label, icon: 'play' | 'stop', today) => {
-    const status = makeStatus({
-      progress: [
-        work(6, 10),
-        makeProgress({ category: label, start: Timestamp.utc(2024, 3, 5, 12), end: null }),
-      ],
-      currentActivity: makeActivity({ label, icon, workEnded: false }),
-      followUps: [makeFollowUp({ label: 'Arbeit', icon: 'play' })],
-    });
-    await renderTotals(status);
-    await expect.poll(visibleText).toMatch(new RegExp(`^${today}`));
-  });
+  ] satisfies [string, string, 'play' | 'stop', string][])(
+    'tells %s by its icon, not by its name',
+    async (_, label, icon, today) => {
+      const status = makeStatus({
+        progress: [
+          work(6, 10),
+          makeProgress({ category: label, start: Timestamp.utc(2024, 3, 5, 12), end: null }),
+        ],
+        currentActivity: makeActivity({ label, icon, workEnded: false }),
+        followUps: [makeFollowUp({ label: 'Arbeit', icon: 'play' })],
+      });
+      await renderTotals(status);
+      await expect.poll(visibleText).toMatch(new RegExp(`^${today}`));
+    },
+  );
 
   it('leaves out a stretch the status marks as a break only through a follow-up', async () => {
     const status = makeStatus({
