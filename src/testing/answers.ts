@@ -1,27 +1,15 @@
 /**
  * The answers a backend can give a request, for the tables of what a screen
  * makes of each: a status with a JSON body, a body that is no JSON, or no
- * answer at all. An `HttpClient` that gives one of them to every request.
+ * answer at all. An `HttpClient` that gives one of them to every request, and
+ * the real `ApiService` over it.
  */
+import { Logging } from '../helpers/logging';
 import type { HttpClient } from '../platform/http';
+import { ApiService } from '../providers/api_service';
+import { FakeTempFiles } from './fake_temp_files';
 
 export type Answer = number | 'unreadable body' | 'no connection';
-
-/** The statuses every table goes through, then the two answers without a status. */
-export const everyAnswer: readonly Answer[] = [
-  200,
-  204,
-  400,
-  401,
-  403,
-  404,
-  422,
-  429,
-  500,
-  503,
-  'unreadable body',
-  'no connection',
-];
 
 /**
  * Answers every request with `answer`: a 200 carries `success`, every other
@@ -47,4 +35,15 @@ export function answering(
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
     });
   };
+}
+
+/** The real API client, with every request answered as `answering` does. */
+export function apiAnswering(answer: Answer, success: unknown, otherwise?: unknown): ApiService {
+  return new ApiService({
+    appVersion: '1',
+    baseUrl: 'https://backend.example/ords/wexa/',
+    http: answering(answer, success, otherwise),
+    tempFiles: new FakeTempFiles(),
+    logger: new Logging().logger('ApiService'),
+  });
 }

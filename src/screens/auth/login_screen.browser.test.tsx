@@ -1,13 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { AuthResult } from '../../models/auth_result';
-import { Logging } from '../../helpers/logging';
 import {
-  ApiService,
   apiServiceProvider,
   BackendFault,
   TooManyAttempts,
   TransportFailure,
+  type ApiService,
 } from '../../providers/api_service';
 import {
   authServiceProvider,
@@ -26,7 +25,7 @@ import {
 } from '../../providers/platform_providers';
 import { overrideValue, type Override } from '../../providers/registry';
 import { ActivitiesRoute, LoginRoute, WelcomeRoute } from '../../router/app_router';
-import { answering, type Answer } from '../../testing/answers';
+import { apiAnswering, type Answer } from '../../testing/answers';
 import { deferred } from '../../testing/deferred';
 import type { FakeCrashReporter } from '../../testing/fake_crash_reporter';
 import { FakeDeviceCheck } from '../../testing/fake_device_check';
@@ -34,7 +33,6 @@ import type { FakeHaptics } from '../../testing/fake_haptics';
 import type { FakeLauncher } from '../../testing/fake_launcher';
 import { FakeSecureStore } from '../../testing/fake_secure_store';
 import { FakeSettingsStore } from '../../testing/fake_settings_store';
-import { FakeTempFiles } from '../../testing/fake_temp_files';
 import { makeAuthResult } from '../../testing/fixtures';
 import { makeJwtExpiringIn } from '../../testing/jwt';
 import { Removable, type RemoveHandle } from '../../testing/removable';
@@ -329,13 +327,10 @@ describe('LoginScreen', () => {
     ] satisfies [Answer, string | RegExp][])(
       'a sign-in answered with %s shows %s',
       async (answer, shown) => {
-        const api = new ApiService({
-          appVersion: '1',
-          baseUrl: 'https://backend.example/ords/wexa/',
-          http: answering(answer, makeAuthResult({ token: makeJwtExpiringIn(3600) }).toJson()),
-          tempFiles: new FakeTempFiles(),
-          logger: new Logging().logger('ApiService'),
-        });
+        const api = apiAnswering(
+          answer,
+          makeAuthResult({ token: makeJwtExpiringIn(3600) }).toJson(),
+        );
         const real = realSignIn(() => Promise.resolve(null));
         const { screen, username, pin, loginButton } = await renderLogin({
           overrides: [...real.overrides, overrideValue(apiServiceProvider, api)],

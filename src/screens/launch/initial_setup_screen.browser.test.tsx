@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Logging } from '../../helpers/logging';
 import {
-  ApiService,
   apiServiceProvider,
   BackendFault,
   TooManyAttempts,
   TransportFailure,
+  type ApiService,
 } from '../../providers/api_service';
 import { locationProvider, type LocationService } from '../../providers/location_provider';
 import {
@@ -18,14 +17,13 @@ import {
 } from '../../providers/platform_providers';
 import { overrideValue, type Override } from '../../providers/registry';
 import { LoginRoute } from '../../router/app_router';
-import { answering, type Answer } from '../../testing/answers';
+import { apiAnswering, type Answer } from '../../testing/answers';
 import { deferred } from '../../testing/deferred';
 import type { FakeCrashReporter } from '../../testing/fake_crash_reporter';
 import { FakeGeolocation } from '../../testing/fake_geolocation';
 import type { FakeHaptics } from '../../testing/fake_haptics';
 import type { FakeSecureStore } from '../../testing/fake_secure_store';
 import type { FakeSettingsStore } from '../../testing/fake_settings_store';
-import { FakeTempFiles } from '../../testing/fake_temp_files';
 import { Removable, type RemoveHandle } from '../../testing/removable';
 import { renderScreen } from '../../testing/render_screen';
 import { customerIdOf, InitialSetupScreen } from './initial_setup_screen';
@@ -324,13 +322,7 @@ describe('InitialSetupScreen', () => {
   ] satisfies [Answer, unknown, string | RegExp][])(
     'a check answered with %s and %j shows %s',
     async (answer, body, shown) => {
-      const api = new ApiService({
-        appVersion: '1',
-        baseUrl: 'https://backend.example/ords/wexa/',
-        http: answering(answer, body, body),
-        tempFiles: new FakeTempFiles(),
-        logger: new Logging().logger('ApiService'),
-      });
+      const api = apiAnswering(answer, body, body);
       const { field, secure, continueButton, sendLocationSwitch } = await renderSetup({
         overrides: [overrideValue(apiServiceProvider, api)],
       });

@@ -6,8 +6,6 @@ import { Timestamp } from '../../models/timestamp';
 import { dataServiceProvider, type DataService } from '../../providers/data_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
 import { overrideValue } from '../../providers/registry';
-import { Logging } from '../../helpers/logging';
-import { ApiService } from '../../providers/api_service';
 import type { AuthService } from '../../providers/auth_provider';
 import {
   clockProvider,
@@ -15,8 +13,7 @@ import {
   TimesService,
   timesServiceProvider,
 } from '../../providers/times_provider';
-import { answering, type Answer } from '../../testing/answers';
-import { FakeTempFiles } from '../../testing/fake_temp_files';
+import { apiAnswering, type Answer } from '../../testing/answers';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { FakeHaptics } from '../../testing/fake_haptics';
 import { makeAbsenceReason, makeReason, makeTime } from '../../testing/fixtures';
@@ -333,16 +330,9 @@ describe('ActivityHistoryPage', () => {
     ['unreadable body', 'the error'],
     ['no connection', 'the error'],
   ] satisfies [Answer, string][])('a month answered with %s shows %s', async (answer, shown) => {
-    const http = answering(answer, [
+    const api = apiAnswering(answer, [
       makeTime({ id: 1, day: Timestamp.local(2024, 3, 4) }).toJson(),
     ]);
-    const api = new ApiService({
-      appVersion: '1',
-      baseUrl: 'https://backend.example/ords/wexa/',
-      http,
-      tempFiles: new FakeTempFiles(),
-      logger: new Logging().logger('ApiService'),
-    });
     const auth = { accessToken: async () => 'access-token' } as unknown as AuthService;
     const { screen } = await renderHistory({
       getTimes: vi.fn<GetTimes>((end, start) => new TimesService(api, auth).getTimes(end, start)),
