@@ -51,7 +51,8 @@ describe('the policy', () => {
     expect(policy).toContain(`script-src 'self' ${scriptHash('console.log(1)')};`);
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
     expect(policy).toContain(
-      "connect-src 'self' https://zeit.example.com https://o4.ingest.de.sentry.io;",
+      "connect-src 'self' https://zeit.example.com https://o4.ingest.de.sentry.io " +
+        'https: http://127.0.0.1:* http://localhost:*;',
     );
     for (const directive of [
       "object-src 'none'",
@@ -61,6 +62,10 @@ describe('the policy', () => {
       "img-src 'self' data: blob:",
     ]) {
       expect(policy).toContain(directive);
+    }
+    // Report downloads widen connections only: every other source stays as narrow.
+    for (const directive of policy.split('; ').filter((d) => !d.startsWith('connect-src'))) {
+      expect(directive).not.toMatch(/\bhttps?:(?!\/\/)|localhost|127\.0\.0\.1/);
     }
     // Browsers ignore frame-ancestors in a meta element; the header adds it.
     expect(policy).not.toContain('frame-ancestors');

@@ -1,8 +1,8 @@
 /**
  * The app's Content Security Policy, made from the deployment settings of the build: scripts only
  * from the app itself (inline ones only by their hash), connections only to the app's own origin,
- * the configured backend and the crash-reporting and push-messaging hosts the build uses, no
- * plug-ins, no foreign base URL or form target.
+ * the configured backend, the crash-reporting and push-messaging hosts the build uses and the
+ * hosts of report downloads, no plug-ins, no foreign base URL or form target.
  *
  * The build writes it into index.html as a meta element, which is all the native shells have;
  * dev-backend sends the same policy as a header (dev-backend/static_files.ts reads it from the
@@ -22,6 +22,13 @@ export const FIREBASE_MESSAGING_ORIGINS = [
   'https://firebaseinstallations.googleapis.com',
   'https://fcmregistrations.googleapis.com',
 ];
+
+/**
+ * Where a PDF report may be downloaded from: the backend names the address, which may lie on any
+ * host (a file store), so any https host; plain http only on this device's loopback, as the API
+ * client's own check allows (an IPv6 literal cannot be written in a policy).
+ */
+export const REPORT_DOWNLOAD_SOURCES = ['https:', 'http://127.0.0.1:*', 'http://localhost:*'];
 
 /** The directive that only a header can carry; browsers ignore it (with a warning) in a meta element. */
 export const HEADER_ONLY_DIRECTIVES = "frame-ancestors 'none'";
@@ -63,7 +70,7 @@ export function contentSecurityPolicy(
     "img-src 'self' data: blob:",
     // pdf.js hands the fonts embedded in a report to the page as data.
     "font-src 'self' data:",
-    ['connect-src', "'self'", ...connectSources(settings)].join(' '),
+    ['connect-src', "'self'", ...connectSources(settings), ...REPORT_DOWNLOAD_SOURCES].join(' '),
     // The service worker, and pdf.js's worker (a blob: one where it cannot load the file).
     "worker-src 'self' blob:",
     "manifest-src 'self'",

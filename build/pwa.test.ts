@@ -1,6 +1,6 @@
 import type { OutputBundle } from 'rolldown';
 import { describe, expect, it } from 'vitest';
-import { appShellFiles, HASHED_ASSET } from './pwa';
+import { appShellFiles, pwaOptions } from './pwa';
 
 interface FakeChunk {
   modules: string[];
@@ -98,6 +98,14 @@ describe('files kept at first use', () => {
     ['/index.html', false],
     ['/ords/wexa/profile/consolidatedStatus', false],
   ])('%s: %s', (path, kept) => {
-    expect(HASHED_ASSET.test(path)).toBe(kept);
+    // As the service worker runs it: the function's text alone, without this module around it.
+    const rule = pwaOptions.workbox?.runtimeCaching?.[0]?.urlPattern;
+    if (typeof rule !== 'function') throw new Error('The first runtime rule is no function.');
+    const copied = new Function(`return (${rule.toString()});`)() as (options: {
+      url: URL;
+      sameOrigin: boolean;
+    }) => boolean;
+    expect(copied({ url: new URL(path, 'https://app.test'), sameOrigin: true })).toBe(kept);
+    expect(copied({ url: new URL(path, 'https://other.test'), sameOrigin: false })).toBe(false);
   });
 });

@@ -126,9 +126,6 @@ export function appShellPlugin(): Plugin {
   };
 }
 
-/** Built files under /assets/ whose names carry a content hash (public files live in folders). */
-export const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/;
-
 export const pwaOptions: Partial<VitePWAOptions> = {
   // 'prompt' keeps a new version waiting instead of reloading the running app; src/pwa.ts
   // lets it take over at the next start, while the splash still covers the page.
@@ -151,8 +148,11 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     navigateFallbackDenylist: SERVER_PATHS,
     runtimeCaching: [
       {
-        // The rest of the build, kept at first use; a hashed name never changes its content.
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && HASHED_ASSET.test(url.pathname),
+        // The rest of the build, kept at first use: files under /assets/ whose names carry a
+        // content hash (public files live in folders), which never changes its content.
+        // Workbox copies this function's text alone into sw.js: it names nothing outside itself.
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin && /^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/.test(url.pathname),
         handler: 'CacheFirst',
         options: {
           cacheName: 'app-files',

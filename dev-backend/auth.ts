@@ -1,18 +1,8 @@
 /**
  * Sign-in secrets: PIN hashes (scrypt), access tokens (HS256 JWTs) and refresh tokens (opaque,
- * kept only as hashes, rotated on every use; a reused token revokes its whole family, except for
- * the retry of a renewal moments ago).
+ * kept only as hashes, one per sign-in, valid through renewals for their lifetime).
  */
-import {
-  createCipheriv,
-  createDecipheriv,
-  createHash,
-  hkdfSync,
-  randomBytes,
-  scrypt,
-  timingSafeEqual,
-  type ScryptOptions,
-} from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, errors as joseErrors, jwtVerify } from 'jose';
@@ -139,57 +129,29 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** The key that seals a token's successor: derived from the token, which only its holder has. */
-function sealingKey(token: string): Buffer {
-  return Buffer.from(hkdfSync('sha256', token, '', 'refresh-token-successor', 32));
-}
-
-function seal(token: string, successor: string): string {
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', sealingKey(token), iv);
-  const sealed = Buffer.concat([cipher.update(successor, 'utf8'), cipher.final()]);
-  return [iv, cipher.getAuthTag(), sealed].map((part) => part.toString('base64url')).join('.');
-}
-
-function unseal(token: string, text: string): string | null {
-  const [iv, tag, sealed] = text.split('.').map((part) => Buffer.from(part, 'base64url'));
-  if (!iv || !tag || !sealed) return null;
-  try {
-    const decipher = createDecipheriv('aes-256-gcm', sealingKey(token), iv);
-    decipher.setAuthTag(tag);
-    return Buffer.concat([decipher.update(sealed), decipher.final()]).toString('utf8');
-  } catch {
-    return null;
-  }
-}
-
 interface RefreshRow {
-  id: number;
-  family: string;
   employee_id: number;
   expires_ms: number;
-  family_expires_ms: number;
-  used_ms: number | null;
-  revoked_ms: number | null;
-  successor_id: number | null;
-  successor_sealed: string | null;
+  absolute_expires_ms: number;
 }
 
 export interface RefreshLifetimes {
-  /** How long a token works unused; each renewal gives a fresh one this long. */
+  /** How long a token works unused; each renewal with it gives it this long again. */
   slidingSeconds: number;
-  /** How long a family works from its sign-in, however often it is renewed. */
+  /** How long a token works from its sign-in, however often it is used. */
   absoluteSeconds: number;
-  /** How long a used token is taken again, answered with the same successor. */
-  graceSeconds: number;
 }
 
 export const DEFAULT_REFRESH_LIFETIMES: RefreshLifetimes = {
   slidingSeconds: 30 * 24 * 3600,
   absoluteSeconds: 90 * 24 * 3600,
-  graceSeconds: 30,
 };
 
+/**
+ * One refresh token per sign-in. A renewal does not spend it: the app keeps the token of the
+ * sign-in at which the user chose to stay signed in, so the token must work for every renewal
+ * and every later start until it lies unused too long or its sign-in is too old.
+ */
 export class RefreshTokens {
   constructor(
     private readonly db: Db,
@@ -197,78 +159,52 @@ export class RefreshTokens {
     private readonly lifetimes: RefreshLifetimes = DEFAULT_REFRESH_LIFETIMES,
   ) {}
 
-  /** The first token of a new family: a sign-in. */
+  /** The token of a new sign-in. */
   issue(employeeId: number): string {
-    const now = this.clock();
-    return this.insert(
-      employeeId,
-      randomBytes(12).toString('base64url'),
-      now + this.lifetimes.absoluteSeconds * 1000,
-    ).token;
-  }
-
-  private insert(employeeId: number, family: string, familyExpiresMs: number) {
     const token = randomBytes(32).toString('base64url');
     const now = this.clock();
-    const expires = Math.min(now + this.lifetimes.slidingSeconds * 1000, familyExpiresMs);
-    const result = this.db
+    const absoluteExpires = now + this.lifetimes.absoluteSeconds * 1000;
+    this.db
       .prepare(
-        `INSERT INTO refresh_tokens (family, employee_id, token_hash, issued_ms, expires_ms, family_expires_ms)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO refresh_tokens (employee_id, token_hash, issued_ms, expires_ms, absolute_expires_ms)
+         VALUES (?, ?, ?, ?, ?)`,
       )
-      .run(family, employeeId, tokenHash(token), now, expires, familyExpiresMs);
-    return { token, id: Number(result.lastInsertRowid) };
-  }
-
-  private row(where: 'token_hash' | 'id', value: string | number): RefreshRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT id, family, employee_id, expires_ms, family_expires_ms, used_ms, revoked_ms, successor_id,
-           successor_sealed FROM refresh_tokens WHERE ${where} = ?`,
-      )
-      .get(value) as RefreshRow | undefined;
+      .run(
+        employeeId,
+        tokenHash(token),
+        now,
+        this.slidingExpiry(now, absoluteExpires),
+        absoluteExpires,
+      );
+    return token;
   }
 
   /**
-   * Uses a token once: yields its employee and a successor of the same family, or null. A token
-   * used a moment ago whose successor is still unused yields that same successor again (the
-   * answer to the first use may have been lost on the way); any other second use revokes the
-   * family, so a stolen copy ends the session.
+   * The employee whose sign-in the token belongs to, or null when it is unknown or past one of
+   * its lifetimes (an expired token is removed). A use gives it the sliding lifetime again.
    */
-  rotate(token: string): { employeeId: number; refreshToken: string } | null {
+  use(token: string): number | null {
     return this.db.transaction(() => {
       const now = this.clock();
-      const row = this.row('token_hash', tokenHash(token));
+      const hash = tokenHash(token);
+      const row = this.db
+        .prepare(
+          'SELECT employee_id, expires_ms, absolute_expires_ms FROM refresh_tokens WHERE token_hash = ?',
+        )
+        .get(hash) as RefreshRow | undefined;
       if (!row) return null;
-      if (row.used_ms !== null && row.revoked_ms === null) {
-        const successor = this.graceSuccessor(row, token, now);
-        if (successor !== null) return { employeeId: row.employee_id, refreshToken: successor };
-      }
-      if (row.used_ms !== null || row.revoked_ms !== null) {
-        this.db
-          .prepare(
-            'UPDATE refresh_tokens SET revoked_ms = ? WHERE family = ? AND revoked_ms IS NULL',
-          )
-          .run(now, row.family);
+      if (row.expires_ms <= now) {
+        this.db.prepare('DELETE FROM refresh_tokens WHERE token_hash = ?').run(hash);
         return null;
       }
-      if (row.expires_ms <= now) return null;
-      const successor = this.insert(row.employee_id, row.family, row.family_expires_ms);
       this.db
-        .prepare(
-          'UPDATE refresh_tokens SET used_ms = ?, successor_id = ?, successor_sealed = ? WHERE id = ?',
-        )
-        .run(now, successor.id, seal(token, successor.token), row.id);
-      return { employeeId: row.employee_id, refreshToken: successor.token };
+        .prepare('UPDATE refresh_tokens SET expires_ms = ? WHERE token_hash = ?')
+        .run(this.slidingExpiry(now, row.absolute_expires_ms), hash);
+      return row.employee_id;
     })();
   }
 
-  private graceSuccessor(row: RefreshRow, token: string, now: number): string | null {
-    if (now - row.used_ms! > this.lifetimes.graceSeconds * 1000) return null;
-    if (row.successor_id === null || row.successor_sealed === null) return null;
-    const successor = this.row('id', row.successor_id);
-    if (!successor || successor.used_ms !== null || successor.revoked_ms !== null) return null;
-    if (successor.expires_ms <= now) return null;
-    return unseal(token, row.successor_sealed);
+  private slidingExpiry(now: number, absoluteExpires: number): number {
+    return Math.min(now + this.lifetimes.slidingSeconds * 1000, absoluteExpires);
   }
 }

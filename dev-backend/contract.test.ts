@@ -104,32 +104,30 @@ describe('access tokens and their renewal', () => {
     });
     expect(renewed.status).toBe(200);
     const result = AuthResult.fromJson(renewed.json);
-    expect(result.refreshToken).not.toBe(first.refreshToken);
+    expect(result.refreshToken).toBe(first.refreshToken);
+    expect(result.token).not.toBe(first.token);
     expect(decodeJwt(result.token).exp).toBe(Math.floor(t.clock.ms / 1000) + 60);
     expect(
       Profile.fromJson((await t.call('GET', 'profile/profile', { token: result.token })).json).id,
     ).toBe(1);
   });
 
-  it('refuses a refresh token used twice and revokes its whole family', async () => {
+  it("keeps a sign-in's refresh token valid through renewals, beside the other sign-ins", async () => {
     const session = await t.signIn('erika');
-    const second = AuthResult.fromJson(
-      (await t.call('POST', 'auth/refresh', { body: { refresh_token: session.refreshToken } }))
-        .json,
-    );
-    // Past the moment in which a lost answer's retry is taken.
-    t.clock.advance(31_000);
-    const reuse = await t.call('POST', 'auth/refresh', {
-      body: { refresh_token: session.refreshToken },
-    });
-    expect(reuse.status).toBe(401);
-    // The successor dies with the family: whoever replayed the old token gets nothing further.
-    const successor = await t.call('POST', 'auth/refresh', {
-      body: { refresh_token: second.refreshToken },
-    });
-    expect(successor.status).toBe(401);
-    // Another sign-in is a family of its own and is not affected.
     const other = await t.signIn('erika');
+    const tokens = new Set<string>();
+    for (let renewal = 0; renewal < 3; renewal += 1) {
+      t.clock.advance(45 * MINUTE);
+      const answer = await t.call('POST', 'auth/refresh', {
+        body: { refresh_token: session.refreshToken },
+      });
+      expect(answer.status).toBe(200);
+      const result = AuthResult.fromJson(answer.json);
+      expect(result.refreshToken).toBe(session.refreshToken);
+      tokens.add(result.token);
+      expect((await t.call('GET', 'profile/profile', { token: result.token })).status).toBe(200);
+    }
+    expect(tokens.size).toBe(3);
     expect(
       (await t.call('POST', 'auth/refresh', { body: { refresh_token: other.refreshToken } }))
         .status,

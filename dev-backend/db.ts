@@ -8,7 +8,7 @@ import { join } from 'node:path';
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then reseeded instead of half-read. */
-const SCHEMA_VERSION = '2';
+const SCHEMA_VERSION = '3';
 
 const TABLES = [
   'change_requests',
@@ -92,18 +92,12 @@ CREATE TABLE transition_log (
 -- a key that only the used token itself gives (for the retry of a renewal whose answer was lost).
 CREATE TABLE refresh_tokens (
   id INTEGER PRIMARY KEY,
-  family TEXT NOT NULL,
   employee_id INTEGER NOT NULL REFERENCES employees(id),
   token_hash TEXT NOT NULL UNIQUE,
   issued_ms INTEGER NOT NULL,
   expires_ms INTEGER NOT NULL,
-  family_expires_ms INTEGER NOT NULL,
-  used_ms INTEGER,
-  revoked_ms INTEGER,
-  successor_id INTEGER REFERENCES refresh_tokens(id),
-  successor_sealed TEXT
+  absolute_expires_ms INTEGER NOT NULL
 );
-CREATE INDEX refresh_tokens_by_family ON refresh_tokens (family);
 CREATE TABLE change_request_reasons (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

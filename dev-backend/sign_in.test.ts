@@ -108,63 +108,55 @@ describe('token answers', () => {
 describe('renewal', () => {
   const renew = (refreshToken: string) =>
     t.call('POST', 'auth/refresh', { body: { refresh_token: refreshToken } });
-  const successorOf = async (refreshToken: string) => {
+  const keptTokenAfterRenewal = async (refreshToken: string) => {
     const answer = await renew(refreshToken);
     expect(answer.status).toBe(200);
     return (answer.json as { refresh_token: string }).refresh_token;
   };
 
-  it('answers the retry of a renewal whose answer was lost with the same successor', async () => {
+  it("answers a lost renewal's retry like the first: the token is not spent", async () => {
     const { refreshToken } = await t.signIn('max');
-    const successor = await successorOf(refreshToken);
-    t.clock.advance(29_000);
+    expect(await keptTokenAfterRenewal(refreshToken)).toBe(refreshToken);
     const retry = await renew(refreshToken);
     expect(retry.status).toBe(200);
     const again = retry.json as { token: string; refresh_token: string };
-    expect(again.refresh_token).toBe(successor);
+    expect(again.refresh_token).toBe(refreshToken);
     expect((await t.call('GET', 'profile/profile', { token: again.token })).status).toBe(200);
-    // The session goes on with that successor.
-    expect(await successorOf(successor)).not.toBe(successor);
   });
 
-  it.each([
-    ['after 30 seconds', 31_000, false],
-    ['once the successor was used', 1_000, true],
-  ])(
-    'takes the spent token no more %s, and revokes the family',
-    async (_case, wait, useSuccessor) => {
-      const { refreshToken } = await t.signIn('max');
-      const successor = await successorOf(refreshToken);
-      const third = useSuccessor ? await successorOf(successor) : null;
-      t.clock.advance(wait);
-      expect((await renew(refreshToken)).status).toBe(401);
-      for (const token of [successor, third]) {
-        if (token !== null) expect((await renew(token)).status).toBe(401);
-      }
-    },
-  );
+  it('ends a token left unused for 30 days; each renewal gives it 30 days again', async () => {
+    const { refreshToken } = await t.signIn('max');
+    t.clock.advance(29 * 24 * 60 * MINUTE);
+    await keptTokenAfterRenewal(refreshToken);
+    t.clock.advance(30 * 24 * 60 * MINUTE - 1_000);
+    await keptTokenAfterRenewal(refreshToken);
+    t.clock.advance(30 * 24 * 60 * MINUTE);
+    expect((await renew(refreshToken)).status).toBe(401);
+    // Once ended it stays ended.
+    expect((await renew(refreshToken)).status).toBe(401);
+  });
 
   it('ends a sign-in after 90 days however often it was renewed', async () => {
     let { refreshToken } = await t.signIn('max');
     for (let day = 0; day < 89; day += 1) {
       t.clock.advance(24 * 60 * MINUTE);
-      refreshToken = await successorOf(refreshToken);
+      refreshToken = await keptTokenAfterRenewal(refreshToken);
     }
     t.clock.advance(24 * 60 * MINUTE - 1_000);
-    refreshToken = await successorOf(refreshToken);
+    refreshToken = await keptTokenAfterRenewal(refreshToken);
     t.clock.advance(1_000);
     expect((await renew(refreshToken)).status).toBe(401);
-    // A new sign-in starts a new family.
+    // A new sign-in has a lifetime of its own.
     expect((await renew((await t.signIn('max')).refreshToken)).status).toBe(200);
   });
 
-  it('keeps no successor readable in the database', async () => {
+  it('keeps no refresh token readable in the database', async () => {
     const { refreshToken } = await t.signIn('erika');
-    const successor = await successorOf(refreshToken);
+    await keptTokenAfterRenewal(refreshToken);
     const file = readFileSync(join(t.dataDir, 'dev-backend.sqlite'));
     const wal = join(t.dataDir, 'dev-backend.sqlite-wal');
     const stored = Buffer.concat([file, existsSync(wal) ? readFileSync(wal) : Buffer.alloc(0)]);
-    for (const token of [refreshToken, successor]) expect(stored.includes(token)).toBe(false);
+    expect(stored.includes(refreshToken)).toBe(false);
   });
 });
 

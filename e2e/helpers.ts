@@ -43,6 +43,8 @@ export async function injectFault(
     status?: number;
     delayMs?: number;
     times?: number | 'always';
+    /** The answer's body in place of the real one. */
+    body?: unknown;
   },
 ): Promise<void> {
   const response = await request.post('/__control/faults', { data: fault });

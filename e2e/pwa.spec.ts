@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { resetBackend, signInFresh, visiblePage } from './helpers';
 
 /** Waits until the service worker is active (it has precached the app shell by then). */
 async function serviceWorkerActive(page: Page): Promise<void> {
@@ -136,5 +137,50 @@ test.describe('installable web app', () => {
     });
     expect(cached).toContain('/index.html');
     expect(cached.filter((path) => path.startsWith('/ords/'))).toEqual([]);
+  });
+
+  test('after a first visit, the history, the reports and the settings open without a network', async ({
+    page,
+    context,
+  }) => {
+    await resetBackend(page.request);
+    await page.goto('/');
+    await serviceWorkerActive(page);
+    // From the next load on the worker controls the page and keeps the files the tabs load.
+    const tabs = [
+      ['Beendet Aktivität', 'Finished activities'],
+      ['Reports', 'Create report'],
+      ['Settings', 'Settings'],
+    ] as const;
+    const openTabs = async () => {
+      for (const [tab, heading] of tabs) {
+        await page.getByRole('tab', { name: tab, exact: true }).click();
+        await expect(visiblePage(page).getByRole('heading', { name: heading })).toBeVisible();
+      }
+    };
+    const demo = await signInFresh(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await openTabs();
+    const kept = await page.evaluate(async () =>
+      (await (await caches.open('app-files')).keys()).map((entry) => new URL(entry.url).pathname),
+    );
+    for (const screen of ['activity_history_page', 'reports_page', 'settings_page'])
+      expect(
+        kept.some((path) => path.startsWith(`/assets/${screen}-`)),
+        screen,
+      ).toBe(true);
+
+    // A later start: signed in anew while online, then the network goes before any tab is opened.
+    await page.reload();
+    const login = visiblePage(page);
+    await login.getByLabel('Identifier').fill(demo.employees[0]!.username);
+    await login.getByLabel('PIN').fill(demo.employees[0]!.pin);
+    await login.getByRole('button', { name: 'Log in' }).click();
+    await expect(
+      visiblePage(page).getByRole('heading', { name: 'Ongoing activities' }),
+    ).toBeVisible();
+    await context.setOffline(true);
+    await openTabs();
+    await expect(page.getByText('A technical error has occurred')).toHaveCount(0);
   });
 });

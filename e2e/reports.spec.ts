@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectNoSeriousA11yViolations, resetBackend, signInFresh, visiblePage } from './helpers';
+import {
+  backendSignIn,
+  expectNoSeriousA11yViolations,
+  injectFault,
+  resetBackend,
+  signInFresh,
+  visiblePage,
+} from './helpers';
 
 // The journeys run on 20 March 2024 in Berlin, in the browser and in dev-backend, whose demo data
 // covers that month and the two before it. January is the long month: 31 days of entries.
@@ -145,6 +152,48 @@ test('a PDF report of a long month: shown page by page, each page as wide as the
   await expect(page.getByText('Report has been saved in the Downloads folder')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog', { name: 'Preview' })).toBeVisible();
+});
+
+test('a PDF report whose address lies on another host is downloaded from there', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const demo = await signInFresh(page);
+  await page.getByRole('tab', { name: 'Reports', exact: true }).click();
+  const reports = visiblePage(page);
+  await expect(reports.getByRole('heading', { name: 'Create report' })).toBeVisible();
+
+  // The backend's own link, moved to a second origin of this machine: "localhost" is another
+  // host than the app's and the backend's 127.0.0.1, as a file store would be.
+  const { get } = await backendSignIn(request, demo);
+  const { fileUrl } = await get<{ fileUrl: string }>(
+    'reports/times?startDate=2024-02-01&endDate=2024-02-29',
+  );
+  const elsewhere = new URL(fileUrl);
+  elsewhere.hostname = 'localhost';
+  expect(elsewhere.origin).not.toBe(new URL(baseURL!).origin);
+  await injectFault(request, {
+    path: 'reports/times',
+    status: 200,
+    body: { fileUrl: elsewhere.href },
+  });
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  const downloaded = page.waitForResponse((response) =>
+    response.url().startsWith(`${elsewhere.origin}/ords/wexa/reports/file/`),
+  );
+
+  await reports.getByRole('button', { name: 'February' }).click();
+  await reports.getByRole('button', { name: 'Loading' }).click();
+
+  expect((await downloaded).status()).toBe(200);
+  const preview = await openedPreview(page);
+  await expect(preview.getByRole('img', { name: /^1 \/ \d+$/ })).toBeVisible();
+  await expect(page.getByText('Error when creating the report')).toHaveCount(0);
+  expect(violations).toEqual([]);
 });
 
 test('a CSV report: the placeholder, a download under its name, and its file gone once the preview closes', async ({

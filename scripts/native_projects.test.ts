@@ -526,6 +526,26 @@ describe('the local media-store plugin', () => {
   });
 });
 
+describe('the local anchored-share plugin', () => {
+  const swift = read('ios/App/App/AnchoredSharePlugin.swift');
+
+  it('shares one file from a popover anchored to the rectangle it is given', () => {
+    expect(/jsName = "([^"]+)"/.exec(swift)?.[1]).toBe('AnchoredShare');
+    expect(swift).toMatch(/CAPPluginMethod\(name: "shareFile"/);
+    expect(swift).toMatch(/@objc func shareFile\(_ call: CAPPluginCall\)/);
+    for (const key of ['x', 'y', 'width', 'height'])
+      expect(swift).toContain(`call.getDouble("${key}")`);
+    expect(swift).toMatch(/popover\.sourceRect = anchor\.isEmpty/);
+    expect(read('ios/App/App/MainViewController.swift')).toMatch(
+      /registerPluginInstance\(AnchoredSharePlugin\(\)\)/,
+    );
+    const web = read('src/platform/share_sheet.ts');
+    expect([...web.matchAll(/registerPlugin(?:<[^>]*>)?\(\s*'([^']+)'/g)].map((m) => m[1])).toEqual(
+      ['AnchoredShare'],
+    );
+  });
+});
+
 /** A picture's size and RGBA pixels, read with sharp. */
 async function picture(path: string) {
   const { data, info } = await sharp(join(root, path))

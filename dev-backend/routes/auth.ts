@@ -76,10 +76,11 @@ export const authRoutes: FastifyPluginAsync<{ context: BackendContext }> = async
   scope.post('/auth/refresh', async (request, reply) => {
     noStore(reply);
     const token = requiredString(objectBody(request.body), 'refresh_token');
-    const rotated = tokens.refresh.rotate(token);
-    const employee = rotated ? employeeById(db, rotated.employeeId) : undefined;
-    if (!rotated || !employee)
+    const employeeId = tokens.refresh.use(token);
+    const employee = employeeId === null ? undefined : employeeById(db, employeeId);
+    if (!employee)
       return refuse(reply, 401, 'invalid_refresh_token', 'The refresh token is not valid.');
-    return sendJson(reply, 200, await tokens.pair(employee, rotated.refreshToken));
+    // A new access token beside the same refresh token: the renewal does not spend it.
+    return sendJson(reply, 200, await tokens.pair(employee, token));
   });
 };

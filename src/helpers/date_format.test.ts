@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../models/timestamp';
-import { formatDate, formattingLocaleFor, type DateSkeleton } from './date_format';
+import { formatDate, type DateSkeleton } from './date_format';
 
 const originalTz = process.env.TZ;
 beforeEach(() => {
@@ -56,24 +56,5 @@ describe('formatDate', () => {
     expect(formatDate(utc.toLocal(), 'Hm', 'en')).toBe('00:30');
     expect(formatDate(utc.toLocal(), 'd', 'en')).toBe('6');
     expect(formatDate(new Date(Date.UTC(2024, 2, 5, 23, 30)), 'Hm', 'en')).toBe('00:30');
-  });
-});
-
-describe('formattingLocaleFor', () => {
-  it.each([
-    ['en-GB', 'en', 'en-GB'],
-    ['de-AT', 'de', 'de-AT'],
-    ['de-DE', 'ar', 'ar'],
-    ['en', 'de', 'de'],
-    ['ar-EG', 'ar_EG', 'ar-EG'],
-  ])('started in %j and shown in %j, dates are formatted in %j', (started, shown, expected) => {
-    expect(formattingLocaleFor(started, shown)).toBe(expected);
-  });
-
-  it('gives the date line of a German start in Arabic once the app is switched to Arabic', () => {
-    const march = Timestamp.local(2024, 3, 20);
-    expect(formatDate(march, 'yMMMd', formattingLocaleFor('de-DE', 'de'))).toBe('20. März 2024');
-    // The Arabic month name, not the German one the start chose.
-    expect(formatDate(march, 'yMMMd', formattingLocaleFor('de-DE', 'ar'))).toContain('مارس');
   });
 });

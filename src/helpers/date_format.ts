@@ -36,18 +36,6 @@ export function normalizeLocale(locale: string): string {
   }
 }
 
-/**
- * The formatting locale for a screen shown in `language` when start-up chose `startLocale`: the
- * start-up locale while it is of that language (so "en-GB" keeps its day-first dates), otherwise
- * the language itself, so dates follow a language the user chose while the app runs.
- */
-export function formattingLocaleFor(startLocale: string, language: string): string {
-  const started = normalizeLocale(startLocale);
-  const shown = normalizeLocale(language);
-  const primary = (tag: string) => tag.split('-')[0]!.toLowerCase();
-  return primary(started) === primary(shown) ? started : shown;
-}
-
 function formatter(locale: string, skeleton: DateSkeleton): Intl.DateTimeFormat {
   const key = `${locale}|${skeleton}`;
   let f = formatters.get(key);

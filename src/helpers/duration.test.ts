@@ -7,6 +7,8 @@ describe('hoursToDuration', () => {
     [8, '08:00:00'],
     [8.0, '08:00:00'],
     [7.5, '07:30:00'],
+    [4.1, '04:06:00'],
+    [8.2, '08:12:00'],
     [0.5, '00:30:00'],
     [0.009, '00:00:00'],
     [-1.25, '01:15:00'],
@@ -17,11 +19,25 @@ describe('hoursToDuration', () => {
   });
 
   it.each([
+    // Whole minutes in decimal, which binary floating point holds a hair below.
+    [4.1, 246],
+    [8.2, 492],
+    [0.1, 6],
+    [0.35, 21],
+    [1.15, 69],
+    [2.3, 138],
+    [-4.1, -246],
+    [1 / 60, 1],
+    [1 / 3, 20],
+    [1000.1, 60_006],
+    // Real fractions of a minute, cut toward zero.
     [7.9999, 479],
+    [7.99999, 479],
+    [0.0166, 0],
     [-1.25, -75],
     [-0.009, 0],
-    [1 / 60, 1],
-  ])('%s hours are %d whole minutes, cut toward zero', (hours, minutes) => {
+    [8.2 + 0.5 / 60, 492],
+  ])('%s hours are %d whole minutes', (hours, minutes) => {
     expect(hoursToDuration(hours).equals(Duration.fromMinutes(minutes))).toBe(true);
   });
 });

@@ -5,14 +5,15 @@ import { Timestamp } from '../models/timestamp';
 import {
   makeAbsenceReason,
   makeActivity,
+  makeFollowUp,
   makeHoursOverview,
   makeProgress,
   makeTime,
 } from '../testing/fixtures';
 import {
   formatHoursMinutes,
+  ActivityIcons,
   isoWeekRule,
-  isPauseCategory,
   isWorkRunning,
   monthProgress,
   monthTotals,
@@ -41,26 +42,52 @@ describe('formatHoursMinutes', () => {
   });
 });
 
-describe('isPauseCategory', () => {
-  const current = (label: string, icon: 'play' | 'stop', workEnded: boolean | null) =>
+describe('ActivityIcons', () => {
+  const activity = (label: string, icon: 'play' | 'stop', workEnded: boolean | null = null) =>
     makeActivity({ label, icon, workEnded });
+  const offered = (label: string, icon: 'play' | 'stop') => makeFollowUp({ label, icon });
   it.each([
-    ['Pause', null, true],
-    [' pause ', null, true],
-    ['Arbeit', null, false],
-    ['Pausenraum putzen', null, false],
-    ['Break', current('Break', 'stop', false), true],
-    ['Break', current('Break', 'stop', null), true],
-    ['Break', null, false],
-    ['Feierabend', current('Feierabend', 'stop', true), false],
-    ['Arbeit', current('Arbeit', 'play', false), false],
-  ])('%j while in %s is a pause: %s', (category, activity, pause) => {
-    expect(isPauseCategory(category, activity)).toBe(pause);
+    ['the current activity marked play', 'Arbeit', activity('Arbeit', 'play'), [], true],
+    ['the current activity marked stop', 'Pause', activity('Pause', 'stop'), [], false],
+    ['a break named otherwise', 'Mittag', activity('Mittag', 'stop'), [], false],
+    ['work named "Pause" and marked play', 'Pause', activity('Pause', 'play'), [], true],
+    ['the end of work', 'Feierabend', activity('Feierabend', 'stop', true), [], false],
+    [
+      'a follow-up marked stop',
+      'Pause',
+      activity('Arbeit', 'play'),
+      [offered('Pause', 'stop')],
+      false,
+    ],
+    [
+      'a follow-up marked play',
+      'Arbeit',
+      activity('Pause', 'stop'),
+      [offered('Arbeit', 'play')],
+      true,
+    ],
+    ['blanks and capitals aside', ' arbeit ', activity('Arbeit', 'play'), [], true],
+    ['an activity the status does not name', 'Pause', activity('Arbeit', 'play'), [], false],
+    ['no current activity', 'Arbeit', null, [], false],
+  ])('%s: %j is working time: %s', (_case, category, current, followUps, working) => {
+    const icons = new ActivityIcons();
+    icons.learn({ currentActivity: current, followUps });
+    expect(icons.isWorkingTime(category)).toBe(working);
+  });
+
+  it('remembers what earlier statuses named, and the latest has the last word', () => {
+    const icons = new ActivityIcons();
+    icons.learn({ currentActivity: activity('Arbeit', 'play'), followUps: [] });
+    icons.learn({ currentActivity: activity('Rast', 'stop'), followUps: [] });
+    expect([icons.isWorkingTime('Arbeit'), icons.isWorkingTime('Rast')]).toEqual([true, false]);
+    icons.learn({ currentActivity: activity('Rast', 'play'), followUps: [] });
+    expect(icons.isWorkingTime('Rast')).toBe(true);
   });
 });
 
 describe('workedToday', () => {
   const now = local(2024, 3, 31, 15, 0);
+  const isWork = (category: string) => category === 'Arbeit';
   const work = (start: Timestamp, end: Timestamp | null) =>
     makeProgress({ category: 'Arbeit', start, end });
   const pause = (start: Timestamp, end: Timestamp | null) =>
@@ -93,23 +120,24 @@ describe('workedToday', () => {
     ],
     ['an end after now, cut at now', [work(local(2024, 3, 31, 14), local(2024, 3, 31, 18))], hm(1)],
   ])('%s', (_, progress, expected) => {
-    expect(workedToday(progress, now).inMicroseconds).toBe(expected.inMicroseconds);
+    expect(workedToday(progress, now, isWork).inMicroseconds).toBe(expected.inMicroseconds);
   });
 
   it('grows with the clock while a stretch is open', () => {
     const progress = [work(local(2024, 3, 31, 14), null)];
-    expect(formatHoursMinutes(workedToday(progress, local(2024, 3, 31, 14, 59, 59)))).toBe('00:59');
-    expect(formatHoursMinutes(workedToday(progress, local(2024, 3, 31, 15)))).toBe('01:00');
-    expect(isWorkRunning(progress)).toBe(true);
-    expect(isWorkRunning([pause(local(2024, 3, 31, 14), null)])).toBe(false);
+    const at = (minute: number, second = 0) => local(2024, 3, 31, 14, minute, second);
+    expect(formatHoursMinutes(workedToday(progress, at(59, 59), isWork))).toBe('00:59');
+    expect(formatHoursMinutes(workedToday(progress, local(2024, 3, 31, 15), isWork))).toBe('01:00');
+    expect(isWorkRunning(progress, isWork)).toBe(true);
+    expect(isWorkRunning([pause(local(2024, 3, 31, 14), null)], isWork)).toBe(false);
   });
 
-  it('leaves out what the given rule calls a pause', () => {
+  it('counts what the given rule calls working time, whatever its name', () => {
     const progress = [
       makeProgress({ category: 'Break', start: local(2024, 3, 31, 12), end: null }),
       work(local(2024, 3, 31, 8), local(2024, 3, 31, 12)),
     ];
-    expect(workedToday(progress, now, (category) => category === 'Break')).toEqual(hm(4));
+    expect(workedToday(progress, now, (category) => category !== 'Break')).toEqual(hm(4));
   });
 });
 

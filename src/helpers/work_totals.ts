@@ -3,10 +3,11 @@
  * worked hours against its target, and the week and month totals of the history.
  * Plain functions of the records and the present instant, so the pages only draw.
  */
-import type { ActivityIcon, HoursOverview, Progress } from '../models/activity';
+import type { ActivityIcon, ConsolidatedStatus, HoursOverview, Progress } from '../models/activity';
 import { Duration } from '../models/duration';
 import type { Time } from '../models/times';
 import { daysInMonth, Timestamp } from '../models/timestamp';
+import { service } from '../providers/registry';
 import { formatDuration } from './duration';
 
 /** Hours and minutes of `formatDuration` ("112:30", "07:05"); the sign is dropped. */
@@ -14,46 +15,61 @@ export function formatHoursMinutes(duration: Duration): string {
   return formatDuration(duration).slice(0, -3);
 }
 
-/** The activity the user is in, as far as telling a pause from work needs it. */
-export interface CurrentActivityLike {
+/** An activity as the status names it: its label and its icon. */
+export interface LabelledActivity {
   readonly label: string;
   readonly icon: ActivityIcon;
-  readonly workEnded: boolean | null;
 }
 
 /**
- * Whether a stretch of the day is a pause. The backend names its stretches by the
- * activity's label and calls a pause "Pause"; when the user is in a pause right now,
- * that activity's label (a stop symbol without the end of work) is a pause too.
+ * The icons of the activities a status names, by label: the current activity's
+ * and those the follow-ups lead to. The day's stretches are named by these labels.
  */
-export function isPauseCategory(
-  category: string,
-  current: CurrentActivityLike | null = null,
-): boolean {
-  const name = category.trim().toLocaleLowerCase('de');
-  if (name === 'pause') return true;
-  return (
-    current != null &&
-    current.icon === 'stop' &&
-    current.workEnded !== true &&
-    current.label.trim().toLocaleLowerCase('de') === name
-  );
+export class ActivityIcons {
+  private readonly icons = new Map<string, ActivityIcon>();
+
+  /** Adds what `status` tells; a later status has the last word on a label. */
+  learn(status: Pick<ConsolidatedStatus, 'currentActivity' | 'followUps'>): void {
+    const named: LabelledActivity[] = [...status.followUps];
+    if (status.currentActivity != null) named.push(status.currentActivity);
+    for (const activity of named) this.icons.set(labelKey(activity.label), activity.icon);
+  }
+
+  /**
+   * Whether a stretch of this category is working time: only an activity the data
+   * marks with the `play` icon is. One with the `stop` icon (a break, the end of
+   * work) is not, and neither is one the data has not named: no time is claimed
+   * as worked that the backend has not marked so.
+   */
+  isWorkingTime(category: string): boolean {
+    return this.icons.get(labelKey(category)) === 'play';
+  }
 }
 
 /**
- * Worked time of today so far: the stretches that are no pause, each cut to the part
+ * The icons of the activities the statuses of this run have named: a stretch begun
+ * in an activity that is no longer current or offered is still told by its icon.
+ */
+export const activityIconsProvider = service(() => new ActivityIcons(), 'activityIcons');
+
+function labelKey(label: string): string {
+  return label.trim().toLocaleLowerCase('de');
+}
+
+/**
+ * Worked time of today so far: the stretches of working time, each cut to the part
  * between today's local midnight and `now` (a stretch begun yesterday counts from
  * midnight; an open one counts up to `now`).
  */
 export function workedToday(
   progress: readonly Progress[],
   now: Timestamp,
-  isPause: (category: string) => boolean = (category) => isPauseCategory(category),
+  isWorkingTime: (category: string) => boolean,
 ): Duration {
   const from = now.toLocal().startOfDay();
   let total = Duration.zero;
   for (const stretch of progress) {
-    if (isPause(stretch.category)) continue;
+    if (!isWorkingTime(stretch.category)) continue;
     const start = stretch.start.isAfter(from) ? stretch.start : from;
     const end = stretch.end == null || stretch.end.isAfter(now) ? now : stretch.end;
     if (end.isAfter(start)) total = total.plus(end.difference(start));
@@ -61,12 +77,12 @@ export function workedToday(
   return total;
 }
 
-/** Whether some stretch that is no pause is still open, so today's time is growing. */
+/** Whether some stretch of working time is still open, so today's time is growing. */
 export function isWorkRunning(
   progress: readonly Progress[],
-  isPause: (category: string) => boolean = (category) => isPauseCategory(category),
+  isWorkingTime: (category: string) => boolean,
 ): boolean {
-  return progress.some((stretch) => stretch.end == null && !isPause(stretch.category));
+  return progress.some((stretch) => stretch.end == null && isWorkingTime(stretch.category));
 }
 
 /** The month's worked hours and, when the backend sends one, its target. */

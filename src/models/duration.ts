@@ -102,7 +102,20 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-/** Backend hours as a duration of whole minutes, cut toward zero; nothing counts as zero. */
+/**
+ * How far off a whole number of minutes a product may lie and still be it: binary
+ * floating point holds 4.1 as 4.0999…, whose 60-fold falls just short of 246.
+ */
+const wholeMinuteTolerance = 1e-9;
+
+/**
+ * Backend hours as a duration of whole minutes, cut toward zero; nothing counts as
+ * zero. Hours that are a whole number of minutes in decimal stay exactly that.
+ */
 export function hoursToDuration(hours: number | null | undefined): Duration {
-  return Duration.fromMinutes(Math.trunc((hours ?? 0) * 60));
+  const minutes = (hours ?? 0) * 60;
+  const nearest = Math.round(minutes);
+  const whole =
+    Math.abs(minutes - nearest) <= wholeMinuteTolerance * Math.max(1, Math.abs(minutes));
+  return Duration.fromMinutes(whole ? nearest : Math.trunc(minutes));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { csvReportInTemp, fakeTempWithCsvReport } from '../testing/fake_temp_files';
-import { BrowserShareSheet, ShareUnavailableError } from './share_sheet';
+import { BrowserShareSheet, NativeShareSheet, ShareUnavailableError } from './share_sheet';
 
 const { file, bytes } = csvReportInTemp;
 
@@ -55,5 +55,24 @@ describe('BrowserShareSheet', () => {
     const sharing = new BrowserShareSheet(fakeTempWithCsvReport(), browser).shareFile(file);
     if (outcome === 'dismissed') await expect(sharing).resolves.toBe('dismissed');
     else await expect(sharing).rejects.toBe(failure);
+  });
+});
+
+describe('NativeShareSheet', () => {
+  const anchor = { x: 20, y: 700, width: 350, height: 56 };
+
+  it('hands the path and the anchor rectangle to the platform', async () => {
+    const share = vi.fn(async () => ({ completed: true }));
+    await expect(new NativeShareSheet(share).shareFile(file, anchor)).resolves.toBe('shared');
+    expect(share).toHaveBeenCalledWith(file.path, anchor);
+  });
+
+  it.each([
+    ['a closed sheet', new Error('Share canceled'), 'dismissed'],
+    ['a failure', new Error('Error sharing item'), null],
+  ])('tells %s', async (_, failure, outcome) => {
+    const sheet = new NativeShareSheet(async () => Promise.reject(failure));
+    if (outcome == null) await expect(sheet.shareFile(file, anchor)).rejects.toBe(failure);
+    else await expect(sheet.shareFile(file, anchor)).resolves.toBe(outcome);
   });
 });

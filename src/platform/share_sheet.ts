@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { createTempFiles, type TempFiles } from './temp_files';
 
@@ -22,11 +22,27 @@ export class ShareUnavailableError extends Error {
   override readonly name = 'ShareUnavailableError';
 }
 
+/** The app's own iOS plugin (ios/App/App/AnchoredSharePlugin.swift): the sheet as a popover at the anchor. */
+interface AnchoredSharePlugin {
+  shareFile(options: { path: string } & Partial<AnchorRect>): Promise<{ completed: boolean }>;
+}
+
+const AnchoredShare = registerPlugin<AnchoredSharePlugin>('AnchoredShare');
+
+/** What shares natively: the app's anchored sheet on iOS (a popover on the iPad), the share plugin elsewhere. */
+export type NativeShare = (path: string, anchor: AnchorRect | undefined) => Promise<unknown>;
+
+const platformShare: NativeShare = (path, anchor) =>
+  Capacitor.getPlatform() === 'ios'
+    ? AnchoredShare.shareFile({ path, ...anchor })
+    : // Android's sheet always rises from the bottom edge: it has no use for an anchor.
+      Share.share({ files: [path] });
+
 /**
- * Natively the share plugin (which takes no anchor rectangle; the sheet
- * places itself). In the browser the Web Share API with the file itself;
- * a browser without it, or one that cannot share files, fails clearly.
- * `files` reads the file in the browser (the temporary files' web part).
+ * Natively the share sheet of the platform, handed the anchor rectangle for
+ * platforms that show it as a popover. In the browser the Web Share API with
+ * the file itself; a browser without it, or one that cannot share files,
+ * fails clearly. `files` reads the file in the browser (the temporary files' web part).
  */
 export function createShareSheet(
   files: Pick<TempFiles, 'readBytes'> = createTempFiles(),
@@ -34,10 +50,12 @@ export function createShareSheet(
   return Capacitor.isNativePlatform() ? new NativeShareSheet() : new BrowserShareSheet(files);
 }
 
-class NativeShareSheet implements ShareSheet {
-  async shareFile(file: { path: string }): Promise<'shared' | 'dismissed'> {
+export class NativeShareSheet implements ShareSheet {
+  constructor(private readonly share: NativeShare = platformShare) {}
+
+  async shareFile(file: { path: string }, anchor?: AnchorRect): Promise<'shared' | 'dismissed'> {
     try {
-      await Share.share({ files: [file.path] });
+      await this.share(file.path, anchor);
       return 'shared';
     } catch (error) {
       // Both platforms reject a closed sheet with this message and no code.

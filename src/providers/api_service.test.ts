@@ -337,10 +337,22 @@ describe('judging by status code', () => {
   it.each(
     recordCases
       .filter(([name]) => !sessionRequests.has(name))
-      .flatMap(([name, call]) => [401, 409, 500].map((status) => [name, status, call] as const)),
+      .flatMap(([name, call]) =>
+        // The times tell a server error from a month without entries.
+        (name === 'getTimes' ? [204, 401, 404, 409] : [401, 409, 500]).map(
+          (status) => [name, status, call] as const,
+        ),
+      ),
   )('%s yields nothing for %d, without reading the body', async (_, status, call) => {
     server.otherwise(() => htmlError(status));
     await expect(call(api)).resolves.toBeNull();
+  });
+
+  it.each([500, 502, 503])('getTimes answered %d fails with a BackendFault', async (status) => {
+    server.otherwise(() => htmlError(status));
+    const failure = await api.getTimes(TOKEN, marchEnd(), marchStart()).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BackendFault);
+    expect((failure as BackendFault).status).toBe(status);
   });
 
   const booleanCases: [string, (a: ApiService) => Promise<boolean>][] = [
@@ -360,32 +372,28 @@ describe('judging by status code', () => {
   });
 
   type Outcome = 'refused' | typeof BackendFault | typeof TooManyAttempts;
+  const signIn = (a: ApiService) => a.authenticate('ACME', PIN, 'max');
+  const check = (a: ApiService) => a.validateCustomerId('ACME');
   const sessionStatusCases: [string, (a: ApiService) => Promise<unknown>, number, Outcome][] = [
-    ...([401, 403] as const).map(
+    ...[204, 400, 401, 403, 404, 409, 422].map(
       (status) =>
-        [
-          'authenticate',
-          (a: ApiService) => a.authenticate('ACME', PIN, 'max'),
-          status,
-          'refused',
-        ] as [string, (a: ApiService) => Promise<unknown>, number, Outcome],
+        ['authenticate', signIn, status, 'refused'] as [
+          string,
+          (a: ApiService) => Promise<unknown>,
+          number,
+          Outcome,
+        ],
     ),
-    ['authenticate', (a) => a.authenticate('ACME', PIN, 'max'), 429, TooManyAttempts],
-    ...[400, 404, 409, 500, 502, 503].map(
+    ['authenticate', signIn, 429, TooManyAttempts],
+    ...[500, 502, 503].map(
       (status) =>
-        [
-          'authenticate',
-          (a: ApiService) => a.authenticate('ACME', PIN, 'max'),
-          status,
-          BackendFault,
-        ] as [string, (a: ApiService) => Promise<unknown>, number, Outcome],
+        ['authenticate', signIn, status, BackendFault] as [
+          string,
+          (a: ApiService) => Promise<unknown>,
+          number,
+          Outcome,
+        ],
     ),
-    ['validateCustomerId', (a) => a.validateCustomerId('ACME'), 401, 'refused'],
-    ['validateCustomerId', (a) => a.validateCustomerId('ACME'), 403, 'refused'],
-    ['validateCustomerId', (a) => a.validateCustomerId('ACME'), 429, TooManyAttempts],
-    ['validateCustomerId', (a) => a.validateCustomerId('ACME'), 404, BackendFault],
-    ['validateCustomerId', (a) => a.validateCustomerId('ACME'), 500, BackendFault],
-    ['validateCustomerId', (a) => a.validateCustomerId('ACME'), 503, BackendFault],
     ['refreshToken', (a) => a.refreshToken(REFRESH), 400, 'refused'],
     ['refreshToken', (a) => a.refreshToken(REFRESH), 401, 'refused'],
     ['refreshToken', (a) => a.refreshToken(REFRESH), 403, 'refused'],
@@ -410,11 +418,29 @@ describe('judging by status code', () => {
   );
 
   it.each([
-    [{ isValid: true }, true],
-    [{ isValid: false }, false],
-  ])('validateCustomerId reads "isValid" of a 200 answer %j', async (body, valid) => {
-    server.otherwise(() => jsonResponse(body));
-    await expect(api.validateCustomerId('ACME')).resolves.toBe(valid);
+    [200, { isValid: true }, true],
+    [200, { isValid: false }, false],
+    [404, { isValid: false }, false],
+    [401, { isValid: false }, false],
+    [503, { isValid: false }, false],
+    [403, { isValid: true }, true],
+  ])('validateCustomerId answered %d goes by the body %j alone', async (status, body, valid) => {
+    server.otherwise(() => jsonResponse(body, status));
+    await expect(check(api)).resolves.toBe(valid);
+  });
+
+  it.each([
+    [204, { status: 204 }, BackendFault],
+    [404, htmlError(404), BackendFault],
+    [401, jsonResponse({ error: 'unauthorized' }, 401), BackendFault],
+    [429, jsonResponse({ error: 'too_many_attempts' }, 429), TooManyAttempts],
+    [500, jsonResponse({ isValid: 'no' }, 500), BackendFault],
+    [503, htmlError(503), BackendFault],
+  ])('validateCustomerId answered %d without "isValid" fails', async (status, answer, kind) => {
+    server.otherwise(() => answer);
+    const failure = await check(api).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(kind);
+    if (failure instanceof BackendFault) expect(failure.status).toBe(status);
   });
 
   it.each([[{}], [{ isValid: 'yes' }], [{ isValid: null }], [[true]]])(
@@ -564,6 +590,39 @@ describe('time limit', () => {
     await expect(quick.validateCustomerId('ACME')).rejects.toBeInstanceOf(TransportFailure);
   });
 
+  it.each([
+    ['the report request', (url: string) => !url.endsWith('.pdf')],
+    ['the report download', (url: string) => url.endsWith('.pdf')],
+  ])('%s waits 120 seconds for its answer, not 30', async (_, stalls) => {
+    vi.useFakeTimers();
+    const http: typeof fetch = async (input, init) => {
+      const url = String(input);
+      if (stalls(url)) return stalled(input, init);
+      return new Response(JSON.stringify({ fileUrl: 'https://files.test/r.pdf' }), {
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      });
+    };
+    const waiting = new ApiService({
+      appVersion: '1',
+      baseUrl: 'https://b.test/',
+      http,
+      tempFiles,
+      logger: logging.logger('ApiService'),
+    });
+    let settled = false;
+    const outcome = waiting.getReport(TOKEN, marchEnd(), marchStart()).then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(119_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect((failure as Error).message).toBe('No answer within 120 seconds');
+  });
+
   it('a stalled report download ends too, and keeps no file', async () => {
     const quick = new ApiService({
       appVersion: '1',
@@ -571,7 +630,7 @@ describe('time limit', () => {
       http: fetch,
       tempFiles,
       logger: logging.logger('ApiService'),
-      timeoutMs: 150,
+      reportTimeoutMs: 150,
     });
     server.on(
       'GET',

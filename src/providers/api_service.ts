@@ -3,11 +3,12 @@
  * judges every answer by its status code and turns successful bodies into
  * records. It holds no session; callers pass the access token per call.
  * A status other than 200 yields nothing (or false), never an error, except
- * at sign-in, at the customer-ID check and at renewal: there only a refusal
- * yields nothing, and any other answer is a `BackendFault`, so a server error
- * is never taken for wrong credentials. Every request ends after 30 seconds;
- * a request that gets no answer is a `TransportFailure`. Unreadable bodies
- * are raised as their read error.
+ * where a server error must not pass for a refusal: at sign-in and at the
+ * times a 5xx is a `BackendFault` (a 429 at sign-in `TooManyAttempts`), at
+ * renewal everything but a refusal is; the customer-ID check goes by its body
+ * alone. Every request ends after 30 seconds (a report after 120); a request
+ * that gets no answer is a `TransportFailure`. Unreadable bodies are raised as
+ * their read error.
  */
 import { loggingProvider, type Logger } from '../helpers/logging';
 import { reportFileName } from '../helpers/report_file_name';
@@ -15,7 +16,7 @@ import { deployment } from '../config/deployment';
 import { ConsolidatedStatus, type FollowUp } from '../models/activity';
 import { AuthResult } from '../models/auth_result';
 import { ChangeRequestReason } from '../models/change_request';
-import { asJsonObject, readObjectList, requireBool } from '../models/json_read';
+import { asJsonObject, isJsonObject, readObjectList, requireBool } from '../models/json_read';
 import { Profile } from '../models/profile';
 import { Report, ReportFile, ReportFormat } from '../models/report';
 import { Time } from '../models/times';
@@ -39,10 +40,14 @@ export interface ApiServiceOptions {
   readonly formattingLocale?: () => string;
   /** How long a request may take, answer body included; 30 seconds unless a test says otherwise. */
   readonly timeoutMs?: number;
+  /** The same for a report's request and download; 120 seconds unless a test says otherwise. */
+  readonly reportTimeoutMs?: number;
 }
 
-/** Every backend request, and the report download, ends after this long. */
+/** Every backend request ends after this long. */
 export const requestTimeoutMs = 30_000;
+/** A report's request and its download each end after this long: generating one takes a while. */
+export const reportTimeoutMs = 120_000;
 
 /**
  * The request ended before an answer came: no network, a dropped connection,
@@ -70,8 +75,6 @@ export class TooManyAttempts extends Error {
   override name = 'TooManyAttempts';
 }
 
-/** Statuses with which the backend refuses identifier and PIN, or a customer ID. */
-const refusedCredentials = new Set([401, 403]);
 /** Statuses with which the backend refuses a refresh token: only these end a saved login. */
 const refusedRefreshToken = new Set([400, 401, 403]);
 
@@ -96,9 +99,11 @@ export class ApiService {
   private readonly log: Logger;
   private readonly formattingLocale: () => string;
   private readonly timeoutMs: number;
+  private readonly reportTimeoutMs: number;
 
   constructor(options: ApiServiceOptions) {
     this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
+    this.reportTimeoutMs = options.reportTimeoutMs ?? reportTimeoutMs;
     const version = options.appVersion;
     this.appVersion = typeof version === 'function' ? version : () => version;
     this.baseUrl = options.baseUrl;
@@ -109,8 +114,9 @@ export class ApiService {
   }
 
   /**
-   * Signs in; nothing when the backend refuses identifier and PIN (401, 403).
-   * A 429 is `TooManyAttempts`; any other answer but 200 a `BackendFault`.
+   * Signs in; nothing for any other answer than 200 (a 4xx, a 204: identifier
+   * and PIN not accepted), except a 429, which is `TooManyAttempts`, and a 5xx,
+   * which is a `BackendFault`: a server error is no wrong PIN.
    */
   async authenticate(
     customerId: string,
@@ -123,21 +129,30 @@ export class ApiService {
       'auth/authenticate',
     );
     if (response.status === 200) return AuthResult.fromJson(await response.json());
-    judgeRefusal(response.status, refusedCredentials, 'The sign-in');
+    if (response.status === 429)
+      throw new TooManyAttempts('The sign-in was turned away: too many attempts');
+    if (isServerError(response.status)) throw new BackendFault(response.status, 'The sign-in');
     return null;
   }
 
   /**
-   * Whether the backend knows the customer ID: a 200's "isValid", false for a
-   * refusal (401, 403). Other answers fail as at sign-in.
+   * Whether the backend knows the customer ID: the body's "isValid", whatever
+   * the status. An answer without one is a fault: a 429 `TooManyAttempts`,
+   * another status but 200 a `BackendFault`, a 200 its read error.
    */
   async validateCustomerId(customerId: string): Promise<boolean> {
     const response = await this._postJson({ customerIdentifier: customerId }, 'auth/validate');
     if (response.status === 200) {
       return requireBool(asJsonObject(await response.json(), 'validation answer'), 'isValid');
     }
-    judgeRefusal(response.status, refusedCredentials, 'The customer ID check');
-    return false;
+    const isValid = await response.json().then(
+      (body) => (isJsonObject(body) ? body.isValid : undefined),
+      () => undefined,
+    );
+    if (typeof isValid === 'boolean') return isValid;
+    if (response.status === 429)
+      throw new TooManyAttempts('The customer ID check was turned away: too many attempts');
+    throw new BackendFault(response.status, 'The customer ID check');
   }
 
   /**
@@ -166,9 +181,14 @@ export class ApiService {
     return status.copyWith({ progress });
   }
 
-  /** The recorded times between the calendar dates of `start` and `end`, in the backend's order. */
+  /**
+   * The recorded times between the calendar dates of `start` and `end`, in the
+   * backend's order; nothing for another answer than 200, except a 5xx, which
+   * is a `BackendFault`: a failing server must not pass for a month without times.
+   */
   async getTimes(token: string, end: Timestamp, start: Timestamp): Promise<Time[] | null> {
     const response = await this._getJson(`times/times?${periodQuery(start, end)}`, token);
+    if (isServerError(response.status)) throw new BackendFault(response.status, 'The times');
     return response.status === 200 ? readObjectList(await response.json(), Time.fromJson) : null;
   }
 
@@ -223,7 +243,11 @@ export class ApiService {
    * or a damaged file must never be kept as a report.
    */
   async getReport(token: string, end: Timestamp, start: Timestamp): Promise<ReportFile | null> {
-    const response = await this._getJson(`reports/times?${periodQuery(start, end)}`, token);
+    const response = await this._getJson(
+      `reports/times?${periodQuery(start, end)}`,
+      token,
+      this.reportTimeoutMs,
+    );
     if (response.status !== 200) return null;
     const { url } = Report.fromJson(await response.json());
     // The address is signed and short-lived: it never goes into a log line.
@@ -233,7 +257,7 @@ export class ApiService {
     }
     const filename = reportFileName(start, ReportFormat.pdf, this.formattingLocale());
     // A plain GET without our headers: the address itself authorizes the download.
-    const download = await this._send(url, { method: 'GET' });
+    const download = await this._send(url, { method: 'GET' }, this.reportTimeoutMs);
     const { status, bytes } = download;
     if (status < 200 || status > 299 || !isPdf(bytes)) {
       this.log.warning('The report download failed', { status, size: bytes.length });
@@ -250,12 +274,13 @@ export class ApiService {
     return true;
   }
 
-  private async _getJson(path: string, token: string): Promise<ApiResponse> {
+  private async _getJson(path: string, token: string, timeoutMs?: number): Promise<ApiResponse> {
     this.log.info(`GET ${path}`);
-    return this._send(this.baseUrl + path, {
-      method: 'GET',
-      headers: this.headers(token, false),
-    });
+    return this._send(
+      this.baseUrl + path,
+      { method: 'GET', headers: this.headers(token, false) },
+      timeoutMs,
+    );
   }
 
   private async _postJson(
@@ -276,17 +301,21 @@ export class ApiService {
    * keeps the answer from arriving becomes a `TransportFailure`. The time limit
    * is raced as well as signalled: a native HTTP bridge may not honour the signal.
    */
-  private async _send(url: string, init: RequestInit): Promise<ApiResponse> {
+  private async _send(
+    url: string,
+    init: RequestInit,
+    timeoutMs = this.timeoutMs,
+  ): Promise<ApiResponse> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         const failure = new TransportFailure(
-          `No answer within ${Math.round(this.timeoutMs / 1000)} seconds`,
+          `No answer within ${Math.round(timeoutMs / 1000)} seconds`,
         );
         controller.abort(failure);
         reject(failure);
-      }, this.timeoutMs);
+      }, timeoutMs);
     });
     try {
       const response = await Promise.race([
@@ -329,11 +358,8 @@ function readable(status: number, bytes: Uint8Array, contentType: string | null)
   };
 }
 
-/** A refusal yields nothing to the caller; a 429 and every other answer are raised. */
-function judgeRefusal(status: number, refusals: ReadonlySet<number>, request: string): void {
-  if (refusals.has(status)) return;
-  if (status === 429) throw new TooManyAttempts(`${request} was turned away: too many attempts`);
-  throw new BackendFault(status, request);
+function isServerError(status: number): boolean {
+  return status >= 500 && status <= 599;
 }
 
 const utf8Names = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);

@@ -203,11 +203,7 @@ export class AuthService {
     return renewed.token;
   }
 
-  /**
-   * Renews the session with its refresh token. Callers that come while a
-   * renewal runs share it: the backend rotates refresh tokens, so a second
-   * renewal with the same one would be refused and end the session.
-   */
+  /** Renews the session with its refresh token. Callers that come while a renewal runs share it. */
   _refreshToken(): Promise<AuthResult> {
     this.renewal ??= this.renew().finally(() => {
       this.renewal = null;
@@ -257,10 +253,9 @@ export class AuthService {
     this.authResult = result;
     await this.bootOrEnd(result);
     if (storeCredentials) {
-      // A renewal during the boot rotated the refresh token: the current one is kept.
-      const current = this._authResult ?? result;
+      // The sign-in's own refresh token is kept, whatever a renewal during the boot answered.
       try {
-        await this.storeCredentialsLocally(current, reason, enableLocalAuth);
+        await this.storeCredentialsLocally(result, reason, enableLocalAuth);
       } catch (error) {
         // The sign-in itself succeeded; only the next start will ask for the PIN again.
         this.log.warning('Keeping the login on the device failed', { error });
@@ -277,8 +272,7 @@ export class AuthService {
    * or no connection keeps them. Errors are reported.
    */
   restoreSession(reason: string): Promise<RestoreOutcome> {
-    // One at a time: the backend rotates refresh tokens, so a second restore with the
-    // same stored token would be refused and cost the saved login.
+    // One at a time: a second restore meanwhile would only begin the same session twice.
     this.restoring ??= this.restore(reason).finally(() => {
       this.restoring = null;
     });
@@ -302,15 +296,16 @@ export class AuthService {
     }
   }
 
-  /** Begins a session from `refreshToken`; a refusal removes the stored credentials and fails. */
+  /**
+   * Begins a session from `refreshToken`; a refusal removes the stored credentials and fails.
+   * The stored token stays the sign-in's: the session goes on with whatever the backend answered.
+   */
   async _signInWithRefreshToken(refreshToken: string): Promise<AuthResult> {
-    const epoch = this.credentialEpoch;
     const result = await this.exchange(refreshToken);
     if (result == null) {
       await this.resetStoredCredentials();
       throw new RefreshTokenRefused('Signing in with provided refresh token failed.');
     }
-    await this.followRotation(refreshToken, result.refreshToken, epoch);
     this.authResult = result;
     return result;
   }
@@ -368,13 +363,13 @@ export class AuthService {
   }
 
   /**
-   * Renews the session. Only a refusal of the refresh token removes the stored
+   * Renews the session in memory; the stored refresh token stays the one of its
+   * sign-in. Only a refusal of the refresh token removes the stored
    * credentials; a server error or a lost connection leaves them for the next try.
    */
   private async renew(): Promise<AuthResult> {
     const session = this.authResult;
     if (session == null) throw new Error('Cannot refresh session without token.');
-    const epoch = this.credentialEpoch;
     const renewed = await this.exchange(session.refreshToken);
     if (renewed == null) {
       await this.resetStoredCredentials();
@@ -382,18 +377,14 @@ export class AuthService {
     }
     // A sign-out or a new sign-in while the renewal ran is not undone by its late answer.
     // A renewal continues the session, so answers pending for it stay valid.
-    if (this._authResult === session) {
-      this._authResult = renewed;
-      await this.followRotation(session.refreshToken, renewed.refreshToken, epoch);
-    }
+    if (this._authResult === session) this._authResult = renewed;
     return renewed;
   }
 
   /**
    * Trades a refresh token for a new session; null when the backend refused it.
-   * After a transport failure it asks once more with the same token: when only
-   * the answer was lost, the backend has already rotated it, and it accepts the
-   * just-spent token again for a short while, answering with the same successor.
+   * After a transport failure it asks once more with the same token: a renewal
+   * does not spend it, so a lost answer costs only that one try.
    */
   private async exchange(refreshToken: string): Promise<AuthResult | null> {
     try {
@@ -412,26 +403,6 @@ export class AuthService {
     } catch (error) {
       if (this._authResult === result) this.resetAuth();
       throw error;
-    }
-  }
-
-  /**
-   * A backend that rotates refresh tokens has just spent `spent`. When that is
-   * the stored one, the stored copy becomes `next`; otherwise the next start
-   * would restore with a used token, be refused and lose the saved login.
-   * Nothing is written once the session has been signed out or unlinked since
-   * `epoch`. A store that cannot be written costs only that: the session goes on.
-   */
-  private async followRotation(spent: string, next: string, epoch: number): Promise<void> {
-    if (spent === next) return;
-    try {
-      await this.serially(async () => {
-        if (epoch !== this.credentialEpoch) return;
-        if ((await this.secureStore.get(refreshTokenKey)) !== spent) return;
-        await this.secureStore.set(refreshTokenKey, next);
-      });
-    } catch (error) {
-      this.log.warning('Keeping the stored login current failed', { error });
     }
   }
 

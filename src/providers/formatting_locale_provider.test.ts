@@ -33,12 +33,6 @@ describe('FormattingLocale', () => {
     expect(seen).toEqual(['ar']);
   });
 
-  it('follows a language shown later, keeping the start-up region for its own language', () => {
-    const locale = new FormattingLocale('en-GB');
-    expect(locale.forLanguage('en')).toBe('en-GB');
-    expect(locale.forLanguage('de')).toBe('de');
-  });
-
   it('belongs to one registry: setting it in one leaves another as it was', () => {
     const first = createRegistry();
     const second = createRegistry();

@@ -1,10 +1,9 @@
 /**
  * The locale dates are formatted in. Start-up sets it from the shown language
  * (a stored override, else the device's locale); a language chosen while the
- * app runs leaves it as it is, and screens that follow the shown language ask
- * `forLanguage`.
+ * app runs leaves it as it is until the next start, for every date alike.
  */
-import { formattingLocaleFor, normalizeLocale } from '../helpers/date_format';
+import { normalizeLocale } from '../helpers/date_format';
 import { observableService, ValueNotifier } from './registry';
 
 export class FormattingLocale extends ValueNotifier<string> {
@@ -15,11 +14,6 @@ export class FormattingLocale extends ValueNotifier<string> {
   /** Sets the locale as a BCP 47 tag ("de_DE" → "de-DE"); an unusable one gives "en". */
   setLocale(locale: string): void {
     this.value = normalizeLocale(locale);
-  }
-
-  /** The locale for a screen shown in `language` (see `formattingLocaleFor`). */
-  forLanguage(language: string): string {
-    return formattingLocaleFor(this.value, language);
   }
 }
 

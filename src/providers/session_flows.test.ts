@@ -51,8 +51,9 @@ const reasons = [
 ];
 
 /**
- * The backend's session and user-data endpoints. Like the real one it rotates
- * refresh tokens (each renews once) and answers 401 to tokens it did not issue.
+ * The backend's session and user-data endpoints. A renewal answers a new pair
+ * of tokens without spending the refresh token it was asked with, which stays
+ * valid as long as the backend has not revoked it; tokens it did not issue are 401.
  */
 class FakeBackend {
   customerId = 'ACME';
@@ -125,7 +126,6 @@ class FakeBackend {
       case 'POST auth/refresh': {
         const username = this.refreshTokens.get(String(body.refresh_token));
         if (username == null) return json({ error: 'unauthorized' }, 401);
-        this.refreshTokens.delete(String(body.refresh_token));
         return json(this.issue(username));
       }
     }
@@ -445,11 +445,11 @@ describe('AuthService.restoreSession', () => {
     expect(device.crashReporter.errors).toEqual([]);
   });
 
-  it('a backend that rotates refresh tokens still restores at every later start', async () => {
+  it("keeps the sign-in's refresh token through renewals and restores, while the session goes on with the newest", async () => {
     const backend = new FakeBackend();
     const device = makeDevice();
     const first = await startApp(device, backend);
-    await first.auth.signIn({
+    const signedIn = await first.auth.signIn({
       username: 'max',
       pin: '1234',
       enableLocalAuth: false,
@@ -457,15 +457,33 @@ describe('AuthService.restoreSession', () => {
       storeCredentials: true,
     });
     await first.reasonsLoaded();
-    for (let start = 0; start < 3; start += 1) {
+    const kept = signedIn!.refreshToken;
+    expect(device.secureStore.entries.get('refresh_token')).toBe(kept);
+
+    // Two renewals, each 45 minutes on, when the hour-long token is due.
+    const accessTokens = [signedIn!.token];
+    for (const at of ['2024-05-14T08:45:00Z', '2024-05-14T09:30:00Z']) {
+      vi.setSystemTime(new Date(at));
+      accessTokens.push(await first.auth.accessToken());
+      expect(first.auth.authResult?.token).toBe(accessTokens.at(-1));
+      expect(first.auth.authResult?.refreshToken).not.toBe(kept);
+      expect(device.secureStore.entries.get('refresh_token')).toBe(kept);
+    }
+    expect(new Set(accessTokens).size).toBe(3);
+    expect(backend.requests.filter((r) => r === 'POST auth/refresh')).toHaveLength(2);
+
+    for (let start = 0; start < 2; start += 1) {
       const restarted = await startApp(device, backend);
       await expect(restarted.auth.restoreSession(reason)).resolves.toBe('restored');
       await restarted.reasonsLoaded();
-      // The stored token is the one the backend handed out last, never a spent one.
-      expect(device.secureStore.entries.get('refresh_token')).toBe(
-        restarted.auth.authResult?.refreshToken,
-      );
+      expect(restarted.auth.authResult?.refreshToken).not.toBe(kept);
+      expect(device.secureStore.entries.get('refresh_token')).toBe(kept);
     }
+    expect(device.secureStore.snapshot).toEqual({
+      customer_id: 'ACME',
+      refresh_token: kept,
+      local_auth_enabled: 'false',
+    });
     expect(device.crashReporter.errors).toEqual([]);
   });
 
@@ -598,9 +616,8 @@ describe('AuthService.restoreSession', () => {
       expect.objectContaining({ name: 'TransportFailure', cause: failure }),
     ]);
     expect(app.auth.authResult).toBeNull();
-    // The stored token is the successor of the spent one, ready for the next try.
-    expect(app.secureStore.entries.get('refresh_token')).toMatch(/^refresh-/);
-    expect(app.secureStore.entries.get('refresh_token')).not.toBe(refresh_token);
+    // The stored token is still the sign-in's, ready for the next try.
+    expect(app.secureStore.entries.get('refresh_token')).toBe(refresh_token);
   });
 });
 
@@ -843,14 +860,12 @@ describe('AuthService renewal', () => {
 
   it('after a lost answer asks once more with the same token, and goes on with the session', async () => {
     const app = await signedInAndDue();
-    const spent = app.auth.authResult!.refreshToken;
+    const stored = app.secureStore.snapshot;
     app.backend.failuresOnce.set('auth/refresh', new TypeError('fetch failed'));
     const token = await app.auth.accessToken();
     expect(app.backend.requests.filter((r) => r === 'POST auth/refresh')).toHaveLength(2);
-    expect(app.backend.refreshTokens.has(spent)).toBe(false);
     expect(app.backend.accessTokens.has(token)).toBe(true);
-    // The stored login follows the rotation, so the next start restores.
-    expect(app.secureStore.entries.get('refresh_token')).toBe(app.auth.authResult!.refreshToken);
+    expect(app.secureStore.snapshot).toEqual(stored);
   });
 
   it.each([
@@ -861,30 +876,6 @@ describe('AuthService renewal', () => {
     arrange(app);
     await expect(app.auth.accessToken()).rejects.toThrow();
     expect(app.backend.requests.filter((r) => r === 'POST auth/refresh')).toHaveLength(1);
-  });
-
-  it('a sign-out while the renewal writes its successor leaves nothing of the session stored', async () => {
-    const app = await signedInAndDue();
-    // The renewal has its answer and has read the stored token; its write is still to come.
-    const readDone = deferred<void>();
-    const get = app.secureStore.get.bind(app.secureStore);
-    app.secureStore.get = async (key) => {
-      const value = await get(key);
-      if (key === 'refresh_token') await readDone.promise;
-      return value;
-    };
-    const renewing = app.auth.accessToken();
-    await until(() => expect(app.secureStore.callsOf('get').at(-1)?.key).toBe('refresh_token'));
-    const signingOut = app.auth.signOut();
-    // Time for the sign-out's removals, were they not ordered after the renewal's write.
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    readDone.resolve();
-    await renewing;
-    await signingOut;
-    expectSignedOut(app);
-    // The next start finds no login to restore without the device check.
-    const restarted = await startApp(app, app.backend);
-    await expect(restarted.auth.hasSavedCredentials()).resolves.toBe(false);
   });
 
   it('a renewal answered after a sign-out writes nothing back', async () => {

@@ -202,6 +202,50 @@ describe('session flows against dev-backend', () => {
     expect(restarted.crashReporter.errors).toEqual([]);
   });
 
+  it("keeps the sign-in's refresh token through two renewals, and a later start restores with it", async () => {
+    const first = await startApp();
+    const { username, pin } = backend.demo.employees[0]!;
+    const signedIn = await first.auth.signIn({
+      username: username,
+      pin: pin,
+      enableLocalAuth: false,
+      reason: reason,
+      storeCredentials: true,
+    });
+    const stored = { ...first.secureStore.snapshot };
+    expect(stored).toEqual({
+      customer_id: 'DEMO2024',
+      refresh_token: signedIn?.refreshToken,
+      local_auth_enabled: 'false',
+    });
+
+    // Each time 45 minutes on, the hour-long access token is due for renewal.
+    const accessTokens = new Set([signedIn!.token]);
+    for (const minutes of [45, 90]) {
+      vi.setSystemTime(new Date(tuesdayMorning.getTime() + minutes * 60_000));
+      const token = await first.auth.accessToken();
+      accessTokens.add(token);
+      expect(first.auth.authResult?.token).toBe(token);
+      await first.auth.reloadProfile();
+      expect(first.auth.profile?.firstName).toBe('Max');
+      expect(first.secureStore.snapshot).toEqual(stored);
+    }
+    expect(accessTokens.size).toBe(3);
+
+    const restarted = await startApp();
+    for (const [key, value] of first.secureStore.entries)
+      restarted.secureStore.entries.set(key, value);
+    await expect(restarted.auth.restoreSession(reason)).resolves.toBe('restored');
+    expect(restarted.auth.profile?.firstName).toBe('Max');
+    expect(restarted.secureStore.snapshot).toEqual(stored);
+    // The first device's session goes on as well: nothing was spent.
+    vi.setSystemTime(new Date(tuesdayMorning.getTime() + 135 * 60_000));
+    await first.auth.reloadProfile();
+    expect(first.auth.profile?.firstName).toBe('Max');
+    expect(restarted.crashReporter.errors).toEqual([]);
+    expect(first.crashReporter.errors).toEqual([]);
+  });
+
   it('a refused sign-in yields null and removes the stored credentials', async () => {
     const app = await startApp();
     app.secureStore.entries.set('refresh_token', 'left-over');

@@ -6,13 +6,12 @@ import { makeTime } from '../testing/fixtures';
 import { JsonReadError } from '../models/json_read';
 import { FakeTempFiles } from '../testing/fake_temp_files';
 import { jsonResponse, TestHttpServer, type TestResponse } from '../testing/http_server';
-import { ApiService, TransportFailure } from './api_service';
+import { ApiService, BackendFault, TransportFailure } from './api_service';
 import type { AuthService } from './auth_provider';
 import { createRegistry, overrideValue } from './registry';
 import {
   clockProvider,
   currentMonth,
-  MonthUnavailable,
   selectedMonthProvider,
   timesListProvider,
   TimesService,
@@ -126,14 +125,21 @@ describe('timesListProvider', () => {
     const march = () => timesListProvider(Timestamp.local(2024, 3, 1));
 
     it.each([
-      ['a 500', jsonResponse({ message: 'database down' }, 500), MonthUnavailable],
-      ['a 401', jsonResponse({ message: 'expired' }, 401), MonthUnavailable],
-      ['a 503 page', { status: 503, body: '<html>maintenance</html>' }, MonthUnavailable],
+      ['a 500', jsonResponse({ message: 'database down' }, 500), BackendFault],
+      ['a 503 page', { status: 503, body: '<html>maintenance</html>' }, BackendFault],
       ['an unreadable 200', { status: 200, body: '[{"id": 1, "day": "2024-03' }, SyntaxError],
       ['a 200 that is no list', jsonResponse({ times: [] }), JsonReadError],
       ['a dropped connection', { destroy: true }, TransportFailure],
     ])('a month answered with %s is a failure, not an empty month', async (_, answer, kind) => {
       await expect(registryOver(answer).read(march())).rejects.toBeInstanceOf(kind);
+    });
+
+    it.each([
+      ['a 204', { status: 204 }],
+      ['a 401', jsonResponse({ message: 'expired' }, 401)],
+      ['a 404 page', { status: 404, body: '<html>not found</html>' }],
+    ])('a month answered with %s is an empty month', async (_, answer) => {
+      await expect(registryOver(answer).read(march())).resolves.toEqual([]);
     });
 
     it('a month answered with an empty list is an empty month', async () => {

@@ -40,22 +40,14 @@ export const selectedMonthProvider = observableValue(
   'selectedMonth',
 );
 
-/** The backend answered a month's times with something other than the times. */
-export class MonthUnavailable extends Error {
-  override name = 'MonthUnavailable';
-}
-
 /**
- * The entries of one month, keyed by the month's first moment. Anything but
- * the times (a refusal, a server error, a transport error, an unreadable
- * entry) is the loader's error: an empty month would tell the user their
- * times are gone. A month nobody watches any more is dropped and fetched anew.
+ * The entries of one month, keyed by the month's first moment. An answer
+ * other than 200 (a 204, a 4xx) is a month without entries; a server error,
+ * a transport error or an unreadable entry is the loader's error. A month
+ * nobody watches any more is dropped and fetched anew.
  */
 export const timesListProvider = family<Timestamp, readonly Time[]>(
-  async (ref, month) => {
-    const times = await ref.read(timesServiceProvider).getTimes(month.endOfMonth(), month);
-    if (times == null) throw new MonthUnavailable('The backend did not give the month’s times');
-    return times;
-  },
+  async (ref, month) =>
+    (await ref.read(timesServiceProvider).getTimes(month.endOfMonth(), month)) ?? [],
   { name: 'timesList', keyOf: (month) => month.toIsoString() },
 );

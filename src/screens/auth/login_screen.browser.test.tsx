@@ -25,6 +25,7 @@ import {
 } from '../../providers/platform_providers';
 import { overrideValue, type Override } from '../../providers/registry';
 import { ActivitiesRoute, LoginRoute, WelcomeRoute } from '../../router/app_router';
+import { apiAnswering, type Answer } from '../../testing/answers';
 import { deferred } from '../../testing/deferred';
 import type { FakeCrashReporter } from '../../testing/fake_crash_reporter';
 import { FakeDeviceCheck } from '../../testing/fake_device_check';
@@ -307,6 +308,50 @@ describe('LoginScreen', () => {
         expect(real.secure.snapshot).toEqual({ customer_id: 'DEMO2024' });
         await expect.element(loginButton).toBeVisible();
         expect(screen.currentRoute()).toBe(LoginRoute);
+      },
+    );
+
+    it.each([
+      [200, 'the activities'],
+      [204, 'the PIN marked'],
+      [400, 'the PIN marked'],
+      [401, 'the PIN marked'],
+      [403, 'the PIN marked'],
+      [404, 'the PIN marked'],
+      [422, 'the PIN marked'],
+      [429, /^Too many attempts\./],
+      [500, /a technical error has occurred/],
+      [503, /a technical error has occurred/],
+      ['unreadable body', /a technical error has occurred/],
+      ['no connection', /^No connection to the server\./],
+    ] satisfies [Answer, string | RegExp][])(
+      'a sign-in answered with %s shows %s',
+      async (answer, shown) => {
+        const api = apiAnswering(
+          answer,
+          makeAuthResult({ token: makeJwtExpiringIn(3600) }).toJson(),
+        );
+        const real = realSignIn(() => Promise.resolve(null));
+        const { screen, username, pin, loginButton } = await renderLogin({
+          overrides: [...real.overrides, overrideValue(apiServiceProvider, api)],
+        });
+        await userEvent.type(username, 'max');
+        await userEvent.type(pin, '1234');
+        await userEvent.click(loginButton);
+
+        if (shown === 'the activities') {
+          await expect.poll(() => screen.currentRoute()).toBe(ActivitiesRoute);
+        } else if (shown === 'the PIN marked') {
+          await expect
+            .element(pin)
+            .toHaveAccessibleDescription('The combination of identifier and PIN is invalid.');
+          expect(page.getByRole('alertdialog').query()).toBeNull();
+          expect(screen.currentRoute()).toBe(LoginRoute);
+        } else {
+          await expect.element(page.getByRole('alertdialog').getByText(shown)).toBeVisible();
+          expect(document.querySelector('ion-input.ion-invalid')).toBeNull();
+          expect(screen.currentRoute()).toBe(LoginRoute);
+        }
       },
     );
 

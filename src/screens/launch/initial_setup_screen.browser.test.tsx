@@ -18,6 +18,7 @@ import {
 } from '../../providers/platform_providers';
 import { overrideValue, type Override } from '../../providers/registry';
 import { LoginRoute } from '../../router/app_router';
+import { apiAnswering, type Answer } from '../../testing/answers';
 import { deferred } from '../../testing/deferred';
 import type { FakeCrashReporter } from '../../testing/fake_crash_reporter';
 import { FakeGeolocation } from '../../testing/fake_geolocation';
@@ -302,6 +303,51 @@ describe('InitialSetupScreen', () => {
       expect(crashes.errors).toEqual([failure]);
       expect(secure.snapshot).toEqual({});
       expect(settings.snapshot).toEqual({});
+    },
+  );
+
+  const invalid = { isValid: false };
+  const noVerdict = { error: 'refused' };
+  it.each([
+    [200, { isValid: true }, 'the completed setup'],
+    [204, null, /a technical error/],
+    [400, invalid, 'the field marked'],
+    [401, invalid, 'the field marked'],
+    [403, invalid, 'the field marked'],
+    [404, invalid, 'the field marked'],
+    [404, noVerdict, /a technical error/],
+    [422, invalid, 'the field marked'],
+    [429, { error: 'too_many_attempts' }, /^Too many attempts\./],
+    [500, invalid, 'the field marked'],
+    [500, noVerdict, /a technical error/],
+    [503, noVerdict, /a technical error/],
+    ['unreadable body', null, /a technical error/],
+    ['no connection', null, /^No connection to the server\./],
+  ] satisfies [Answer, unknown, string | RegExp][])(
+    'a check answered with %s and %j shows %s',
+    async (answer, body, shown) => {
+      const api = apiAnswering(answer, body, body);
+      const { field, secure, continueButton, sendLocationSwitch } = await renderSetup({
+        overrides: [overrideValue(apiServiceProvider, api)],
+      });
+      await userEvent.click(sendLocationSwitch());
+      await userEvent.type(field, 'demo2024');
+      await userEvent.click(continueButton());
+
+      if (shown === 'the completed setup') {
+        await expect
+          .element(page.getByRole('heading', { name: 'Installation completed' }))
+          .toBeVisible();
+        expect(secure.snapshot).toEqual({ customer_id: 'DEMO2024' });
+      } else if (shown === 'the field marked') {
+        await expect.element(field).toHaveAccessibleDescription('The customer ID is invalid.');
+        expect(page.getByRole('alertdialog').query()).toBeNull();
+        expect(secure.snapshot).toEqual({});
+      } else {
+        await expect.element(page.getByRole('alertdialog').getByText(shown)).toBeVisible();
+        await expect.element(field).not.toBeInvalid();
+        expect(secure.snapshot).toEqual({});
+      }
     },
   );
 

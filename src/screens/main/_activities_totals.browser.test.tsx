@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fontStacks } from '../../config/theme';
 import type { ConsolidatedStatus } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
-import { makeActivity, makeHoursOverview, makeProgress, makeStatus } from '../../testing/fixtures';
+import {
+  makeActivity,
+  makeFollowUp,
+  makeHoursOverview,
+  makeProgress,
+  makeStatus,
+} from '../../testing/fixtures';
 import { renderScreen } from '../../testing/render_screen';
 import { ActivitiesTotals } from './_activities_totals';
 
@@ -119,21 +125,47 @@ describe('ActivitiesTotals', () => {
     ],
   ])('keeps still %s, with no timer', async (_, progress, currentActivity) => {
     const before = vi.getTimerCount();
-    await renderTotals(makeStatus({ progress, currentActivity }));
+    const followUps = [makeFollowUp({ label: 'Arbeit', icon: 'play' })];
+    await renderTotals(makeStatus({ progress, currentActivity, followUps }));
     await expect.poll(visibleText).toMatch(/^Today 04:00/);
     expect(vi.getTimerCount()).toBe(before);
   });
 
-  it('counts a pause named after the pause the user is in now', async () => {
+  it.each([
+    ['the break the user is in now', 'Mittag', 'stop', 'Today 04:00'],
+    ['work that is called "Pause"', 'Pause', 'play', 'Today 05:00'],
+  ] satisfies [string, string, 'play' | 'stop', string][])(
+    'tells %s by its icon, not by its name',
+    async (_, label, icon, today) => {
+      const status = makeStatus({
+        progress: [
+          work(6, 10),
+          makeProgress({ category: label, start: Timestamp.utc(2024, 3, 5, 12), end: null }),
+        ],
+        currentActivity: makeActivity({ label, icon, workEnded: false }),
+        followUps: [makeFollowUp({ label: 'Arbeit', icon: 'play' })],
+      });
+      await renderTotals(status);
+      await expect.poll(visibleText).toMatch(new RegExp(`^${today}`));
+    },
+  );
+
+  it('leaves out a stretch the status marks as a break only through a follow-up', async () => {
     const status = makeStatus({
       progress: [
         work(6, 10),
-        makeProgress({ category: 'Break', start: Timestamp.utc(2024, 3, 5, 10), end: null }),
+        makeProgress({
+          category: 'Rast',
+          start: Timestamp.utc(2024, 3, 5, 10),
+          end: Timestamp.utc(2024, 3, 5, 11),
+        }),
+        work(11, null),
       ],
-      currentActivity: makeActivity({ label: 'Break', icon: 'stop', workEnded: false }),
+      currentActivity: makeActivity({ label: 'Arbeit', icon: 'play' }),
+      followUps: [makeFollowUp({ label: 'Rast', icon: 'stop' })],
     });
     await renderTotals(status);
-    await expect.poll(visibleText).toMatch(/^Today 04:00/);
+    await expect.poll(visibleText).toMatch(/^Today 06:00/);
   });
 
   // Each typeface the tests draw with: Material's, iOS's, and a wide one as some devices have.

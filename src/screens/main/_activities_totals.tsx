@@ -6,8 +6,8 @@
 import { useState } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import {
+  activityIconsProvider,
   formatHoursMinutes,
-  isPauseCategory,
   isWorkRunning,
   monthProgress,
   targetShare,
@@ -16,18 +16,21 @@ import {
 import type { ConsolidatedStatus } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
 import { useSecondTicks } from '../../helpers/use_second_ticks';
+import { useRegistry } from '../../providers/registry';
 import './_work_totals.css';
 
 export function ActivitiesTotals(props: { status: ConsolidatedStatus | null }) {
   const { status } = props;
   const l10n = useL10n();
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const isPause = (category: string) => isPauseCategory(category, status?.currentActivity);
-  const running = status != null && isWorkRunning(status.progress, isPause);
+  const icons = useRegistry().read(activityIconsProvider);
+  if (status != null) icons.learn(status);
+  const isWorkingTime = (category: string) => icons.isWorkingTime(category);
+  const running = status != null && isWorkRunning(status.progress, isWorkingTime);
   useSecondTicks(running, element);
   if (status == null) return null;
 
-  const today = formatHoursMinutes(workedToday(status.progress, Timestamp.now(), isPause));
+  const today = formatHoursMinutes(workedToday(status.progress, Timestamp.now(), isWorkingTime));
   const month = monthProgress(status.hoursOverview);
   const worked = month == null ? null : formatHoursMinutes(month.worked);
   const target = month?.target == null ? null : formatHoursMinutes(month.target);

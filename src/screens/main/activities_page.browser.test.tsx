@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
-import { formatDate } from '../../helpers/date_format';
 import type { ConsolidatedStatus, FollowUp } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
 import { activityServiceProvider, type ActivityService } from '../../providers/activity_provider';
@@ -289,18 +288,14 @@ describe('ActivitiesPage', () => {
     expect(vi.getTimerCount()).toBe(before);
   });
 
-  it('follows a language chosen after the start: started in German, shown in Arabic, the date line is Arabic, the date a whole run before the time', async () => {
+  it('keeps the language of the start until the next: started in German, shown in Arabic, the date line is German, the date a whole run before the time', async () => {
     vi.useFakeTimers({
       toFake: ['setInterval', 'clearInterval', 'Date'],
       now: new Date('2026-12-20T11:28:22Z'),
     });
     const { screen } = await renderPage({}, undefined, [], 'ar', 'de-DE');
     const clock = screen.getByRole('timer');
-    const local = Timestamp.local(2026, 12, 20, 12, 28, 22);
-    await expect
-      .element(clock)
-      .toHaveTextContent(`${formatDate(local, 'yMMMd', 'ar')} ${formatDate(local, 'Hms', 'ar')}`);
-    expect(clock.element().textContent).not.toContain('Dez.');
+    await expect.element(clock).toHaveTextContent('20. Dez. 2026 12:28:22');
     // Right to left: the date first, at the right, and the time to its left, neither torn apart.
     const [date, time] = [...clock.element().querySelectorAll('bdi')].map((run) =>
       run.getBoundingClientRect(),

@@ -19,8 +19,8 @@ import {
 } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { startTransition as drawWhenIdle, useRef, useState, type ReactNode } from 'react';
-import { useCurrentLocale, useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
-import { formatDate, formattingLocaleFor } from '../../helpers/date_format';
+import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
+import { formatDate } from '../../helpers/date_format';
 import { useLogger } from '../../helpers/logging';
 import { useSettledTap } from '../../helpers/settled_tap';
 import { useIsMounted } from '../../helpers/use_mounted';
@@ -191,9 +191,8 @@ export function Clock() {
   const [element, setElement] = useState<HTMLParagraphElement | null>(null);
   useSecondTicks(true, element);
 
-  // The shown language, not only the one of the start: a language switch takes effect at once.
-  const startLocale = useWatch(formattingLocaleProvider);
-  const locale = formattingLocaleFor(startLocale, useCurrentLocale());
+  // The start-up's formatting language, as every other date: a language chosen since follows at the next start.
+  const locale = useWatch(formattingLocaleProvider);
   const local = Timestamp.now().toLocal();
   // Date and time each in a run of its own: in Arabic a German "20. Dez. 2026" would otherwise be
   // torn apart and reordered around the time.

@@ -6,12 +6,14 @@ import { Timestamp } from '../../models/timestamp';
 import { dataServiceProvider, type DataService } from '../../providers/data_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
 import { overrideValue } from '../../providers/registry';
+import type { AuthService } from '../../providers/auth_provider';
 import {
   clockProvider,
   selectedMonthProvider,
+  TimesService,
   timesServiceProvider,
-  type TimesService,
 } from '../../providers/times_provider';
+import { apiAnswering, type Answer } from '../../testing/answers';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { FakeHaptics } from '../../testing/fake_haptics';
 import { makeAbsenceReason, makeReason, makeTime } from '../../testing/fixtures';
@@ -314,14 +316,38 @@ describe('ActivityHistoryPage', () => {
     await expect.poll(pull.completed).toBe(true);
   });
 
-  it('a month the backend refused shows the error text with Try again, never empty days', async () => {
+  it.each([
+    [200, 'the month'],
+    [204, 'an empty month'],
+    [400, 'an empty month'],
+    [401, 'an empty month'],
+    [403, 'an empty month'],
+    [404, 'an empty month'],
+    [422, 'an empty month'],
+    [429, 'an empty month'],
+    [500, 'the error'],
+    [503, 'the error'],
+    ['unreadable body', 'the error'],
+    ['no connection', 'the error'],
+  ] satisfies [Answer, string][])('a month answered with %s shows %s', async (answer, shown) => {
+    const api = apiAnswering(answer, [
+      makeTime({ id: 1, day: Timestamp.local(2024, 3, 4) }).toJson(),
+    ]);
+    const auth = { accessToken: async () => 'access-token' } as unknown as AuthService;
     const { screen } = await renderHistory({
-      getTimes: timesFrom({ '2024-03': async () => null }),
+      getTimes: vi.fn<GetTimes>((end, start) => new TimesService(api, auth).getTimes(end, start)),
     });
 
-    await expect.element(screen.getByText('Error loading the activities')).toBeVisible();
-    await expect.element(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
-    expect(dayRows()).toHaveLength(0);
+    if (shown === 'the error') {
+      await expect.element(screen.getByText('Error loading the activities')).toBeVisible();
+      await expect.element(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
+      expect(dayRows()).toHaveLength(0);
+    } else {
+      await tableShown();
+      expect(dayRows()).toHaveLength(31);
+      expect(cells(4).hours).toHaveLength(shown === 'the month' ? 1 : 0);
+      expect(screen.getByText('Error loading the activities').query()).toBeNull();
+    }
   });
 });
 

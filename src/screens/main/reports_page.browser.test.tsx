@@ -235,6 +235,32 @@ describe('ReportsPage', () => {
     });
   });
 
+  it('a PDF report keeps its spinner while the backend takes up to two minutes, then ends in the one error message', async () => {
+    vi.setSystemTime(new Date(2024, 2, 10));
+    const auth = { accessToken: async () => 'token-1', profile: makeProfile() };
+    const { haptics } = await renderPage([
+      overrideValue(authServiceProvider, auth as unknown as AuthService),
+      // The report is still being made: no answer comes.
+      overrideWith(httpClientProvider, () => () => new Promise<Response>(() => {})),
+    ]);
+    await userEvent.click(page.getByRole('button', { name: 'PDF', exact: true }));
+    haptics.calls.length = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await userEvent.click(createButton());
+    await expect.poll(spinnerShown).toBe(true);
+
+    // Long past an ordinary request's 30 seconds, the report is still awaited.
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(spinnerShown()).toBe(true);
+    expect(page.getByText('Error when creating the report').query()).toBeNull();
+    await vi.advanceTimersByTimeAsync(1_000);
+    vi.useRealTimers();
+
+    await expect.element(page.getByText('Error when creating the report')).toBeVisible();
+    await expect.poll(spinnerShown).toBe(false);
+    await expect.element(createButton()).toBeEnabled();
+  });
+
   it.each([
     { result: 'an empty result', report: null },
     { result: 'a report', report: makeReportFile() },
