@@ -67,8 +67,9 @@ describe('ActivityIcons', () => {
       true,
     ],
     ['blanks and capitals aside', ' arbeit ', activity('Arbeit', 'play'), [], true],
-    ['an activity the status does not name', 'Pause', activity('Arbeit', 'play'), [], false],
-    ['no current activity', 'Arbeit', null, [], false],
+    ['an activity no status has named yet', 'Arbeit', activity('Feierabend', 'stop'), [], true],
+    ['no current activity', 'Arbeit', null, [], true],
+    ['the end of work', 'Feierabend', activity('Feierabend', 'stop'), [], false],
   ])('%s: %j is working time: %s', (_case, category, current, followUps, working) => {
     const icons = new ActivityIcons();
     icons.learn({ currentActivity: current, followUps });

@@ -36,13 +36,13 @@ export class ActivityIcons {
   }
 
   /**
-   * Whether a stretch of this category is working time: only an activity the data
-   * marks with the `play` icon is. One with the `stop` icon (a break, the end of
-   * work) is not, and neither is one the data has not named: no time is claimed
-   * as worked that the backend has not marked so.
+   * Whether a stretch of this category is working time: every activity is, except one
+   * the data marks with the `stop` icon (a break, the end of work). A label no status
+   * of this run has named yet (a stretch of work before a fresh sign-in after the end
+   * of work) counts, as the data marks nothing else as a break.
    */
   isWorkingTime(category: string): boolean {
-    return this.icons.get(labelKey(category)) === 'play';
+    return this.icons.get(labelKey(category)) !== 'stop';
   }
 }
 
