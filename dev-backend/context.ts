@@ -54,8 +54,14 @@ export class Tokens {
     };
   }
 
-  /** The signed-in employee of the Bearer token, or null after answering 401. */
-  async authorize(request: FastifyRequest, reply: FastifyReply): Promise<Employee | null> {
+  /**
+   * The hook in front of every route that needs a signed-in employee: answers 401 without a valid
+   * Bearer token, and otherwise leaves the employee on the request for `signedIn`.
+   */
+  readonly requireEmployee = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<FastifyReply | undefined> => {
     const header = request.headers.authorization;
     const match =
       typeof header === 'string' ? /^Bearer ([A-Za-z0-9._~+/-]+=*)$/i.exec(header) : null;
@@ -63,11 +69,23 @@ export class Tokens {
     const employee = employeeId === null ? undefined : employeeById(this.db, employeeId);
     if (!employee) {
       reply.header('www-authenticate', 'Bearer');
-      refuse(reply, 401, 'unauthorized', 'A valid access token is required.');
-      return null;
+      return refuse(reply, 401, 'unauthorized', 'A valid access token is required.');
     }
-    return employee;
+    request.employee = employee;
+    return undefined;
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    employee?: Employee;
   }
+}
+
+/** The employee `Tokens.requireEmployee` let through; only the routes behind that hook ask. */
+export function signedIn(request: FastifyRequest): Employee {
+  if (!request.employee) throw new Error(`${request.url} is not behind the sign-in check.`);
+  return request.employee;
 }
 
 export interface BackendContext {

@@ -36,7 +36,7 @@ import { authRoutes } from './routes/auth.ts';
 import { changeRequestRoutes } from './routes/change_requests.ts';
 import { controlRoutes } from './routes/control.ts';
 import { profileRoutes } from './routes/profile.ts';
-import { reportRoutes } from './routes/reports.ts';
+import { reportFileRoutes, reportRoutes } from './routes/reports.ts';
 import { timesRoutes } from './routes/times.ts';
 import { SignInLimits } from './sign_in_limits.ts';
 import { demoCredentials, seedDatabase, type DemoCredentials } from './seed.ts';
@@ -364,15 +364,15 @@ function registerRoutes(
   app.setNotFoundHandler((request, reply) => refuseUnrouted(app, request, reply));
   app.register(
     async (api) => {
-      for (const resource of [
-        authRoutes,
-        profileRoutes,
-        timesRoutes,
-        changeRequestRoutes,
-        reportRoutes,
-      ]) {
+      for (const resource of [authRoutes, reportFileRoutes]) {
         await api.register(resource, { context });
       }
+      await api.register(async (signedIn) => {
+        signedIn.addHook('preHandler', context.tokens.requireEmployee);
+        for (const resource of [profileRoutes, timesRoutes, changeRequestRoutes, reportRoutes]) {
+          await signedIn.register(resource, { context });
+        }
+      });
       api.all('/*', async (request, reply) =>
         request.method === 'OPTIONS'
           ? answerPreflight(request, reply)

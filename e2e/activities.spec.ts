@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  expectNoSeriousA11yViolations,
-  injectFault,
-  receivedRequests,
-  resetBackend,
-  signInFresh,
-  visiblePage,
-} from './helpers';
+import { expectNoSeriousA11yViolations } from './accessibility';
+import { injectFault, receivedRequests, resetBackend, signInFresh, visiblePage } from './helpers';
 
 // The demo employee is at work after a reset: in "Arbeit", offered "Pause beginnen" and "Arbeit beenden".
 
@@ -48,7 +42,6 @@ test('a status change through the follow-up button: list and buttons follow the 
   for (const text of await rows.allInnerTexts())
     expect(text).toMatch(/^(Arbeit|Pause)\s+\d\d:\d\d( - \d\d:\d\d)?$/);
   await expect(view.getByRole('timer')).toHaveText(/\d\d:\d\d:\d\d$/);
-  await expectNoSeriousA11yViolations(page, 'the activities tab');
 
   await buttons.getByRole('button', { name: 'Pause beginnen' }).click();
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './accessibility';
 import {
   completeSetup,
-  expectNoSeriousA11yViolations,
   injectFault,
   receivedRequests,
   resetBackend,

@@ -1,10 +1,9 @@
 /**
  * Steps the journeys share: resetting dev-backend, finding things on the page
- * the user sees, the accessibility check, and a fresh start through welcome,
- * setup and login onto the activities tab. The journeys run in English
+ * the user sees, and a fresh start through welcome, setup and login onto the
+ * activities tab. The journeys run in English
  * (playwright.config.ts sets the browser to en-US) unless they switch.
  */
-import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export interface DemoEmployee {
@@ -87,25 +86,6 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Runs axe-core on what is on screen and fails on any serious or critical violation. */
-export async function expectNoSeriousA11yViolations(page: Page, where = page.url()): Promise<void> {
-  await settled(page);
-  // Legacy mode runs axe in the page itself; the default opens a blank page for every check to
-  // join frame results, which the app (no frames) does not need and which doubles each check.
-  const results = await new AxeBuilder({ page }).setLegacyMode(true).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact,
-      help: violation.help,
-      nodes: violation.nodes.map(
-        (node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`,
-      ),
-    }));
-  expect(serious, `serious accessibility violations on ${where}`).toEqual([]);
-}
-
 /** Turns a switch on or off, whatever it showed. */
 export async function setSwitch(toggle: Locator, on: boolean): Promise<void> {
   const checked = async () => (await toggle.getAttribute('aria-checked')) === 'true';
@@ -132,9 +112,8 @@ async function demoCredentials(page: Page): Promise<DemoCredentials> {
 /**
  * A fresh installation from its first screen until the login screen opens:
  * welcome → setup (customer ID typed in lower case, the two switches as asked,
- * off unless asked for) → the completion sheet. Every screen on the way is
- * checked with axe-core. `typing` says how the ID goes in: filled at once or
- * pressed key by key.
+ * off unless asked for) → the completion sheet. `typing` says how the ID goes
+ * in: filled at once or pressed key by key.
  */
 export async function passSetup(
   page: Page,
@@ -145,7 +124,6 @@ export async function passSetup(
   await page.goto('/');
   const welcome = visiblePage(page);
   await expect(welcome.getByRole('heading', { name: 'Nice to have you here' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the welcome screen');
   await welcome.getByRole('button', { name: 'Start setup' }).click();
 
   const setup = visiblePage(page);
@@ -161,18 +139,16 @@ export async function passSetup(
     setup.getByRole('switch', { name: 'Submit location' }),
     options.sendLocation ?? false,
   );
-  await expectNoSeriousA11yViolations(page, 'the setup screen');
   await setup.getByRole('button', { name: 'Weiter' }).click();
 
   await expect(page.getByRole('heading', { name: 'Installation completed' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the setup-completed sheet');
   await page.getByRole('button', { name: 'Next' }).click();
 }
 
 /**
  * A fresh installation from its first screen to the activities tab: the setup
  * (ID filled in at once) → login with the demo employee → activities.
- * Every screen on the way is checked with axe-core. Yields the demo sign-ins.
+ * Yields the demo sign-ins.
  */
 export async function signInFresh(
   page: Page,
@@ -188,7 +164,6 @@ export async function signInFresh(
   await expect(login.getByRole('heading', { name: 'Time recording' })).toBeVisible();
   await login.getByLabel('Identifier').fill(employee.username);
   await login.getByLabel('PIN').fill(employee.pin);
-  await expectNoSeriousA11yViolations(page, 'the login screen');
   await login.getByRole('button', { name: 'Log in' }).click();
 
   await expect(
@@ -199,8 +174,8 @@ export async function signInFresh(
 
 /**
  * A fresh installation from its first screen to the login screen: the setup
- * with the ID pressed key by key, then the login screen shown. Every screen
- * on the way is checked with axe-core. Yields the demo sign-ins.
+ * with the ID pressed key by key, then the login screen shown. Yields the
+ * demo sign-ins.
  */
 export async function completeSetup(
   page: Page,

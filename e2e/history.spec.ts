@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './accessibility';
 import {
-  expectNoSeriousA11yViolations,
   pullToRefresh,
   receivedRequests,
   signInFresh,
@@ -169,7 +169,6 @@ test('the history shows every day of the current month and of an older month wit
     query: { startDate: '2024-03-01', endDate: '2024-03-31' },
     status: 200,
   });
-  await expectNoSeriousA11yViolations(page, 'the history of the current month');
 
   await bubble('January 2024').click();
 
@@ -302,12 +301,10 @@ test('a change request goes out with the picked start as UTC and the chosen reas
     localHm(entry.startTimestamp!),
   );
   await expect(dialog.getByLabel('End', { exact: true })).toHaveValue(localHm(entry.endTimestamp!));
-  await expectNoSeriousA11yViolations(page, 'the change request dialog');
 
   await dialog.getByRole('button', { name: /^Start New/ }).click();
   const picker = page.locator('ion-modal.change-request__picker');
   await expect(picker.getByRole('slider', { name: 'Select an hour' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the time picker');
   await turnWheel(page, picker.getByRole('slider', { name: 'Select an hour' }), '07');
   await turnWheel(page, picker.getByRole('slider', { name: 'Select a minute' }), '00');
   await picker.getByRole('button', { name: 'OK' }).click();

@@ -7,6 +7,7 @@ import { devices, expect, test, type Page, type TestInfo } from '@playwright/tes
 import { tables } from '../src/gen_l10n/app_localizations_tables';
 import type { SupportedLocale } from '../src/gen_l10n/locales';
 import { toolkitTexts } from '../src/gen_l10n/toolkit_texts';
+import { expectNoSeriousA11yViolations } from './accessibility';
 import { resetBackend, setSwitch, visiblePage } from './helpers';
 import { expectGoodLayout } from './layout';
 
@@ -57,7 +58,10 @@ async function overlayGone(page: Page, tag: string) {
 async function tour(page: Page, testInfo: TestInfo, variant: Variant) {
   const l10n = new tables[variant.language]();
   const toolkit = toolkitTexts[variant.language];
-  const check = (screen: string) => expectGoodLayout(page, testInfo, screen);
+  const check = async (screen: string) => {
+    await expectGoodLayout(page, testInfo, screen);
+    await expectNoSeriousA11yViolations(page, screen);
+  };
   const demo = await resetBackend(page.request);
   const employee = demo.employees[0]!;
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './accessibility';
 import {
   completeSetup,
-  expectNoSeriousA11yViolations,
   receivedRequests,
   resetBackend,
   setSwitch,
@@ -43,7 +43,6 @@ test('a wrong PIN marks the PIN field; the right one signs in', async ({ page })
   // The keyboard's done key in the PIN field signs in like the button.
   await pin.press('Enter');
   await expect(activitiesHeading(page)).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the activities tab');
 });
 
 test('"Save login data": a reload signs in by itself; once the backend no longer accepts the kept login, the restore fails and the fingerprint button goes', async ({

@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  completeSetup,
-  expectNoSeriousA11yViolations,
-  receivedRequests,
-  resetBackend,
-  visiblePage,
-} from './helpers';
+import { expectNoSeriousA11yViolations } from './accessibility';
+import { completeSetup, receivedRequests, resetBackend, visiblePage } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -29,7 +24,6 @@ test('a fresh start: welcome, setup with the customer ID in lower case, the shee
   const employee = demo.employees[0]!;
   await login.getByLabel('Identifier').fill(employee.username);
   await login.getByLabel('PIN').fill(employee.pin);
-  await expectNoSeriousA11yViolations(page, 'the login screen');
   await login.getByRole('button', { name: 'Log in' }).click();
 
   const activities = visiblePage(page);
@@ -37,7 +31,6 @@ test('a fresh start: welcome, setup with the customer ID in lower case, the shee
   // After a reset the first demo employee is at work, with a break as the next step.
   await expect(activities.getByText('Arbeit', { exact: true }).first()).toBeVisible();
   await expect(activities.getByRole('button', { name: 'Pause beginnen' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the activities tab');
   const signIns = await receivedRequests(page.request, 'auth/authenticate');
   expect(signIns.map((signIn) => signIn.status)).toEqual([200]);
 
@@ -55,7 +48,6 @@ test('delete all data: Cancel keeps everything; OK leads to the welcome screen, 
     await visiblePage(page).getByRole('button', { name: 'Show menu' }).click();
     const sheet = page.getByRole('dialog', { name: 'Show menu' });
     await expect(sheet.getByRole('button')).toHaveText(['Help', 'Delete all data']);
-    await expectNoSeriousA11yViolations(page, 'the login menu');
     await sheet.getByRole('button', { name: 'Delete all data' }).click();
     const alert = page.getByRole('alertdialog');
     await expect(

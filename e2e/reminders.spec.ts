@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './accessibility';
 import {
-  expectNoSeriousA11yViolations,
   resetBackend,
   setSwitch,
   signInFresh,

@@ -1,13 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import {
-  backendSignIn,
-  expectNoSeriousA11yViolations,
-  injectFault,
-  resetBackend,
-  signInFresh,
-  visiblePage,
-} from './helpers';
+import { backendSignIn, injectFault, resetBackend, signInFresh, visiblePage } from './helpers';
 
 // The journeys run on 20 March 2024 in Berlin, in the browser and in dev-backend, whose demo data
 // covers that month and the two before it. January is the long month: 31 days of entries.
@@ -77,7 +70,6 @@ test('a PDF report of a long month: shown page by page, each page as wide as the
     'true',
   );
   await expect(reports.getByRole('button', { name: 'February' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the reports tab');
 
   await reports.getByRole('button', { name: 'January' }).click();
   await reports.getByRole('button', { name: 'Loading' }).click();
@@ -124,7 +116,6 @@ test('a PDF report of a long month: shown page by page, each page as wide as the
         }),
     )
     .toBe(true);
-  await expectNoSeriousA11yViolations(page, 'the PDF preview');
 
   // A swipe settles on a page boundary: back on the first page after a short one, on the next
   // page (as far as the view can scroll) after a longer one.
@@ -212,7 +203,6 @@ test('a CSV report: the placeholder, a download under its name, and its file gon
       .locator('img[src$="assets/svg/spreadsheet.svg"]')
       .evaluate((img: HTMLImageElement) => img.naturalWidth),
   ).toBeGreaterThan(0);
-  await expectNoSeriousA11yViolations(page, 'the CSV preview');
   expect(await temporaryReportFiles(page)).toEqual([
     expect.stringMatching(/\/Arbeitszeiten-February\.csv$/),
   ]);

@@ -1,6 +1,5 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 import {
-  expectNoSeriousA11yViolations,
   passSetup,
   resetBackend,
   setSwitch,
@@ -172,14 +171,12 @@ test('after a sign-in with stored credentials no JWT or refresh token is readabl
   await login.getByLabel('Identifier').fill(employee.username);
   await login.getByLabel('PIN').fill(employee.pin);
   await setSwitch(login.getByRole('switch', { name: 'Save login data' }), true);
-  await expectNoSeriousA11yViolations(page, 'the login screen');
   const authenticated = authAnswer(page, 'authenticate');
   await login.getByRole('button', { name: 'Log in' }).click();
   const secrets = await tokensOf(authenticated);
   await expect(
     visiblePage(page).getByRole('heading', { name: 'Ongoing activities' }),
   ).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the activities tab');
 
   const stored = await expectNowhereReadable(page, secrets, consoleLines);
   // The refresh token is kept, but only sealed in the secure store, under a key that cannot be read out.
@@ -273,7 +270,6 @@ test('a PDF report is drawn under the policy: pdf.js and its worker need nothing
   await page.getByRole('tab', { name: 'Reports', exact: true }).click();
   const reports = visiblePage(page);
   await expect(reports.getByRole('heading', { name: 'Create report' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the reports tab');
   await reports.getByRole('button', { name: 'PDF', exact: true }).click();
   await reports.getByRole('button', { name: 'Loading' }).click();
 
@@ -292,6 +288,5 @@ test('a PDF report is drawn under the policy: pdf.js and its worker need nothing
       }),
     )
     .toBe(true);
-  await expectNoSeriousA11yViolations(page, 'the PDF preview');
   expect(await page.evaluate(() => window.__cspViolations)).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expectNoSeriousA11yViolations, resetBackend, signInFresh, visiblePage } from './helpers';
+import { resetBackend, signInFresh, visiblePage } from './helpers';
 
 const version = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -37,7 +37,6 @@ test('settings: German at once and after a reload, Arabic right to left, the abo
 
   let settings = await openSettings(page, 'Settings');
   await expect(settings.getByText(`Version ${version}`, { exact: true })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the settings tab');
 
   // German: every text of the app changes at once.
   const german = await chooseLanguage(page, 'Language English', 'German');
@@ -62,7 +61,6 @@ test('settings: German at once and after a reload, Arabic right to left, the abo
     'aria-current',
     'true',
   );
-  await expectNoSeriousA11yViolations(page, 'the language sheet');
   await german.click();
 
   settings = visiblePage(page);
@@ -76,7 +74,6 @@ test('settings: German at once and after a reload, Arabic right to left, the abo
   await expect(
     visiblePage(page).getByRole('heading', { name: 'Laufende Aktivitäten' }),
   ).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the activities tab in German');
 
   // The choice is stored: after a reload the app starts in German.
   await page.reload();
@@ -98,7 +95,6 @@ test('settings: German at once and after a reload, Arabic right to left, the abo
   await expect(aboutContent.getByText(version, { exact: true })).toBeVisible();
   await expect(aboutContent.getByRole('img')).toHaveCount(0); // the logo is decorative, beside the name
   await expect(aboutContent.locator('img')).toHaveJSProperty('naturalWidth', 256);
-  await expectNoSeriousA11yViolations(page, 'the about box');
   for (const [label, path] of [
     ['Impressum', '/impressum'],
     ['Datenschutz', '/datenschutz'],
@@ -132,12 +128,10 @@ test('settings: German at once and after a reload, Arabic right to left, the abo
     return { textRight: text.right, boxRight: box.right, textLeft: text.left, boxLeft: box.left };
   });
   expect(title.boxRight - title.textRight).toBeLessThan(title.textLeft - title.boxLeft);
-  await expectNoSeriousA11yViolations(page, 'the settings tab in Arabic');
 
   // Logout lands on the login screen, with no way back to the tabs.
   await settings.getByRole('button', { name: 'تسجيل الخروج' }).click();
   await expect(visiblePage(page).getByRole('heading', { name: 'تسجيل أوقات العمل' })).toBeVisible();
-  await expectNoSeriousA11yViolations(page, 'the login screen in Arabic');
   await page.goBack();
   await expect(visiblePage(page).getByRole('heading', { name: 'تسجيل أوقات العمل' })).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);

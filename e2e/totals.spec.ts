@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './accessibility';
 import {
-  expectNoSeriousA11yViolations,
   signInFresh,
   visiblePage,
   type DemoCredentials,

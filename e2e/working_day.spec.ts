@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './accessibility';
 import {
-  expectNoSeriousA11yViolations,
   injectFault,
   pullToRefresh,
   receivedRequests,

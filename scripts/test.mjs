@@ -1,7 +1,7 @@
-// The whole test suite, each step as soon as what it needs is there: the type check, lint,
-// formatting, the node tests and a build per journey worker start at once; the first download's
-// byte budget and then the Playwright journeys follow the builds; the screen tests in Chromium
-// follow the node tests. The first step that fails stops the others.
+// The whole test suite, each step as soon as what it needs is there: the type check, lint, the
+// unused-code check, formatting, the node tests and a build per journey worker start at once; the
+// first download's byte budget and then the Playwright journeys follow the builds; the screen
+// tests in Chromium follow the node tests. The first step that fails stops the others.
 // Ends with one line "N passed, N failed[, N skipped]" summed over the runners.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -88,6 +88,8 @@ const playwrightJson = join(results, 'playwright.json');
 const steps = [
   { name: 'Type check', command: 'npx', args: ['tsc', '-p', 'tsconfig.json', '--noEmit'] },
   { name: 'Lint', command: 'npx', args: ['eslint', '.', '--max-warnings=0'] },
+  // Unused files, exports and dependencies, and imports of packages package.json does not declare.
+  { name: 'Unused code', command: 'npx', args: ['knip'] },
   {
     name: 'Formatting',
     command: 'npx',

@@ -25,7 +25,8 @@ import { FakeRuntimeInfo } from './testing/fake_runtime_info';
 import { FakeSecureStore } from './testing/fake_secure_store';
 import { FakeSettingsStore } from './testing/fake_settings_store';
 import { FakeSplashScreen } from './testing/fake_splash_screen';
-import { makeTestRegistry, visibleHeading } from './testing/render_screen';
+import { visibleHeading } from './testing/render_screen';
+import { makeTestRegistry } from './testing/test_registry';
 import { appLocaleProvider, main } from './main';
 
 /** A promise the test settles, to hold a step of the start-up where it is. */

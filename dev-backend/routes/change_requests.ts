@@ -1,6 +1,6 @@
 /** Change requests: the reasons one can give, and filing a request for a recorded time. */
 import type { FastifyPluginAsync } from 'fastify';
-import type { BackendContext } from '../context.ts';
+import { signedIn, type BackendContext } from '../context.ts';
 import { sendJson } from '../http.ts';
 import { parseIsoTimestamp } from '../time_format.ts';
 import {
@@ -15,22 +15,19 @@ export const changeRequestRoutes: FastifyPluginAsync<{ context: BackendContext }
   scope,
   { context },
 ) => {
-  const { db, tokens } = context;
+  const { db } = context;
   const now = context.clock.now;
 
-  scope.get('/times/changeRequest', async (request, reply) => {
-    const employee = await tokens.authorize(request, reply);
-    if (!employee) return reply;
-    return sendJson(
+  scope.get('/times/changeRequest', async (_request, reply) =>
+    sendJson(
       reply,
       200,
       db.prepare('SELECT id, name, label FROM change_request_reasons ORDER BY position').all(),
-    );
-  });
+    ),
+  );
 
   scope.post('/times/changeRequest', async (request, reply) => {
-    const employee = await tokens.authorize(request, reply);
-    if (!employee) return reply;
+    const employee = signedIn(request);
     const body = objectBody(request.body);
     const timeId = integerOrNull(body, 'id');
     const startText = requiredString(body, 'suggestedStartTs');

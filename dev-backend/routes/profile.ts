@@ -1,6 +1,6 @@
 /** The signed-in employee: profile, consolidated working status and status changes. */
 import type { FastifyPluginAsync } from 'fastify';
-import type { BackendContext } from '../context.ts';
+import { signedIn, type BackendContext } from '../context.ts';
 import { refuse, sendJson } from '../http.ts';
 import { BadRequest, objectBody, optionalNumber, requiredInteger } from '../validation.ts';
 import { applyTransition, consolidatedStatus } from '../working_day.ts';
@@ -9,12 +9,11 @@ export const profileRoutes: FastifyPluginAsync<{ context: BackendContext }> = as
   scope,
   { context },
 ) => {
-  const { db, tokens } = context;
+  const { db } = context;
   const now = context.clock.now;
 
   scope.get('/profile/profile', async (request, reply) => {
-    const employee = await tokens.authorize(request, reply);
-    if (!employee) return reply;
+    const employee = signedIn(request);
     return sendJson(reply, 200, {
       id: employee.id,
       username: employee.username,
@@ -27,14 +26,12 @@ export const profileRoutes: FastifyPluginAsync<{ context: BackendContext }> = as
   });
 
   scope.get('/profile/consolidatedStatus', async (request, reply) => {
-    const employee = await tokens.authorize(request, reply);
-    if (!employee) return reply;
+    const employee = signedIn(request);
     return sendJson(reply, 200, consolidatedStatus(db, employee.id, now()));
   });
 
   scope.post('/activities/transitions', async (request, reply) => {
-    const employee = await tokens.authorize(request, reply);
-    if (!employee) return reply;
+    const employee = signedIn(request);
     const body = objectBody(request.body);
     const transitionId = requiredInteger(body, 'transitionId');
     const latitude = optionalNumber(body, 'latitude', -90, 90);

@@ -1,6 +1,9 @@
-/** PDF reports: a signed download link for a period, and the download behind it. */
+/**
+ * PDF reports: a signed download link for a period (for the signed-in employee), and the download
+ * behind it (for whoever holds the link).
+ */
 import type { FastifyPluginAsync } from 'fastify';
-import { employeeById, type BackendContext } from '../context.ts';
+import { employeeById, signedIn, type BackendContext } from '../context.ts';
 import { API_PREFIX, refuse, sendJson } from '../http.ts';
 import { renderTimesPdf } from '../pdf.ts';
 import { readPeriod, timeEntries } from '../times.ts';
@@ -11,20 +14,26 @@ export const reportRoutes: FastifyPluginAsync<{ context: BackendContext }> = asy
   scope,
   { context },
 ) => {
-  const { db, tokens, reportLinks } = context;
-  const now = context.clock.now;
+  const { reportLinks } = context;
 
   scope.get('/reports/times', async (request, reply) => {
-    const employee = await tokens.authorize(request, reply);
-    if (!employee) return reply;
+    const employee = signedIn(request);
     const period = readPeriod(request.query);
     if (!period.ok) throw new BadRequest(period.message);
     const host = request.headers.host ?? `127.0.0.1:${request.socket.localPort}`;
     const link = reportLinks.create(employee.id, period.first, period.last);
     return sendJson(reply, 200, { fileUrl: `http://${host}${API_PREFIX}reports/file/${link}` });
   });
+};
 
-  // The download itself: no token, the signed link is the permission.
+/** The download itself: no token, the signed link is the permission. */
+export const reportFileRoutes: FastifyPluginAsync<{ context: BackendContext }> = async (
+  scope,
+  { context },
+) => {
+  const { db, reportLinks } = context;
+  const now = context.clock.now;
+
   scope.get('/reports/file/:link', async (request, reply) => {
     const link = reportLinks.open((request.params as { link: string }).link);
     const employee = link ? employeeById(db, link.employeeId) : undefined;

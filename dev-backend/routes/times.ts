@@ -1,6 +1,6 @@
 /** The recorded times of a period. */
 import type { FastifyPluginAsync } from 'fastify';
-import type { BackendContext } from '../context.ts';
+import { signedIn, type BackendContext } from '../context.ts';
 import { sendJson } from '../http.ts';
 import { readPeriod, timeEntries, timeJson } from '../times.ts';
 import { BadRequest } from '../validation.ts';
@@ -9,12 +9,11 @@ export const timesRoutes: FastifyPluginAsync<{ context: BackendContext }> = asyn
   scope,
   { context },
 ) => {
-  const { db, tokens } = context;
+  const { db } = context;
   const now = context.clock.now;
 
   scope.get('/times/times', async (request, reply) => {
-    const employee = await tokens.authorize(request, reply);
-    if (!employee) return reply;
+    const employee = signedIn(request);
     const period = readPeriod(request.query);
     if (!period.ok) throw new BadRequest(period.message);
     return sendJson(

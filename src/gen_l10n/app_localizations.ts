@@ -29,17 +29,14 @@ import {
 } from './locales';
 
 export {
-  parseLocale,
-  localeToString,
   resolveLocale,
   supportedLanguageOf,
   supportedLocales,
   textDirectionOf,
-  type Locale,
   type LocaleLike,
   type SupportedLocale,
 } from './locales';
-export { toolkitTexts, toolkitTextsFor, useToolkitTexts, type ToolkitTexts } from './toolkit_texts';
+export { toolkitTexts, toolkitTextsFor, useToolkitTexts } from './toolkit_texts';
 export {
   AppLocalizationsAr,
   AppLocalizationsBg,

@@ -25,7 +25,7 @@ import {
 import type { Timestamp } from './timestamp';
 import { FollowUp } from './transition';
 
-export { ActivityIcon, activityIconText, activityIcons } from './activity_icon';
+export { ActivityIcon } from './activity_icon';
 export { FollowUp, type FollowUpFields } from './transition';
 
 export interface ActivityFields {

@@ -150,9 +150,6 @@ export function optionalInt(json: JsonObject, key: string): number | null {
 }
 
 /** A JSON number, whole or fractional. */
-export function requireNumber(json: JsonObject, key: string): number {
-  return checkNumber(key, present(json, key));
-}
 export function optionalNumber(json: JsonObject, key: string): number | null {
   const value = optional(json, key);
   return value === null ? null : checkNumber(key, value);

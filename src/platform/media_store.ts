@@ -1,9 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { createTempFiles, type TempFiles } from './temp_files';
 
-/** The folder inside Downloads that the native plugin saves into. */
-export const downloadsFolderName = 'Tarvelo-Berichte';
-
 /** The device's Downloads collection. */
 export interface MediaStore {
   /** Copies the file into Downloads under the given name (folder "Tarvelo-Berichte" on native) and returns where. */

@@ -9,13 +9,12 @@ import { deferred } from '../testing/deferred';
 import { FakeBoxFiles } from '../testing/fake_box_files';
 import { FakeCrashReporter } from '../testing/fake_crash_reporter';
 import { FakeDeviceCheck } from '../testing/fake_device_check';
-import { FakeGeolocation } from '../testing/fake_geolocation';
-import { FakePackageInfo } from '../testing/fake_package_info';
 import { FakePushMessaging } from '../testing/fake_push_messaging';
 import { FakeSecureStore } from '../testing/fake_secure_store';
 import { FakeSettingsStore } from '../testing/fake_settings_store';
 import { makeProfile, makeReason, makeStatus } from '../testing/fixtures';
 import { makeJwtExpiringIn } from '../testing/jwt';
+import { makeTestRegistry } from '../testing/test_registry';
 import { activityServiceProvider } from './activity_provider';
 import { ApiService, apiServiceProvider, BackendFault, TransportFailure } from './api_service';
 import { appSettingsProvider } from './app_settings';
@@ -25,14 +24,12 @@ import {
   boxStoreProvider,
   crashReporterProvider,
   deviceCheckProvider,
-  geolocationProvider,
-  packageInfoProvider,
   pushMessagingProvider,
   secureStoreProvider,
   settingsStoreProvider,
 } from './platform_providers';
 import { pushNotificationServiceProvider } from './push_notification_provider';
-import { createRegistry, overrideValue } from './registry';
+import { overrideValue } from './registry';
 
 const baseUrl = 'https://backend.test/ords/wexa/';
 const reason = 'Confirm it is you';
@@ -185,20 +182,16 @@ async function startApp(device: Device = makeDevice(), backend = new FakeBackend
     tempFiles: {} as TempFiles,
     logger: logging.logger('ApiService'),
   });
-  const registry = createRegistry({
-    overrides: [
-      overrideValue(loggingProvider, logging),
-      overrideValue(apiServiceProvider, api),
-      overrideValue(secureStoreProvider, device.secureStore),
-      overrideValue(settingsStoreProvider, device.settingsStore),
-      overrideValue(boxStoreProvider, device.boxFiles),
-      overrideValue(deviceCheckProvider, device.deviceCheck),
-      overrideValue(pushMessagingProvider, device.messaging),
-      overrideValue(crashReporterProvider, device.crashReporter),
-      overrideValue(packageInfoProvider, new FakePackageInfo()),
-      overrideValue(geolocationProvider, new FakeGeolocation()),
-    ],
-  });
+  const registry = makeTestRegistry([
+    overrideValue(loggingProvider, logging),
+    overrideValue(apiServiceProvider, api),
+    overrideValue(secureStoreProvider, device.secureStore),
+    overrideValue(settingsStoreProvider, device.settingsStore),
+    overrideValue(boxStoreProvider, device.boxFiles),
+    overrideValue(deviceCheckProvider, device.deviceCheck),
+    overrideValue(pushMessagingProvider, device.messaging),
+    overrideValue(crashReporterProvider, device.crashReporter),
+  ]);
   const data = registry.read(dataServiceProvider);
   await data.init();
   const auth = registry.read(authServiceProvider);

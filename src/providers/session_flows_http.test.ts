@@ -4,32 +4,27 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logging } from '../helpers/logging';
 import { startDevBackend, type DevBackend } from '../../dev-backend/server.ts';
-import { FakeBoxFiles } from '../testing/fake_box_files';
 import { FakeCrashReporter } from '../testing/fake_crash_reporter';
-import { FakeDeviceCheck } from '../testing/fake_device_check';
 import { FakeGeolocation } from '../testing/fake_geolocation';
-import { FakePackageInfo } from '../testing/fake_package_info';
 import { FakePushMessaging } from '../testing/fake_push_messaging';
 import { FakeSecureStore } from '../testing/fake_secure_store';
 import { FakeSettingsStore } from '../testing/fake_settings_store';
 import { FakeTempFiles } from '../testing/fake_temp_files';
+import { makeTestRegistry } from '../testing/test_registry';
 import { activityServiceProvider } from './activity_provider';
 import { ApiService, apiServiceProvider } from './api_service';
 import { appSettingsProvider } from './app_settings';
 import { authServiceProvider } from './auth_provider';
 import { dataServiceProvider } from './data_provider';
 import {
-  boxStoreProvider,
   crashReporterProvider,
-  deviceCheckProvider,
   geolocationProvider,
-  packageInfoProvider,
   pushMessagingProvider,
   secureStoreProvider,
   settingsStoreProvider,
 } from './platform_providers';
 import { pushNotificationServiceProvider } from './push_notification_provider';
-import { createRegistry, overrideValue } from './registry';
+import { overrideValue } from './registry';
 
 /** Tuesday 14 May 2024, 10:30 in Berlin: Max has been at work since the morning. */
 const tuesdayMorning = new Date('2024-05-14T10:30:00+02:00');
@@ -89,19 +84,14 @@ async function startApp() {
     tempFiles: new FakeTempFiles(),
     logger: new Logging().logger('ApiService'),
   });
-  const registry = createRegistry({
-    overrides: [
-      overrideValue(apiServiceProvider, api),
-      overrideValue(secureStoreProvider, device.secureStore),
-      overrideValue(settingsStoreProvider, device.settingsStore),
-      overrideValue(boxStoreProvider, new FakeBoxFiles()),
-      overrideValue(deviceCheckProvider, new FakeDeviceCheck()),
-      overrideValue(pushMessagingProvider, device.messaging),
-      overrideValue(crashReporterProvider, device.crashReporter),
-      overrideValue(packageInfoProvider, new FakePackageInfo()),
-      overrideValue(geolocationProvider, device.geolocation),
-    ],
-  });
+  const registry = makeTestRegistry([
+    overrideValue(apiServiceProvider, api),
+    overrideValue(secureStoreProvider, device.secureStore),
+    overrideValue(settingsStoreProvider, device.settingsStore),
+    overrideValue(pushMessagingProvider, device.messaging),
+    overrideValue(crashReporterProvider, device.crashReporter),
+    overrideValue(geolocationProvider, device.geolocation),
+  ]);
   const data = registry.read(dataServiceProvider);
   await data.init();
   return {

@@ -6,7 +6,8 @@ import { render } from 'vitest-browser-react';
 import { ionicConfig } from '../config/theme';
 import { LocalizationScope } from '../gen_l10n/app_localizations';
 import { RegistryScope } from '../providers/registry';
-import { makeTestRegistry, renderScreen, visibleHeading } from '../testing/render_screen';
+import { renderScreen, visibleHeading } from '../testing/render_screen';
+import { makeTestRegistry } from '../testing/test_registry';
 import {
   ActivitiesRoute,
   AppRouter,

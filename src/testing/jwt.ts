@@ -1,7 +1,6 @@
 /**
  * Test JWTs with a chosen expiry. The app only reads "exp" (the backend
- * verifies), so the unsigned form serves most tests; `makeSignedJwt` gives a
- * real HS256 token where a signature matters.
+ * verifies), so an unsigned token serves.
  */
 export type JwtClaims = { exp?: number } & Record<string, unknown>;
 
@@ -10,20 +9,6 @@ export function makeJwt(claims: JwtClaims): string {
   return `${encodePart({ alg: 'HS256', typ: 'JWT' })}.${encodePart(claims)}.${base64Url(
     new TextEncoder().encode('unsigned'),
   )}`;
-}
-
-/** A token signed with HMAC-SHA256 under `secret`. */
-export async function makeSignedJwt(claims: JwtClaims, secret: string): Promise<string> {
-  const input = `${encodePart({ alg: 'HS256', typ: 'JWT' })}.${encodePart(claims)}`;
-  const key = await crypto.subtle.importKey(
-    'raw',
-    new TextEncoder().encode(secret),
-    { name: 'HMAC', hash: 'SHA-256' },
-    false,
-    ['sign'],
-  );
-  const signature = await crypto.subtle.sign('HMAC', key, new TextEncoder().encode(input));
-  return `${input}.${base64Url(new Uint8Array(signature))}`;
 }
 
 /** A token that expires `seconds` after the (possibly faked) current time. */

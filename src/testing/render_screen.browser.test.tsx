@@ -7,7 +7,8 @@ import * as platformEntries from '../providers/platform_providers';
 import { overrideValue, type ServiceEntry } from '../providers/registry';
 import { InitialSetupRoute, LoginRoute, useNavigation, WelcomeRoute } from '../router/app_router';
 import { FakeSecureStore } from './fake_secure_store';
-import { makeTestRegistry, renderScreen } from './render_screen';
+import { renderScreen } from './render_screen';
+import { makeTestRegistry } from './test_registry';
 
 describe('makeTestRegistry', () => {
   it('puts a fake in place of every platform facility', async () => {

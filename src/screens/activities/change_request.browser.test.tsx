@@ -13,7 +13,8 @@ import { overrideValue } from '../../providers/registry';
 import { FakeHaptics } from '../../testing/fake_haptics';
 import { makeAuthResult, makeReason, makeTime } from '../../testing/fixtures';
 import { makeJwtExpiringIn } from '../../testing/jwt';
-import { makeTestRegistry, renderScreen } from '../../testing/render_screen';
+import { renderScreen } from '../../testing/render_screen';
+import { makeTestRegistry } from '../../testing/test_registry';
 import { ChangeRequestDialog } from './change_request';
 
 /** Booked 07:30 to 16:00 in Berlin (UTC+1 in March). */

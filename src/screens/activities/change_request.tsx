@@ -240,7 +240,7 @@ const _SendButton = function SendButton(props: { busy: boolean }) {
         {/* A fixed text, the same in every language. */}
         Senden
         {props.busy ? (
-          <IonSpinner slot="end" className="change-request__spinner" />
+          <IonSpinner slot="end" className="change-request__spinner" aria-hidden="true" />
         ) : (
           <IonIcon slot="end" icon={send} aria-hidden="true" />
         )}

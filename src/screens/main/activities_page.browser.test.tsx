@@ -174,6 +174,10 @@ describe('ActivitiesPage', () => {
     });
 
     await expect.element(screen.getByRole('heading', { name: 'Ongoing activities' })).toBeVisible();
+    // A long day scrolls inside the card: the keyboard reaches that area too.
+    await expect
+      .element(screen.getByRole('region', { name: 'Ongoing activities' }))
+      .toHaveAttribute('tabindex', '0');
     expect(listRows()).toEqual([
       ['Arbeit', '07:30 - 12:00'],
       ['Pause', '12:00 - 12:30'],

@@ -121,8 +121,14 @@ export function ActivitiesPage() {
           <Clock />
           <ActivitiesTotals status={status} />
           <IonCard className="activities__card">
-            {/* The pull-to-refresh starts only where this area is scrolled to its top. */}
-            <div className="activities__content ion-content-scroll-host">
+            {/* The pull-to-refresh starts only where this area is scrolled to its top. A long
+                day scrolls here, so the keyboard can reach it too. */}
+            <div
+              className="activities__content ion-content-scroll-host"
+              role="region"
+              aria-label={l10n.main_activities_title}
+              tabIndex={0}
+            >
               {status != null && status.progress.length > 0 ? (
                 <_ActivitiesList progress={status.progress} />
               ) : (

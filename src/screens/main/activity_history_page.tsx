@@ -20,6 +20,7 @@ import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
 import { formatDuration } from '../../helpers/duration';
+import { useModalOpening } from '../../helpers/use_modal_opening';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { Time } from '../../models/times';
 import { daysInMonth, Timestamp } from '../../models/timestamp';
@@ -37,12 +38,6 @@ import { MonthTotalsFoot } from './_history_totals';
 import './activity_history_page.css';
 
 const warningIcon = `${import.meta.env.BASE_URL}assets/set_by_process.svg`;
-
-interface _OpenDialog {
-  readonly time: Time;
-  /** A fresh form for every opening, even of the same entry. */
-  readonly opening: number;
-}
 
 export function ActivityHistoryPage() {
   const l10n = useL10n();
@@ -71,15 +66,8 @@ export function ActivityHistoryPage() {
   );
   const retrying = refreshing === month.toIsoString();
 
-  const [dialog, setDialog] = useState<_OpenDialog | null>(null);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const openings = useRef(0);
-
-  const openDialog = useCallback((time: Time) => {
-    openings.current += 1;
-    setDialog({ time, opening: openings.current });
-    setDialogOpen(true);
-  }, []);
+  // A fresh form for every opening, even of the same entry.
+  const dialog = useModalOpening<Time>();
 
   const selectMonth = useCallback(
     (chosen: Timestamp) => {
@@ -124,7 +112,7 @@ export function ActivityHistoryPage() {
                     </div>
                   )}
                   {times.status === 'data' && (
-                    <_MonthView month={month} times={times.data} now={now} onOpen={openDialog} />
+                    <_MonthView month={month} times={times.data} now={now} onOpen={dialog.open} />
                   )}
                 </div>
               </div>
@@ -135,17 +123,13 @@ export function ActivityHistoryPage() {
       <IonModal
         className="change-request-dialog"
         aria-label={l10n.changeRequest_title}
-        isOpen={dialogOpen}
-        onDidDismiss={() => {
-          setDialogOpen(false);
-          setDialog(null);
-        }}
+        {...dialog.modalProps}
       >
-        {dialog != null && (
+        {dialog.shown != null && (
           <ChangeRequestDialog
-            key={dialog.opening}
-            time={dialog.time}
-            onClose={() => setDialogOpen(false)}
+            key={dialog.shown.key}
+            time={dialog.shown.value}
+            onClose={dialog.close}
           />
         )}
       </IonModal>

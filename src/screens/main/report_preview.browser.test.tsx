@@ -88,6 +88,8 @@ async function renderPreview(report: ReportFile, bytes = new Uint8Array([0x44]))
 /** Closes the open alert, so that none is left over for the next test. */
 async function acknowledge(message: string) {
   await expect.element(page.getByText(message)).toBeVisible();
+  // Without a title, the message is the alert's name for assistive technology.
+  await expect.element(page.getByRole('alertdialog', { name: message })).toBeVisible();
   await userEvent.click(page.getByRole('button', { name: 'OK' }));
   await expect.element(page.getByText(message)).not.toBeInTheDocument();
 }

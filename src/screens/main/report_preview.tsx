@@ -193,6 +193,8 @@ function useTrackedAlerts(isMounted: () => boolean): {
         void presentAlert({
           message,
           buttons: [{ text: toolkit.ok, role: 'cancel' }],
+          // The alert has no title; its message names it for assistive technology.
+          htmlAttributes: { 'aria-label': message },
           onDidDismiss: done,
         });
       });

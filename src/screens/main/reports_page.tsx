@@ -19,6 +19,7 @@ import { useL10n } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
 import { useLogger } from '../../helpers/logging';
 import { showSnackbar } from '../../helpers/snackbar';
+import { useModalOpening } from '../../helpers/use_modal_opening';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { ReportFile } from '../../models/report';
 import { Timestamp } from '../../models/timestamp';
@@ -53,12 +54,6 @@ const formatIcons: Record<ReportFormat, string> = {
   csv: gridOutline,
 };
 
-interface _Preview {
-  readonly report: ReportFile;
-  /** A fresh preview for every report, even one of the same name. */
-  readonly opening: number;
-}
-
 export function ReportsPage() {
   const log = useLogger('ReportsPage');
   const l10n = useL10n();
@@ -79,9 +74,8 @@ export function ReportsPage() {
     if (format === ReportFormat.pdf) preparePdfView();
   }, [format]);
 
-  const [preview, setPreview] = useState<_Preview | null>(null);
-  const [previewOpen, setPreviewOpen] = useState(false);
-  const openings = useRef(0);
+  // A fresh preview for every report, even one of the same name.
+  const preview = useModalOpening<ReportFile>();
   const formatLabelId = useId();
   const periodLabelId = useId();
 
@@ -109,9 +103,7 @@ export function ReportsPage() {
         }
       } else if (isMounted()) {
         // Opened, not awaited: the page is free again as soon as the preview shows.
-        openings.current += 1;
-        setPreview({ report, opening: openings.current });
-        setPreviewOpen(true);
+        preview.open(report);
       }
     } catch (error) {
       log.warning('Creating the report failed', { error });
@@ -194,17 +186,13 @@ export function ReportsPage() {
         className="report-preview-modal"
         // The dialog's name; the modal passes a label, not a reference, into its shadow root.
         aria-label={l10n.reportPreview_title}
-        isOpen={previewOpen}
-        onDidDismiss={() => {
-          setPreviewOpen(false);
-          setPreview(null);
-        }}
+        {...preview.modalProps}
       >
-        {preview != null && (
+        {preview.shown != null && (
           <ReportPreview
-            key={preview.opening}
-            report={preview.report}
-            onClose={() => setPreviewOpen(false)}
+            key={preview.shown.key}
+            report={preview.shown.value}
+            onClose={preview.close}
           />
         )}
       </IonModal>

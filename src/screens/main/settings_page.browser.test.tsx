@@ -20,7 +20,8 @@ import { FakeLauncher } from '../../testing/fake_launcher';
 import { FakeReminders } from '../../testing/fake_reminders';
 import { FakeSettingsStore } from '../../testing/fake_settings_store';
 import { Leavable } from '../../testing/removable';
-import { makeTestRegistry, renderScreen, visibleHeading } from '../../testing/render_screen';
+import { renderScreen, visibleHeading } from '../../testing/render_screen';
+import { makeTestRegistry } from '../../testing/test_registry';
 import { SettingsPage } from './settings_page';
 
 /** Shows everything in the language the app is set to, as the app root does. */
