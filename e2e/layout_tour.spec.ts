@@ -21,6 +21,8 @@ interface Variant {
   readonly iPhone?: boolean;
   /** The root font size, as the user's text size sets it. */
   readonly rootFontSize?: string;
+  /** The system's colour scheme; light when not given. */
+  readonly colorScheme?: 'dark';
 }
 
 const variants: readonly Variant[] = [
@@ -38,6 +40,12 @@ const variants: readonly Variant[] = [
     language: 'en',
     viewport: { width: 390, height: 844 },
     rootFontSize: '200%',
+  },
+  {
+    name: 'a phone in dark mode',
+    language: 'en',
+    viewport: { width: 390, height: 844 },
+    colorScheme: 'dark',
   },
 ];
 
@@ -179,6 +187,7 @@ for (const variant of variants) {
     test.use({
       viewport: variant.viewport,
       locale: variant.language === 'en' ? 'en-US' : variant.language,
+      colorScheme: variant.colorScheme ?? 'light',
       ...(variant.iPhone === true
         ? {
             userAgent: devices['iPhone 13'].userAgent,

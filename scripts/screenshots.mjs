@@ -1,8 +1,9 @@
 // Phone screenshots of the main screens for the README (`npm run screenshots`): builds the
 // production app into a temporary folder, starts dev-backend in test mode (its own temporary data
 // folder, a free port, the clock frozen at one instant), signs in with the demo employee and
-// writes docs/screenshots/*.jpg. Not part of `npm test`.
-//   node scripts/screenshots.mjs [--out docs/screenshots]
+// writes docs/screenshots/*.jpg, in the light look and the dark one (*-dark.jpg). Not part of
+// `npm test`.
+//   node scripts/screenshots.mjs [--out docs/screenshots] [--port 8800]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -34,7 +35,8 @@ async function freePort() {
   });
 }
 
-const port = await freePort();
+const portIndex = process.argv.indexOf('--port');
+const port = portIndex > 0 ? Number(process.argv[portIndex + 1]) : await freePort();
 const host = `127.0.0.1:${port}`;
 const dist = mkdtempSync(join(tmpdir(), 'tarvelo-screenshots-'));
 const cleanUp = () => rmSync(dist, { recursive: true, force: true });
@@ -74,11 +76,22 @@ const backend = await startDevBackend({ port, test: true, distDir: dist, clock: 
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 
 try {
+  // The light look, then the dark one (written as "<name>-dark.jpg").
+  for (const colorScheme of ['light', 'dark']) await walk(colorScheme);
+} finally {
+  await browser.close();
+  await backend.close();
+  cleanUp();
+}
+
+/** Signs in on a fresh phone with the system's `colorScheme` and photographs the main screens. */
+async function walk(colorScheme) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'en-US',
+    colorScheme,
     timezoneId: timeZone,
     baseURL: backend.url,
   });
@@ -91,7 +104,7 @@ try {
   mkdirSync(out, { recursive: true });
   const shot = async (name) => {
     await settled(page);
-    const path = join(out, `${name}.jpg`);
+    const path = join(out, `${name}${colorScheme === 'dark' ? '-dark' : ''}.jpg`);
     await page.screenshot({
       path,
       type: 'jpeg',
@@ -151,10 +164,7 @@ try {
   await page.getByRole('tab', { name: 'Settings', exact: true }).click();
   await shown().getByRole('heading', { name: 'Settings' }).waitFor();
   await shot('6-settings');
-} finally {
-  await browser.close();
-  await backend.close();
-  cleanUp();
+  await context.close();
 }
 
 /** Waits until page transitions and overlay animations are over, so nothing is caught half-faded. */
