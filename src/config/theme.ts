@@ -116,7 +116,12 @@ export interface TarveloTheme {
 
 /** The light scheme of a seed colour by the HCT tonal-palette method. */
 export function lightColorScheme(seedHex: string): ColorScheme {
-  const roles = Scheme.light(argbFromHex(seedHex)).toJSON() as Record<keyof ColorScheme, number>;
+  return hexRoles(Scheme.light(argbFromHex(seedHex)));
+}
+
+/** Every role of `scheme` as "#RRGGBB". */
+function hexRoles(scheme: Scheme): ColorScheme {
+  const roles = scheme.toJSON() as Record<keyof ColorScheme, number>;
   return Object.fromEntries(
     Object.entries(roles).map(([role, argb]) => [role, hexFromArgb(argb).toUpperCase()]),
   ) as unknown as ColorScheme;
@@ -283,10 +288,7 @@ export function themeCssVariables(theme: TarveloTheme = tarveloTheme): Record<st
 
 /** The dark scheme of a seed colour by the HCT tonal-palette method. */
 export function darkColorScheme(seedHex: string): ColorScheme {
-  const roles = Scheme.dark(argbFromHex(seedHex)).toJSON() as Record<keyof ColorScheme, number>;
-  return Object.fromEntries(
-    Object.entries(roles).map(([role, argb]) => [role, hexFromArgb(argb).toUpperCase()]),
-  ) as unknown as ColorScheme;
+  return hexRoles(Scheme.dark(argbFromHex(seedHex)));
 }
 
 /** `darkColorScheme(accentAmber)`, written out as the light one is; a test keeps the two equal. */
