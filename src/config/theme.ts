@@ -376,8 +376,6 @@ export function darkThemeCssVariables(): Record<string, string> {
   for (let step = 50; step < 1000; step += 50) {
     steps[`--ion-background-color-step-${step}`] = blend(background, ink, step / 1000);
     steps[`--ion-text-color-step-${step}`] = blend(ink, background, step / 1000);
-    // The older name of the background steps, which some components still read.
-    steps[`--ion-color-step-${step}`] = blend(background, ink, step / 1000);
   }
   return {
     '--tarvelo-ink-navy': ink,
