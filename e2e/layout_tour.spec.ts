@@ -24,6 +24,8 @@ interface Variant {
   readonly rootFontSize?: string;
   /** A typeface in place of the app's own, as a user's wide system font draws. */
   readonly fontFamily?: string;
+  /** The system's colour scheme; light when not given. */
+  readonly colorScheme?: 'dark';
 }
 
 const variants: readonly Variant[] = [
@@ -48,6 +50,12 @@ const variants: readonly Variant[] = [
     viewport: { width: 390, height: 844 },
     fontFamily: '"DejaVu Sans"',
   })),
+  {
+    name: 'a phone in dark mode',
+    language: 'en',
+    viewport: { width: 390, height: 844 },
+    colorScheme: 'dark',
+  },
 ];
 
 /** Waits until no overlay of the given kind is open any more. */
@@ -191,6 +199,7 @@ for (const variant of variants) {
     test.use({
       viewport: variant.viewport,
       locale: variant.language === 'en' ? 'en-US' : variant.language,
+      colorScheme: variant.colorScheme ?? 'light',
       ...(variant.iPhone === true
         ? {
             userAgent: devices['iPhone 13'].userAgent,

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resetBackend, signInFresh, visiblePage } from './helpers';
+import { expectNoSeriousA11yViolations } from './accessibility';
 
 const version = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -135,4 +136,38 @@ test('settings: German at once and after a reload, Arabic right to left, the abo
   await page.goBack();
   await expect(visiblePage(page).getByRole('heading', { name: 'تسجيل أوقات العمل' })).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
+});
+
+test('settings: the dark look follows the system, a chosen appearance overrides it and stays after a reload', async ({
+  page,
+}) => {
+  const demo = await signInFresh(page);
+  const employee = demo.employees[0]!;
+  const dark = page.locator('html.tarvelo-dark');
+  await expect(dark).toHaveCount(0);
+
+  // The system turns dark while the app is open: every screen follows at once.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(dark).toHaveCount(1);
+  await expectNoSeriousA11yViolations(page, 'the activities tab in the dark');
+  const settings = await openSettings(page, 'Settings');
+  await expectNoSeriousA11yViolations(page, 'the settings tab in the dark');
+
+  await settings.getByRole('button', { name: 'Appearance System' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button')).toHaveText(['System', 'Light', 'Dark', 'Cancel']);
+  await sheet.getByRole('button', { name: 'Light', exact: true }).click();
+  await expect(settings.getByRole('button', { name: 'Appearance Light' })).toBeVisible();
+  await expect(dark).toHaveCount(0);
+
+  // Stored: the next start is light although the system is still dark.
+  await page.reload();
+  const login = visiblePage(page);
+  await expect(login.getByRole('heading', { name: 'Time recording' })).toBeVisible();
+  await expect(dark).toHaveCount(0);
+  await login.getByLabel('Identifier').fill(employee.username);
+  await login.getByLabel('PIN').fill(employee.pin);
+  await login.getByRole('button', { name: 'Log in' }).click();
+  await openSettings(page, 'Settings');
+  await expect(visiblePage(page).getByRole('button', { name: 'Appearance Light' })).toBeVisible();
 });

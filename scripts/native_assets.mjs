@@ -18,6 +18,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const NAVY = '#282C4D';
 export const AMBER = '#FFB03B';
+/** The dark look's navy (darkPalette.background in src/config/theme.ts). */
+export const DARK_NAVY = '#0C1030';
+/** The iOS launch pictures, and the dark-mode ones written beside them. */
+export const IOS_SPLASH = 'ios/App/App/Assets.xcassets/Splash.imageset';
 
 /** Android densities @capacitor/assets writes, and their scale against mdpi. */
 export const DENSITIES = { ldpi: 0.75, mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -126,6 +130,38 @@ async function extraPictures() {
   writeFileSync(join(root, 'src', 'assets', 'favicon.ico'), icoWithPng(favicon, 48));
 }
 
+/**
+ * The dark-mode launch pictures of iOS: each light one with its navy background in the dark look's
+ * navy, listed in the set with the dark appearance, which iOS shows while the system is dark.
+ */
+async function iosDarkSplashes() {
+  const set = join(root, IOS_SPLASH, 'Contents.json');
+  const contents = JSON.parse(readFileSync(set, 'utf8'));
+  const light = contents.images.filter((image) => image.appearances == null);
+  const hex = (colour) => [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  const [from, to] = [hex(NAVY), hex(DARK_NAVY)];
+  const dark = [];
+  for (const image of light) {
+    const { data, info } = await sharp(join(root, IOS_SPLASH, image.filename))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    // The background and the blend of the logo's edges into it move by the same step.
+    for (let at = 0; at < data.length; at += 3) {
+      const distance = Math.max(...[0, 1, 2].map((c) => Math.abs(data[at + c] - from[c])));
+      const weight = Math.max(0, 1 - distance / 48);
+      for (let c = 0; c < 3; c++)
+        data[at + c] = Math.round(data[at + c] + (to[c] - from[c]) * weight);
+    }
+    const filename = image.filename.replace(/\.png$/, '-dark.png');
+    await sharp(data, { raw: info })
+      .png()
+      .toFile(join(root, IOS_SPLASH, filename));
+    dark.push({ ...image, filename, appearances: [{ appearance: 'luminosity', value: 'dark' }] });
+  }
+  writeFileSync(set, `${JSON.stringify({ ...contents, images: [...light, ...dark] }, null, 2)}\n`);
+}
+
 async function main() {
   // The CLI rewrites the Android manifest to set the icon attributes it already has, dropping
   // its formatting; the committed text stays.
@@ -165,7 +201,10 @@ async function main() {
   }
 
   await extraPictures();
-  console.log('wrote the adaptive-icon foregrounds, notification icons, apple-touch-icon, favicon');
+  await iosDarkSplashes();
+  console.log(
+    'wrote the adaptive-icon foregrounds, notification icons, apple-touch-icon, favicon, dark iOS launch pictures',
+  );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();

@@ -25,7 +25,7 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config.ts';
 import { pwaManifest, PWA_THEME_COLOUR, SHELL_PUBLIC_FILES } from '../build/pwa.ts';
-import { accentAmber, inkNavy } from '../src/config/theme.ts';
+import { accentAmber, darkPalette, inkNavy } from '../src/config/theme.ts';
 import { supportedLocales } from '../src/gen_l10n/locales.ts';
 import { cliCommand, requiredNodeMajor } from './cap.mjs';
 import { AMBER, NAVY } from './native_assets.mjs';
@@ -380,6 +380,13 @@ describe('Android project', () => {
     expect(colour('ic_launcher_background')).toBe(inkNavy.toUpperCase());
     expect(colour('colorAccent')).toBe(accentAmber.toUpperCase());
   });
+
+  it("draws the splash in the dark look's navy while the system is in dark mode", () => {
+    const night = read('android/app/src/main/res/values-night/colors.xml');
+    const colour = (name: string) =>
+      new RegExp(`<color name="${name}">([^<]+)</color>`).exec(night)?.[1]?.toUpperCase();
+    expect(colour('splash_background')).toBe(darkPalette.background);
+  });
 });
 
 describe('iOS project', () => {
@@ -683,9 +690,26 @@ describe('app pictures', () => {
     expect(await hasAlphaChannel(icon)).toBe(false);
 
     const splash = JSON.parse(read(`${assets}/Splash.imageset/Contents.json`)) as {
-      images: { filename: string; scale: string }[];
+      images: { filename: string; scale: string; appearances?: unknown }[];
     };
-    expect(splash.images.map((i) => i.scale).sort()).toEqual(['1x', '2x', '3x']);
+    // One picture per scale, and one per scale for the system's dark mode.
+    const scales = (dark: boolean) =>
+      splash.images
+        .filter((i) => (i.appearances != null) === dark)
+        .map((i) => i.scale)
+        .sort();
+    expect(scales(false)).toEqual(['1x', '2x', '3x']);
+    expect(scales(true)).toEqual(['1x', '2x', '3x']);
+    for (const image of splash.images.filter((i) => i.appearances != null)) {
+      expect(image.appearances).toEqual([{ appearance: 'luminosity', value: 'dark' }]);
+      // The dark look's navy where the light picture has ink navy.
+      const corner = await sharp(join(root, assets, 'Splash.imageset', image.filename))
+        .extract({ left: 0, top: 0, width: 1, height: 1 })
+        .raw()
+        .toBuffer();
+      const hex = `#${[...corner.subarray(0, 3)].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+      expect(hex.toUpperCase()).toBe(darkPalette.background);
+    }
     const committed = readdirSync(join(root, assets, 'Splash.imageset')).filter((f) =>
       f.endsWith('.png'),
     );

@@ -1,7 +1,8 @@
 // Phone screenshots of the main screens for the README (`npm run screenshots`): builds the
 // production app into a temporary folder, starts dev-backend in test mode (its own temporary data
 // folder, a free port, the clock frozen at one instant), signs in with the demo employee and
-// writes docs/screenshots/*.jpg. Not part of `npm test`.
+// writes docs/screenshots/*.jpg, in the light look and the dark one (*-dark.jpg). Not part of
+// `npm test`.
 //   node scripts/screenshots.mjs [--out docs/screenshots] [--port N]
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -77,11 +78,22 @@ requireFonts();
 const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
 
 try {
+  // The light look, then the dark one (written as "<name>-dark.jpg").
+  for (const colorScheme of ['light', 'dark']) await walk(colorScheme);
+} finally {
+  await browser.close();
+  await backend.close();
+  cleanUp();
+}
+
+/** Signs in on a fresh phone with the system's `colorScheme` and photographs the main screens. */
+async function walk(colorScheme) {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     locale: 'en-US',
+    colorScheme,
     timezoneId: timeZone,
     baseURL: backend.url,
   });
@@ -94,7 +106,7 @@ try {
   mkdirSync(out, { recursive: true });
   const shot = async (name) => {
     await settled(page);
-    const path = join(out, `${name}.jpg`);
+    const path = join(out, `${name}${colorScheme === 'dark' ? '-dark' : ''}.jpg`);
     await page.screenshot({
       path,
       type: 'jpeg',
@@ -154,10 +166,7 @@ try {
   await page.getByRole('tab', { name: 'Settings', exact: true }).click();
   await shown().getByRole('heading', { name: 'Settings' }).waitFor();
   await shot('6-settings');
-} finally {
-  await browser.close();
-  await backend.close();
-  cleanUp();
+  await context.close();
 }
 
 /** Waits until page transitions and overlay animations are over, so nothing is caught half-faded. */

@@ -169,6 +169,8 @@ describe('program entry', () => {
       'package info: load',
       // DataService.init registers the adapter again; that is harmless.
       'box store: register adapter 1',
+      // The look is chosen under the splash, so the first screen never shows the other one.
+      'settings: read appearance',
       'settings: read locale_override',
       'secure store: has customer_id',
       // The fake device speaks German.

@@ -11,6 +11,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { deployment } from './config/deployment';
 import { ionicConfig } from './config/theme';
 import './config/theme.css';
+import './config/theme_dark.css';
 import {
   loadAppLocalizations,
   LocalizationScope,
@@ -21,6 +22,7 @@ import {
 import { formatDate } from './helpers/date_format';
 import { loggingProvider, type Logger } from './helpers/logging';
 import { appSettingsProvider } from './providers/app_settings';
+import { appearanceServiceProvider } from './providers/appearance_provider';
 import { authServiceProvider } from './providers/auth_provider';
 import { ChangeRequestReasonAdapter } from './providers/change_request_reason_adapter';
 import { dataServiceProvider } from './providers/data_provider';
@@ -163,6 +165,8 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
       registry.invalidate(appSettingsProvider);
     }
     await registry.read(dataServiceProvider).init();
+    // Under the splash, so the first screen comes in its look and never flashes the other.
+    await registry.read(appearanceServiceProvider).load();
     const override = await registry.read(appSettingsProvider).localeOverride();
     if (override !== '') {
       log.fine('Overriden locale is ' + override);

@@ -3,7 +3,13 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   accentAmber,
+  accentAmberDarkScheme,
+  darkColorScheme,
+  darkPalette,
+  darkPaletteTones,
+  darkThemeCssVariables,
   fontStacks,
+  inkNavy,
   lightColorScheme,
   tarveloTheme,
   themeCssVariables,
@@ -12,12 +18,13 @@ import {
 } from './theme';
 
 const themeCss = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
+const themeDarkCss = readFileSync(new URL('./theme_dark.css', import.meta.url), 'utf8');
 
-/** The declarations of the first rule whose selector is exactly `selector`. */
-function declarationsOf(selector: string): Map<string, string> {
+/** The declarations of the first rule of `css` whose selector is exactly `selector`. */
+function declarationsOf(selector: string, css = themeCss): Map<string, string> {
   const escaped = selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const block = new RegExp(`(?:^|\\n)${escaped}\\s*\\{([^}]*)\\}`).exec(themeCss)?.[1];
-  if (block == null) throw new Error(`theme.css has no rule for ${selector}`);
+  const block = new RegExp(`(?:^|\\n)${escaped}\\s*\\{([^}]*)\\}`).exec(css)?.[1];
+  if (block == null) throw new Error(`the style sheet has no rule for ${selector}`);
   const declarations = new Map<string, string>();
   for (const match of block.replace(/\/\*[\s\S]*?\*\//g, '').matchAll(/([-\w]+)\s*:\s*([^;]+);/g)) {
     // Hex colours compare in one case: CSS reads them alike, and the formatter writes lower case.
@@ -97,5 +104,75 @@ describe('theme.css', () => {
     ['.text-body-small', tarveloTheme.textStyles.bodySmall],
   ])('%s carries its text style', (selector, style) => {
     expect(Object.fromEntries(declarationsOf(selector))).toEqual(cssOf(style));
+  });
+});
+
+/** The WCAG contrast ratio of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const argb = argbFromHex(hex);
+    const [r, g, bl] = [16, 8, 0].map((shift) => {
+      const c = ((argb >> shift) & 0xff) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('the dark look', () => {
+  const navy = Hct.fromInt(argbFromHex(inkNavy));
+
+  it('has the dark scheme the method derives from accentAmber, role by role', () => {
+    expect(accentAmberDarkScheme).toEqual(darkColorScheme(accentAmber));
+  });
+
+  it.each(Object.entries(darkPaletteTones))(
+    "its %s is tone %i of ink navy's hue and chroma",
+    (name, tone) => {
+      const derived = TonalPalette.fromHueAndChroma(navy.hue, navy.chroma).tone(tone);
+      expect(darkPalette[name as keyof typeof darkPalette]).toBe(
+        hexFromArgb(derived).toUpperCase(),
+      );
+    },
+  );
+
+  it('theme_dark.css declares every variable with the value theme.ts derives', () => {
+    const declared = declarationsOf(':root.tarvelo-dark', themeDarkCss);
+    const expected = darkThemeCssVariables();
+    expect(Object.fromEntries([...declared].filter(([name]) => name in expected))).toEqual(
+      expected,
+    );
+  });
+
+  const scheme = accentAmberDarkScheme;
+  const { background, surface, field, ink, boundary } = darkPalette;
+  const white = '#FFFFFF';
+
+  it.each([
+    ['text on the pages', ink, background],
+    ['text on cards, lists, bars and dialogs', ink, surface],
+    ['text in fields and on selected tiles', ink, field],
+    ['white titles on the main screen', white, background],
+    ['navy labels on amber buttons', inkNavy, accentAmber],
+    ['amber text buttons and accents on cards', accentAmber, surface],
+    ['amber accents on the pages', accentAmber, background],
+    ['alert buttons', scheme.primary, surface],
+    ['error texts on cards', scheme.error, surface],
+    ['white error messages', white, scheme.errorContainer],
+    ['white success messages', white, scheme.primaryContainer],
+  ])('%s read at 4.5:1 or more', (_, text, behind) => {
+    expect(contrast(text, behind)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['field and switch outlines on cards', boundary, surface],
+    ['field outlines on the pages', boundary, background],
+    ['outlines around their own fill', boundary, field],
+    ['switches when on, outlined amber tiles', accentAmber, surface],
+    ['switch thumbs on their track', white, field],
+  ])('%s stand out at 3:1 or more', (_, line, behind) => {
+    expect(contrast(line, behind)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -126,7 +126,12 @@ export interface TarveloTheme {
 
 /** The light scheme of a seed colour by the HCT tonal-palette method. */
 export function lightColorScheme(seedHex: string): ColorScheme {
-  const roles = Scheme.light(argbFromHex(seedHex)).toJSON() as Record<keyof ColorScheme, number>;
+  return hexRoles(Scheme.light(argbFromHex(seedHex)));
+}
+
+/** Every role of `scheme` as "#RRGGBB". */
+function hexRoles(scheme: Scheme): ColorScheme {
+  const roles = scheme.toJSON() as Record<keyof ColorScheme, number>;
   return Object.fromEntries(
     Object.entries(roles).map(([role, argb]) => [role, hexFromArgb(argb).toUpperCase()]),
   ) as unknown as ColorScheme;
@@ -282,5 +287,139 @@ export function themeCssVariables(theme: TarveloTheme = tarveloTheme): Record<st
     '--ion-background-color-rgb': rgbTriplet(scheme.background),
     '--ion-text-color': inkNavy,
     '--ion-text-color-rgb': rgbTriplet(inkNavy),
+  };
+}
+
+// ------------------------------------------------------------------------------------------------
+// The dark look, shown when the system asks for dark colours or the user chose it (appearance
+// setting). The light look above stays as it is; theme_dark.css carries the values below as
+// variables on :root.tarvelo-dark and the few component settings that differ.
+// ------------------------------------------------------------------------------------------------
+
+/** The dark scheme of a seed colour by the HCT tonal-palette method. */
+export function darkColorScheme(seedHex: string): ColorScheme {
+  return hexRoles(Scheme.dark(argbFromHex(seedHex)));
+}
+
+/** `darkColorScheme(accentAmber)`, written out as the light one is; a test keeps the two equal. */
+export const accentAmberDarkScheme: ColorScheme = {
+  primary: '#FFB959',
+  onPrimary: '#462B00',
+  primaryContainer: '#643F00',
+  onPrimaryContainer: '#FFDDB6',
+  secondary: '#DEC2A2',
+  onSecondary: '#3E2D16',
+  secondaryContainer: '#57432B',
+  onSecondaryContainer: '#FBDEBC',
+  tertiary: '#BACD9F',
+  onTertiary: '#263514',
+  tertiaryContainer: '#3C4C29',
+  onTertiaryContainer: '#D6E9BA',
+  error: '#FFB4AB',
+  onError: '#690005',
+  errorContainer: '#93000A',
+  onErrorContainer: '#FFB4AB',
+  background: '#1F1B16',
+  onBackground: '#EBE1D9',
+  surface: '#1F1B16',
+  onSurface: '#EBE1D9',
+  surfaceVariant: '#4F4539',
+  onSurfaceVariant: '#D3C4B4',
+  outline: '#9C8E80',
+  outlineVariant: '#4F4539',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#EBE1D9',
+  inverseOnSurface: '#35302A',
+  inversePrimary: '#845400',
+};
+
+/**
+ * The dark look's own colours: tones of `inkNavy`'s hue and chroma (HCT), so that the dark app is
+ * the brand's navy rather than a neutral grey; amber keeps its value. Each is the tone named
+ * beside it; a test derives them anew.
+ */
+export const darkPalette = {
+  /** Tone 6: the pages and the main tab screen, where the light look is white or navy. */
+  background: '#0C1030',
+  /** Tone 12: cards, lists, app bar, bottom navigation, dialogs (light: `surfaceGrey`, white). */
+  surface: '#191D3D',
+  /** Tone 22: input fields, switch tracks when off, selected tiles (light: `fieldGrey`). */
+  field: '#2E3254',
+  /** Tone 90: all text and icons (light: `inkNavy`). */
+  ink: '#DFE0FF',
+  /** Tone 60: the outline of fields and switches, at least 3:1 against every surface above. */
+  boundary: '#8A8EB5',
+} as const;
+
+/** The HCT tone of each `darkPalette` colour. */
+export const darkPaletteTones: Readonly<Record<keyof typeof darkPalette, number>> = {
+  background: 6,
+  surface: 12,
+  field: 22,
+  ink: 90,
+  boundary: 60,
+};
+
+/** `mix` of `from` toward `to` by `amount` (0 to 1), for Ionic's stepped colours. */
+function blend(from: string, to: string, amount: number): string {
+  const a = argbFromHex(from);
+  const b = argbFromHex(to);
+  const channel = (shift: number) => {
+    const x = (a >> shift) & 0xff;
+    const y = (b >> shift) & 0xff;
+    return Math.round(x + (y - x) * amount);
+  };
+  const mixed = (0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0);
+  return hexFromArgb(mixed >>> 0).toUpperCase();
+}
+
+/**
+ * The variables theme_dark.css declares on :root.tarvelo-dark: the palette names take their dark
+ * colours, and Ionic's own variables (backgrounds, text, the stepped greys its overlays and
+ * pickers use) follow. A test keeps theme_dark.css equal to this.
+ */
+export function darkThemeCssVariables(): Record<string, string> {
+  const scheme = accentAmberDarkScheme;
+  const { background, surface, field, ink, boundary } = darkPalette;
+  const steps: Record<string, string> = {};
+  for (let step = 50; step < 1000; step += 50) {
+    steps[`--ion-background-color-step-${step}`] = blend(background, ink, step / 1000);
+    steps[`--ion-text-color-step-${step}`] = blend(ink, background, step / 1000);
+  }
+  return {
+    '--tarvelo-ink-navy': ink,
+    '--tarvelo-ink-navy-rgb': rgbTriplet(ink),
+    '--tarvelo-field-grey': field,
+    '--tarvelo-surface-grey': surface,
+    '--tarvelo-canvas': background,
+    '--tarvelo-boundary': boundary,
+    '--tarvelo-on-accent': inkNavy,
+    '--tarvelo-scheme-primary': scheme.primary,
+    '--tarvelo-scheme-on-primary': scheme.onPrimary,
+    '--tarvelo-scheme-error': scheme.error,
+    '--tarvelo-scheme-on-error': scheme.onError,
+    // White feedback text needs the darker containers of the dark scheme behind it.
+    '--tarvelo-snackbar-error': scheme.errorContainer,
+    '--tarvelo-snackbar-success': scheme.primaryContainer,
+    ...ionicColor('primary', scheme.primary, scheme.onPrimary),
+    ...ionicColor('secondary', scheme.secondary, scheme.onSecondary),
+    ...ionicColor('tertiary', scheme.tertiary, scheme.onTertiary),
+    ...ionicColor('danger', scheme.error, scheme.onError),
+    '--ion-background-color': background,
+    '--ion-background-color-rgb': rgbTriplet(background),
+    '--ion-text-color': ink,
+    '--ion-text-color-rgb': rgbTriplet(ink),
+    '--ion-item-background': surface,
+    '--ion-card-background': surface,
+    '--ion-overlay-background-color': surface,
+    '--ion-toolbar-background': surface,
+    '--ion-toolbar-color': ink,
+    '--ion-tab-bar-background': surface,
+    '--ion-tab-bar-color': ink,
+    '--ion-border-color': boundary,
+    // Separator lines are no boundary of a control: as faint as the light look's.
+    '--ion-item-border-color': field,
+    ...steps,
   };
 }

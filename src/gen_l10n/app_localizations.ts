@@ -172,6 +172,12 @@ export interface AppLocalizations {
   readonly main_settings_sendLocation: string;
   readonly main_settings_autoLogout: string;
   readonly main_settings_language: string;
+  /** The appearance tile and the title of its sheet. */
+  readonly main_settings_appearance: string;
+  /** The appearance that follows the system's light or dark setting. */
+  readonly main_settings_appearanceSystem: string;
+  readonly main_settings_appearanceLight: string;
+  readonly main_settings_appearanceDark: string;
   readonly main_settings_support: string;
   readonly main_settings_supportLaunchError: string;
   readonly main_settings_about: string;

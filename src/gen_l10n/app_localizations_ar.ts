@@ -137,6 +137,10 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly main_settings_sendLocation = 'إرسال الموقع';
   readonly main_settings_autoLogout = 'تسجيل الخروج التلقائي';
   readonly main_settings_language = 'اللغة';
+  readonly main_settings_appearance = 'المظهر';
+  readonly main_settings_appearanceSystem = 'حسب النظام';
+  readonly main_settings_appearanceLight = 'فاتح';
+  readonly main_settings_appearanceDark = 'داكن';
   readonly main_settings_support = 'الدعم';
   readonly main_settings_supportLaunchError = 'لم يتم العثور على تطبيق بريد إلكتروني';
   readonly main_settings_about = 'حول التطبيق';

@@ -136,6 +136,10 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly main_settings_sendLocation = 'Изпращане на местоположението';
   readonly main_settings_autoLogout = 'Автоматично излизане';
   readonly main_settings_language = 'Език';
+  readonly main_settings_appearance = 'Външен вид';
+  readonly main_settings_appearanceSystem = 'Според системата';
+  readonly main_settings_appearanceLight = 'Светъл';
+  readonly main_settings_appearanceDark = 'Тъмен';
   readonly main_settings_support = 'Поддръжка';
   readonly main_settings_supportLaunchError = 'Не е намерено приложение за имейл';
   readonly main_settings_about = 'Относно';

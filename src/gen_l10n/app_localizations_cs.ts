@@ -135,6 +135,10 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly main_settings_sendLocation = 'Odesílat polohu';
   readonly main_settings_autoLogout = 'Automatické odhlášení';
   readonly main_settings_language = 'Jazyk';
+  readonly main_settings_appearance = 'Vzhled';
+  readonly main_settings_appearanceSystem = 'Podle systému';
+  readonly main_settings_appearanceLight = 'Světlý';
+  readonly main_settings_appearanceDark = 'Tmavý';
   readonly main_settings_support = 'Podpora';
   readonly main_settings_supportLaunchError = 'Nebyla nalezena žádná e-mailová aplikace';
   readonly main_settings_about = 'O aplikaci';

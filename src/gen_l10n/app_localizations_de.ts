@@ -140,6 +140,10 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly main_settings_sendLocation = 'Standort übermitteln';
   readonly main_settings_autoLogout = 'Automatisch abmelden';
   readonly main_settings_language = 'Sprache';
+  readonly main_settings_appearance = 'Darstellung';
+  readonly main_settings_appearanceSystem = 'System';
+  readonly main_settings_appearanceLight = 'Hell';
+  readonly main_settings_appearanceDark = 'Dunkel';
   readonly main_settings_support = 'Support';
   readonly main_settings_supportLaunchError = 'Keine E-Mail App gefunden';
   readonly main_settings_about = 'Über';

@@ -135,6 +135,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly main_settings_sendLocation = 'Submit location';
   readonly main_settings_autoLogout = 'Automatic logout';
   readonly main_settings_language = 'Language';
+  readonly main_settings_appearance = 'Appearance';
+  readonly main_settings_appearanceSystem = 'System';
+  readonly main_settings_appearanceLight = 'Light';
+  readonly main_settings_appearanceDark = 'Dark';
   readonly main_settings_support = 'Support';
   readonly main_settings_supportLaunchError = 'No e-mail app found';
   readonly main_settings_about = 'About';

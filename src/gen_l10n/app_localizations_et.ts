@@ -134,6 +134,10 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly main_settings_sendLocation = 'Asukoha edastamine';
   readonly main_settings_autoLogout = 'Automaatne väljalogimine';
   readonly main_settings_language = 'Keel';
+  readonly main_settings_appearance = 'Välimus';
+  readonly main_settings_appearanceSystem = 'Süsteemi järgi';
+  readonly main_settings_appearanceLight = 'Hele';
+  readonly main_settings_appearanceDark = 'Tume';
   readonly main_settings_support = 'Kasutajatugi';
   readonly main_settings_supportLaunchError = 'E-posti rakendust ei leitud';
   readonly main_settings_about = 'Teave';

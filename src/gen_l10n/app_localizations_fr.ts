@@ -142,6 +142,10 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly main_settings_sendLocation = 'Transmettre la position';
   readonly main_settings_autoLogout = 'Déconnexion automatique';
   readonly main_settings_language = 'Langue';
+  readonly main_settings_appearance = 'Apparence';
+  readonly main_settings_appearanceSystem = 'Système';
+  readonly main_settings_appearanceLight = 'Clair';
+  readonly main_settings_appearanceDark = 'Sombre';
   readonly main_settings_support = 'Assistance';
   readonly main_settings_supportLaunchError = 'Aucune application de messagerie trouvée';
   readonly main_settings_about = 'À propos';

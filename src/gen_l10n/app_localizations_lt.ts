@@ -135,6 +135,10 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly main_settings_sendLocation = 'Perduoti buvimo vietą';
   readonly main_settings_autoLogout = 'Automatinis atsijungimas';
   readonly main_settings_language = 'Kalba';
+  readonly main_settings_appearance = 'Išvaizda';
+  readonly main_settings_appearanceSystem = 'Pagal sistemą';
+  readonly main_settings_appearanceLight = 'Šviesi';
+  readonly main_settings_appearanceDark = 'Tamsi';
   readonly main_settings_support = 'Pagalbos tarnyba';
   readonly main_settings_supportLaunchError = 'Nerasta el. pašto programėlė';
   readonly main_settings_about = 'Apie';

@@ -135,6 +135,10 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly main_settings_sendLocation = 'Nosūtīt atrašanās vietu';
   readonly main_settings_autoLogout = 'Automātiska izrakstīšanās';
   readonly main_settings_language = 'Valoda';
+  readonly main_settings_appearance = 'Izskats';
+  readonly main_settings_appearanceSystem = 'Kā sistēmā';
+  readonly main_settings_appearanceLight = 'Gaišs';
+  readonly main_settings_appearanceDark = 'Tumšs';
   readonly main_settings_support = 'Atbalsts';
   readonly main_settings_supportLaunchError = 'Netika atrasta e-pasta lietotne';
   readonly main_settings_about = 'Par lietotni';

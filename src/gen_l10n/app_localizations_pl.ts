@@ -136,6 +136,10 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly main_settings_sendLocation = 'Przesyłaj lokalizację';
   readonly main_settings_autoLogout = 'Automatyczne wylogowanie';
   readonly main_settings_language = 'Język';
+  readonly main_settings_appearance = 'Wygląd';
+  readonly main_settings_appearanceSystem = 'Systemowy';
+  readonly main_settings_appearanceLight = 'Jasny';
+  readonly main_settings_appearanceDark = 'Ciemny';
   readonly main_settings_support = 'Pomoc techniczna';
   readonly main_settings_supportLaunchError = 'Nie znaleziono aplikacji poczty e-mail';
   readonly main_settings_about = 'O aplikacji';

@@ -136,6 +136,10 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly main_settings_sendLocation = 'Передавать местоположение';
   readonly main_settings_autoLogout = 'Автоматический выход';
   readonly main_settings_language = 'Язык';
+  readonly main_settings_appearance = 'Оформление';
+  readonly main_settings_appearanceSystem = 'Как в системе';
+  readonly main_settings_appearanceLight = 'Светлое';
+  readonly main_settings_appearanceDark = 'Тёмное';
   readonly main_settings_support = 'Поддержка';
   readonly main_settings_supportLaunchError = 'Почтовое приложение не найдено';
   readonly main_settings_about = 'О приложении';

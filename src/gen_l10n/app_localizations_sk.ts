@@ -136,6 +136,10 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly main_settings_sendLocation = 'Odosielať polohu';
   readonly main_settings_autoLogout = 'Automatické odhlásenie';
   readonly main_settings_language = 'Jazyk';
+  readonly main_settings_appearance = 'Vzhľad';
+  readonly main_settings_appearanceSystem = 'Podľa systému';
+  readonly main_settings_appearanceLight = 'Svetlý';
+  readonly main_settings_appearanceDark = 'Tmavý';
   readonly main_settings_support = 'Podpora';
   readonly main_settings_supportLaunchError = 'Nenašla sa žiadna e-mailová aplikácia';
   readonly main_settings_about = 'O aplikácii';

@@ -136,6 +136,10 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly main_settings_sendLocation = 'Konumu ilet';
   readonly main_settings_autoLogout = 'Otomatik çıkış';
   readonly main_settings_language = 'Dil';
+  readonly main_settings_appearance = 'Görünüm';
+  readonly main_settings_appearanceSystem = 'Sistem';
+  readonly main_settings_appearanceLight = 'Açık';
+  readonly main_settings_appearanceDark = 'Koyu';
   readonly main_settings_support = 'Destek';
   readonly main_settings_supportLaunchError = 'E-posta uygulaması bulunamadı';
   readonly main_settings_about = 'Hakkında';

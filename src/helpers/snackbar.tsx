@@ -182,7 +182,10 @@ export function useSnackbarAnchor(anchorId: string): void {
 
 function backgroundOf(type: SnackbarType): string {
   const scheme = tarveloTheme.colorScheme;
-  return type === SnackbarType.error ? scheme.error : scheme.primary;
+  // The dark look (theme_dark.css) puts darker colours behind the white text.
+  return type === SnackbarType.error
+    ? `var(--tarvelo-snackbar-error, ${scheme.error})`
+    : `var(--tarvelo-snackbar-success, ${scheme.primary})`;
 }
 
 /** Presents `entry` as a toast until the returned function takes it away again. */

@@ -30,6 +30,13 @@ const localeOverrideKey = 'locale_override';
 const remindEndOfWorkKey = 'remindEndOfWork';
 const remindEndOfWorkTimeKey = 'remindEndOfWorkTime';
 const remindBreakKey = 'remindBreak';
+const appearanceKey = 'appearance';
+
+/** How the app is drawn: as the system asks, or always light or always dark. */
+export type Appearance = 'system' | 'light' | 'dark';
+
+/** The choices in the order the settings page offers them; the first is the default. */
+export const appearances: readonly Appearance[] = ['system', 'light', 'dark'];
 
 export class AppSettings {
   private _packageInfo: PackageInfo | null = null;
@@ -82,6 +89,16 @@ export class AppSettings {
 
   async setLocaleOverride(value: string): Promise<void> {
     await this.store.set(localeOverrideKey, value);
+  }
+
+  /** The appearance chosen on the settings page; "system" when none or an unknown one is stored. */
+  async appearance(): Promise<Appearance> {
+    const stored = await this.store.get(appearanceKey);
+    return appearances.find((appearance) => appearance === stored) ?? 'system';
+  }
+
+  async setAppearance(value: Appearance): Promise<void> {
+    await this.store.set(appearanceKey, value);
   }
 
   /** The reminder choices; each one absent or unreadable reads its default (off, 18:00, off). */

@@ -4,6 +4,7 @@
  */
 import { createAppLifecycle } from '../platform/app_lifecycle';
 import { createBoxFiles } from '../platform/box_store';
+import { createColorSchemeDisplay } from '../platform/color_scheme';
 import { createCrashReporter } from '../platform/crash_reporter';
 import { createDeviceCheck } from '../platform/device_check';
 import { createGeolocation } from '../platform/geolocation';
@@ -45,6 +46,10 @@ export const settingsStoreProvider = service(() => createSettingsStore(), 'setti
 export const boxStoreProvider = service(() => createBoxFiles(), 'boxStore');
 export const splashScreenProvider = service(() => createSplashScreen(), 'splashScreen');
 export const statusBarProvider = service(() => createStatusBar(), 'statusBar');
+export const colorSchemeDisplayProvider = service(
+  () => createColorSchemeDisplay(),
+  'colorSchemeDisplay',
+);
 export const appLifecycleProvider = service(() => createAppLifecycle(), 'appLifecycle');
 export const trackingAuthorizationProvider = service(
   () => createTrackingAuthorization(),

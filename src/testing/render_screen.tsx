@@ -11,6 +11,7 @@ import { afterEach } from 'vitest';
 import { cleanup, render, type RenderResult } from 'vitest-browser-react';
 import { ionicConfig } from '../config/theme';
 import '../config/theme.css';
+import '../config/theme_dark.css';
 import { LocalizationScope, type LocaleLike } from '../gen_l10n/app_localizations';
 import { SnackbarHost } from '../helpers/snackbar';
 import {

@@ -21,6 +21,7 @@ import {
   shareSheetProvider,
   splashScreenProvider,
   statusBarProvider,
+  colorSchemeDisplayProvider,
   tempFilesProvider,
   trackingAuthorizationProvider,
 } from '../providers/platform_providers';
@@ -42,6 +43,7 @@ import { FakeSettingsStore } from './fake_settings_store';
 import { FakeShareSheet } from './fake_share_sheet';
 import { FakeSplashScreen } from './fake_splash_screen';
 import { FakeStatusBar } from './fake_status_bar';
+import { FakeColorSchemeDisplay } from './fake_color_scheme';
 import { FakeTempFiles } from './fake_temp_files';
 import { FakeTrackingAuthorization } from './fake_tracking_authorization';
 
@@ -74,6 +76,7 @@ export function makeTestRegistry(overrides: readonly Override[] = []): Registry 
     overrideWith(boxStoreProvider, () => new FakeBoxFiles()),
     overrideWith(splashScreenProvider, () => new FakeSplashScreen()),
     overrideWith(statusBarProvider, () => new FakeStatusBar()),
+    overrideWith(colorSchemeDisplayProvider, () => new FakeColorSchemeDisplay()),
     overrideWith(appLifecycleProvider, () => new FakeAppLifecycle()),
     overrideWith(trackingAuthorizationProvider, () => new FakeTrackingAuthorization()),
     overrideWith(httpClientProvider, () => noHttp),

@@ -9,7 +9,8 @@ import { useEffect, useRef } from 'react';
 import { useLogger } from '../../helpers/logging';
 import { useSnackbarAnchor } from '../../helpers/snackbar';
 import { dataServiceProvider } from '../../providers/data_provider';
-import { appLifecycleProvider, statusBarProvider } from '../../providers/platform_providers';
+import { appearanceServiceProvider } from '../../providers/appearance_provider';
+import { appLifecycleProvider } from '../../providers/platform_providers';
 import { pushNotificationServiceProvider } from '../../providers/push_notification_provider';
 import { useRegistry } from '../../providers/registry';
 import {
@@ -60,13 +61,8 @@ export function MainScreen() {
       .catch((error: unknown) => log.warning('Push registration failed', { error }));
   }, [registry, log]);
 
-  // Light content over the navy screen; the other screens have light backgrounds and dark content.
-  useEffect(() => {
-    const statusBar = registry.read(statusBarProvider);
-    const quiet = (error: unknown) => log.warning('Setting the status bar failed', { error });
-    statusBar.setContent('light').catch(quiet);
-    return () => void statusBar.setContent('dark').catch(quiet);
-  }, [registry, log]);
+  // Light content over the navy screen; the other screens have the look's own.
+  useEffect(() => registry.read(appearanceServiceProvider).holdLightStatusBar(), [registry]);
 
   useEffect(
     () =>

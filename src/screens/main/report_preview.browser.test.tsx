@@ -23,18 +23,22 @@ import { ReportPreview } from './report_preview';
 
 /**
  * A PDF of A4 pages, each filled with a colour and carrying a link to `url`
- * near its top. Written by hand so the test needs no PDF library.
+ * near its top, and `words` written on it when given. Written by hand so the
+ * test needs no PDF library.
  */
-function makePdf(pageCount: number, url: string): Uint8Array<ArrayBuffer> {
+function makePdf(pageCount: number, url: string, words?: string): Uint8Array<ArrayBuffer> {
   const objects: string[] = [];
   const pageIds = Array.from({ length: pageCount }, (_, i) => 3 + 3 * i);
   objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';
   objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageCount} >>`;
   pageIds.forEach((id, i) => {
-    const content = `0.1 0.3 ${(0.4 + i / (2 * pageCount)).toFixed(2)} rg 40 40 515 762 re f`;
+    const fill = `0.1 0.3 ${(0.4 + i / (2 * pageCount)).toFixed(2)} rg 40 40 515 762 re f`;
+    const content =
+      words == null ? fill : `${fill} BT /F1 40 Tf 1 1 1 rg 60 600 Td (${words}) Tj ET`;
+    const font = '/Font << /F1 << /Type /Font /Subtype /Type1 /BaseFont /Helvetica >> >>';
     objects[id] =
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents ${id + 1} 0 R ` +
-      `/Resources << >> /Annots [${id + 2} 0 R] >>`;
+      `/Resources << ${words == null ? '' : font} >> /Annots [${id + 2} 0 R] >>`;
     objects[id + 1] = `<< /Length ${content.length} >>\nstream\n${content}\nendstream`;
     objects[id + 2] =
       `<< /Type /Annot /Subtype /Link /Rect [100 700 300 760] /Border [0 0 0] ` +
@@ -60,7 +64,11 @@ const csvReport = makeReportFile({
   filename: 'Arbeitszeiten-März.csv',
 });
 
-async function renderPreview(report: ReportFile, bytes = new Uint8Array([0x44])) {
+async function renderPreview(
+  report: ReportFile,
+  bytes = new Uint8Array([0x44]),
+  locale: 'en' | 'ar' = 'en',
+) {
   const fakes = {
     temp: new FakeTempFiles(),
     share: new FakeShareSheet(),
@@ -72,6 +80,7 @@ async function renderPreview(report: ReportFile, bytes = new Uint8Array([0x44]))
   fakes.temp.files.set(report.path, bytes);
   const onClose = vi.fn();
   const result = await renderScreen(<ReportPreview report={report} onClose={onClose} />, {
+    locale,
     overrides: [
       overrideValue(tempFilesProvider, fakes.temp),
       overrideValue(shareSheetProvider, fakes.share),
@@ -81,7 +90,7 @@ async function renderPreview(report: ReportFile, bytes = new Uint8Array([0x44]))
       overrideValue(launcherProvider, fakes.launcher),
     ],
   });
-  await expect.element(page.getByRole('heading', { name: 'Preview', exact: true })).toBeVisible();
+  await expect.element(page.getByRole('heading')).toBeVisible();
   return { ...fakes, onClose, result };
 }
 
@@ -256,6 +265,89 @@ describe('ReportPreview of a PDF report', () => {
     await expect.element(link).toBeInTheDocument();
     await userEvent.click(link);
     expect(launcher.opened).toEqual(['https://example.com/hilfe']);
+  });
+
+  it('draws the document left to right in a right-to-left language, so glyphs keep their places', async () => {
+    await renderPreview(pdfReport, makePdf(1, 'https://example.com/hilfe', '08:50'), 'ar');
+    await expect.element(page.getByRole('img', { name: '1 / 1' })).toBeInTheDocument();
+    expect(document.documentElement.dir).toBe('rtl');
+    // A canvas draws text in its own direction; right to left, each glyph of the page would be
+    // aligned to its right edge instead of its left and overlap its neighbour.
+    const canvas = document.querySelector<HTMLCanvasElement>('.pdf-view__canvas')!;
+    expect(getComputedStyle(canvas).direction).toBe('ltr');
+    expect(canvas.getContext('2d')!.direction).not.toBe('rtl');
+  });
+
+  /** One finger or two on the view, as a phone reports them. */
+  function touch(view: HTMLElement, type: string, points: readonly [number, number][]) {
+    const box = view.getBoundingClientRect();
+    const touches = points.map(
+      ([x, y], identifier) =>
+        new Touch({ identifier, target: view, clientX: box.left + x, clientY: box.top + y }),
+    );
+    const ending = type === 'touchend';
+    view.dispatchEvent(
+      new TouchEvent(type, {
+        touches: ending ? [] : touches,
+        targetTouches: ending ? [] : touches,
+        changedTouches: touches,
+        bubbles: true,
+        cancelable: true,
+      }),
+    );
+  }
+
+  async function renderedPdfView() {
+    await renderPreview(pdfReport, makePdf(2, 'https://example.com/hilfe'));
+    await expect.element(page.getByRole('img', { name: '1 / 2' })).toBeInTheDocument();
+    const view = document.querySelector<HTMLElement>('.pdf-view')!;
+    const firstPage = () => view.querySelector<HTMLElement>('.pdf-view__page')!;
+    const canvas = () => view.querySelector<HTMLCanvasElement>('.pdf-view__canvas')!;
+    await expect.poll(() => canvas().width).toBeGreaterThan(0);
+    return { view, firstPage, canvas };
+  }
+
+  it('zooms in on a double tap where it was tapped, draws the page sharper, and back out on the next', async () => {
+    const { view, firstPage, canvas } = await renderedPdfView();
+    const width = view.clientWidth;
+    const unzoomedCanvas = canvas().width;
+    const tapAt: [number, number] = [width * 0.75, 100];
+    const doubleTap = () => {
+      for (let tap = 0; tap < 2; tap++) {
+        touch(view, 'touchstart', [tapAt]);
+        touch(view, 'touchend', [tapAt]);
+      }
+    };
+
+    doubleTap();
+    await expect.poll(() => firstPage().getBoundingClientRect().width).toBeCloseTo(width * 2.5, 0);
+    // The tapped point of the page is still under the finger.
+    expect(view.scrollLeft + tapAt[0]).toBeCloseTo(tapAt[0] * 2.5, 0);
+    await expect.poll(() => canvas().width).toBeGreaterThan(unzoomedCanvas * 2);
+
+    doubleTap();
+    await expect.poll(() => firstPage().getBoundingClientRect().width).toBeCloseTo(width, 0);
+    await expect.poll(() => canvas().width).toBe(unzoomedCanvas);
+  });
+
+  it.each([
+    { gesture: 'spread apart', from: 100, to: 200, zoom: 2 },
+    { gesture: 'spread far apart', from: 40, to: 400, zoom: 4 },
+    { gesture: 'pinched together', from: 200, to: 50, zoom: 1 },
+  ])('follows two fingers $gesture, from 1 up to 4 times the width', async ({ from, to, zoom }) => {
+    const { view, firstPage } = await renderedPdfView();
+    const width = view.clientWidth;
+    const middle = width / 2;
+    const fingers = (distance: number): [number, number][] => [
+      [middle - distance / 2, 150],
+      [middle + distance / 2, 150],
+    ];
+    touch(view, 'touchstart', fingers(from));
+    touch(view, 'touchmove', fingers((from + to) / 2));
+    touch(view, 'touchmove', fingers(to));
+    touch(view, 'touchend', fingers(to));
+    await expect.poll(() => firstPage().getBoundingClientRect().width).toBeCloseTo(width * zoom, 0);
+    expect(view.scrollLeft + middle).toBeCloseTo(middle * zoom, 0);
   });
 
   it('stays quiet about a file it cannot show', async () => {

@@ -7,7 +7,7 @@ import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import { close, saveOutline, shareOutline } from 'ionicons/icons';
 // The minified worker: it is copied as it is, not bundled.
 import pdfWorkerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { showSnackbar } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
@@ -21,6 +21,7 @@ import {
 } from '../../providers/platform_providers';
 import { useRegistry } from '../../providers/registry';
 import { reportMimeType, reportServiceProvider } from '../../providers/report_provider';
+import { usePdfZoom } from './_pdf_zoom';
 import './report_preview.css';
 
 const spreadsheetPicture = `${import.meta.env.BASE_URL}assets/svg/spreadsheet.svg`;
@@ -296,6 +297,8 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
   const [pages, setPages] = useState<readonly _PdfPageInfo[] | null>(null);
   const [pageCount, setPageCount] = useState(0);
   const pageElements = useRef<(HTMLDivElement | null)[]>([]);
+  const viewElement = useRef<HTMLDivElement>(null);
+  const { zoom, drawnZoom } = usePdfZoom(viewElement);
 
   useEffect(() => {
     let current = true;
@@ -341,7 +344,17 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
   };
 
   return (
-    <div className="pdf-view" role="region" aria-label={label} tabIndex={0}>
+    <div
+      ref={viewElement}
+      className={zoom > 1 ? 'pdf-view pdf-view--zoomed' : 'pdf-view'}
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      // A page's glyphs sit where the document puts them: drawn in a right-to-left page, the
+      // canvas would align each glyph to its right edge and run them into one another.
+      dir="ltr"
+      style={{ '--pdf-zoom': String(zoom) } as CSSProperties}
+    >
       {pages?.map((info, index) => (
         <div
           key={index}
@@ -351,7 +364,7 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
           className="pdf-view__page"
           style={{ aspectRatio: String(info.aspect) }}
         >
-          <_PdfCanvas page={info.page} label={`${index + 1} / ${pageCount}`} />
+          <_PdfCanvas page={info.page} label={`${index + 1} / ${pageCount}`} zoom={drawnZoom} />
           {info.links.map((link, linkIndex) => (
             <a
               key={linkIndex}
@@ -376,9 +389,18 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
   );
 };
 
-/** The page drawn at the view's width in device pixels, once it comes near the screen. */
-const _PdfCanvas = function PdfCanvas(props: { page: PdfPage; label: string }) {
-  const { page, label } = props;
+/**
+ * A canvas of at most this many pixels: a zoomed page at a phone's pixel density would otherwise
+ * take a hundred megabytes, and iOS refuses canvases above 16.7 million pixels.
+ */
+const maxCanvasPixels = 8_000_000;
+
+/**
+ * The page drawn at its width in device pixels, once it comes near the screen, and drawn anew
+ * when the zoom has changed.
+ */
+const _PdfCanvas = function PdfCanvas(props: { page: PdfPage; label: string; zoom: number }) {
+  const { page, label, zoom } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
@@ -389,8 +411,9 @@ const _PdfCanvas = function PdfCanvas(props: { page: PdfPage; label: string }) {
       const cssWidth = element.getBoundingClientRect().width;
       if (cssWidth === 0) return;
       const base = page.getViewport({ scale: 1 });
+      const sharp = (cssWidth * (window.devicePixelRatio || 1)) / base.width;
       const viewport = page.getViewport({
-        scale: (cssWidth * (window.devicePixelRatio || 1)) / base.width,
+        scale: Math.min(sharp, Math.sqrt(maxCanvasPixels / (base.width * base.height))),
       });
       element.width = Math.floor(viewport.width);
       element.height = Math.floor(viewport.height);
@@ -412,7 +435,7 @@ const _PdfCanvas = function PdfCanvas(props: { page: PdfPage; label: string }) {
       observer.disconnect();
       task?.cancel();
     };
-  }, [page]);
+  }, [page, zoom]);
 
   return <canvas ref={canvas} className="pdf-view__canvas" role="img" aria-label={label} />;
 };

@@ -8,6 +8,7 @@ import { appSettingsProvider } from '../../providers/app_settings';
 import { authServiceProvider } from '../../providers/auth_provider';
 import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
 import {
+  colorSchemeDisplayProvider,
   hapticsProvider,
   launcherProvider,
   remindersProvider,
@@ -15,6 +16,13 @@ import {
 } from '../../providers/platform_providers';
 import { overrideValue, useWatch } from '../../providers/registry';
 import { LoginRoute, SettingsRoute } from '../../router/app_router';
+import {
+  createColorSchemeDisplay,
+  darkLookClass,
+  type ColorSchemeDisplay,
+} from '../../platform/color_scheme';
+import { appearanceServiceProvider } from '../../providers/appearance_provider';
+import { FakeColorSchemeDisplay } from '../../testing/fake_color_scheme';
 import { FakeHaptics } from '../../testing/fake_haptics';
 import { FakeLauncher } from '../../testing/fake_launcher';
 import { FakeReminders } from '../../testing/fake_reminders';
@@ -31,7 +39,12 @@ function AppLanguage(props: { initial: LocaleLike; children: ReactNode }) {
 }
 
 async function renderSettings(
-  options: { stored?: Record<string, string>; locale?: string; reminders?: FakeReminders } = {},
+  options: {
+    stored?: Record<string, string>;
+    locale?: string;
+    reminders?: FakeReminders;
+    colorScheme?: ColorSchemeDisplay;
+  } = {},
 ) {
   const store = new FakeSettingsStore(options.stored);
   const reminders = options.reminders ?? new FakeReminders();
@@ -42,9 +55,11 @@ async function renderSettings(
     overrideValue(launcherProvider, launcher),
     overrideValue(hapticsProvider, haptics),
     overrideValue(remindersProvider, reminders),
+    overrideValue(colorSchemeDisplayProvider, options.colorScheme ?? new FakeColorSchemeDisplay()),
   ]);
-  // Start-up loads the package information before any screen is shown.
+  // Start-up loads the package information and the appearance before any screen is shown.
   await registry.read(appSettingsProvider).init();
+  await registry.read(appearanceServiceProvider).load();
   const auth = registry.read(authServiceProvider);
   const signOut = vi.spyOn(auth, 'signOut').mockResolvedValue(true);
   const locale = options.locale ?? 'en';
@@ -85,7 +100,7 @@ describe('SettingsPage', () => {
     expect(texts).toEqual([
       ['Submit location', 'Automatic logout'],
       ['Remind me to end work', 'Reminder time18:00', 'Remind me to take a break'],
-      ['LanguageEnglish'],
+      ['LanguageEnglish', 'AppearanceSystem'],
       ['Support', 'About', 'Logout'],
       'Version 1.2.3',
     ]);
@@ -226,6 +241,85 @@ describe('SettingsPage', () => {
     expect(registry.read(appLocaleProvider)).toBeNull();
     expect(store.snapshot).toEqual({});
     expect(visibleHeading()).toBe('Settings');
+  });
+
+  it.each<{
+    stored: Record<string, string>;
+    systemDark: boolean;
+    shown: string;
+    choice: string;
+    dark: boolean;
+  }>([
+    { stored: {}, systemDark: false, shown: 'System', choice: 'Dark', dark: true },
+    { stored: {}, systemDark: true, shown: 'System', choice: 'Light', dark: false },
+    {
+      stored: { appearance: 'dark' },
+      systemDark: false,
+      shown: 'Dark',
+      choice: 'System',
+      dark: false,
+    },
+  ])(
+    'stored $stored: shows $shown, offers the three appearances, and $choice is shown at once and stored',
+    async ({ stored, systemDark, shown, choice, dark }) => {
+      const colorScheme = new FakeColorSchemeDisplay(systemDark);
+      const { screen, store } = await renderSettings({ stored, colorScheme });
+      await userEvent.click(screen.getByRole('button', { name: `Appearance ${shown}` }));
+      await expect
+        .poll(sheetChoices)
+        .toEqual([
+          ...['System', 'Light', 'Dark'].map((text) => ({ text, current: text === shown })),
+          { text: 'Cancel', current: false },
+        ]);
+      await userEvent.click(screen.getByRole('button', { name: choice, exact: true }));
+
+      await expect
+        .element(screen.getByRole('button', { name: `Appearance ${choice}` }))
+        .toBeVisible();
+      expect(colorScheme.shown.at(-1)).toBe(dark);
+      await expect.poll(() => store.snapshot).toEqual({ appearance: choice.toLowerCase() });
+    },
+  );
+
+  it('names the appearances in the language shown', async () => {
+    const { screen } = await renderSettings({ locale: 'de', stored: { appearance: 'light' } });
+    await userEvent.click(screen.getByRole('button', { name: 'Darstellung Hell' }));
+    await expect
+      .poll(() => sheetChoices().map((choice) => choice.text))
+      .toEqual(['System', 'Hell', 'Dunkel', 'Abbrechen']);
+  });
+
+  it('in the dark look every text of the page reads at 4.5:1 on what is behind it, and every switch stands out at 3:1', async () => {
+    try {
+      const { screen } = await renderSettings({
+        stored: { appearance: 'dark', sendLocation: 'true' },
+        colorScheme: createColorSchemeDisplay(),
+      });
+      expect(document.documentElement.classList.contains(darkLookClass)).toBe(true);
+      await expect.element(screen.getByRole('switch', { name: 'Submit location' })).toBeEnabled();
+
+      const texts = [
+        ...document.querySelectorAll<HTMLElement>(
+          '.settings h1, .settings ion-label, .settings__value, .settings__version',
+        ),
+      ];
+      expect(texts.length).toBeGreaterThan(8);
+      for (const text of texts) {
+        const ratio = contrast(getComputedStyle(text).color, backgroundBehind(text));
+        expect(ratio, text.textContent ?? '').toBeGreaterThanOrEqual(4.5);
+      }
+      for (const toggle of document.querySelectorAll('ion-toggle')) {
+        const track = toggle.shadowRoot!.querySelector<HTMLElement>('[part~="track"]')!;
+        const style = getComputedStyle(track);
+        // Off: its outline; on: its amber fill.
+        const line = toggle.checked
+          ? style.backgroundColor
+          : style.boxShadow.match(/rgba?\([^)]*\)/)![0];
+        expect(contrast(line, backgroundBehind(toggle))).toBeGreaterThanOrEqual(3);
+      }
+    } finally {
+      document.documentElement.classList.remove(darkLookClass);
+    }
   });
 
   it('the support tile opens the support e-mail; without a mail app it says so after an error vibration', async () => {
@@ -403,3 +497,32 @@ describe('SettingsPage reminders', () => {
     await expect.poll(timeShown).toBe('19:00');
   });
 });
+
+/** The first colour that is not transparent behind `element`, as "rgb(…)". */
+function backgroundBehind(element: Element): string {
+  for (
+    let node: Element | null = element;
+    node != null;
+    node = node.parentElement ?? (node.getRootNode() as ShadowRoot).host ?? null
+  ) {
+    const colour = getComputedStyle(node).backgroundColor;
+    if (!/^rgba\(.*, 0\)$|^transparent$/.test(colour)) return colour;
+  }
+  return 'rgb(255, 255, 255)';
+}
+
+/** The WCAG contrast ratio of two opaque CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = colour
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map((channel) => {
+        const c = Number(channel) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}

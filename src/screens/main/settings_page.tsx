@@ -26,7 +26,6 @@ import {
   useCurrentLocale,
   useL10n,
   useToolkitTexts,
-  type SupportedLocale,
 } from '../../gen_l10n/app_localizations';
 import { openHelpEmail } from '../../helpers/help';
 import { useLogger } from '../../helpers/logging';
@@ -34,7 +33,8 @@ import { showSnackbar, SnackbarType } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
 import { appLocaleProvider } from '../../main';
 import { authServiceProvider } from '../../providers/auth_provider';
-import { appSettingsProvider } from '../../providers/app_settings';
+import { appearances, appSettingsProvider, type Appearance } from '../../providers/app_settings';
+import { appearanceServiceProvider } from '../../providers/appearance_provider';
 import {
   autoLogoutSwitchProvider,
   sendLocationSwitchProvider,
@@ -106,6 +106,7 @@ export function SettingsPage() {
               <ReminderSettings />
               <IonList className="settings__section" lines="full">
                 <_LanguageItem />
+                <_AppearanceItem />
               </IonList>
               <IonList className="settings__section" lines="full">
                 <IonItem button detail={false} onClick={() => void writeToSupport()}>
@@ -143,29 +144,12 @@ const _LanguageItem = function LanguageItem() {
   const [presentActionSheet] = useIonActionSheet();
 
   const chooseLanguage = async () => {
-    const chosen = await new Promise<SupportedLocale | null>((resolve) => {
-      void presentActionSheet({
-        cssClass: 'language-sheet',
-        header: l10n.main_settings_language,
-        buttons: [
-          ...supportedLocales.map((code) => ({
-            text: l10n.general_locale(code),
-            data: code,
-            ...(code === locale
-              ? {
-                  cssClass: 'settings-language--current',
-                  htmlAttributes: { 'aria-current': 'true' },
-                }
-              : {}),
-          })),
-          { text: cancel, role: 'cancel' },
-        ],
-        onDidDismiss: (event: CustomEvent<{ data?: unknown; role?: string }>) => {
-          const data = event.detail.data;
-          const code = supportedLocales.find((candidate) => candidate === data);
-          resolve(event.detail.role === 'cancel' || code == null ? null : code);
-        },
-      });
+    const chosen = await chooseInSheet(presentActionSheet, {
+      cssClass: 'language-sheet',
+      header: l10n.main_settings_language,
+      cancel,
+      choices: supportedLocales.map((code) => ({ value: code, text: l10n.general_locale(code) })),
+      current: locale,
     });
     if (chosen == null) return;
     // The whole app changes at once; dates keep the start's formatting language until the next start.
@@ -186,6 +170,77 @@ const _LanguageItem = function LanguageItem() {
     </IonItem>
   );
 };
+
+/** The appearance (as the system, light or dark), and the sheet to choose another. */
+const _AppearanceItem = function AppearanceItem() {
+  const l10n = useL10n();
+  const { cancel } = useToolkitTexts();
+  const registry = useRegistry();
+  const appearance = useWatch(appearanceServiceProvider);
+  const [presentActionSheet] = useIonActionSheet();
+  const names: Record<Appearance, string> = {
+    system: l10n.main_settings_appearanceSystem,
+    light: l10n.main_settings_appearanceLight,
+    dark: l10n.main_settings_appearanceDark,
+  };
+
+  const chooseAppearance = async () => {
+    const chosen = await chooseInSheet(presentActionSheet, {
+      cssClass: 'appearance-sheet',
+      header: l10n.main_settings_appearance,
+      cancel,
+      choices: appearances.map((value) => ({ value, text: names[value] })),
+      current: appearance,
+    });
+    if (chosen != null) await registry.read(appearanceServiceProvider).choose(chosen);
+  };
+
+  return (
+    <IonItem button detail={false} onClick={() => void chooseAppearance()}>
+      <IonLabel>{l10n.main_settings_appearance}</IonLabel>
+      <IonNote slot="end" className="settings__value">
+        {names[appearance]}
+      </IonNote>
+    </IonItem>
+  );
+};
+
+/**
+ * Offers `choices` in a modal action sheet, the current one marked, and settles with the one
+ * chosen, or null when the sheet was dismissed without a choice.
+ */
+function chooseInSheet<T extends string>(
+  present: ReturnType<typeof useIonActionSheet>[0],
+  sheet: {
+    cssClass: string;
+    header: string;
+    cancel: string;
+    choices: readonly { value: T; text: string }[];
+    current: T;
+  },
+): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    void present({
+      cssClass: sheet.cssClass,
+      header: sheet.header,
+      buttons: [
+        ...sheet.choices.map(({ value, text }) => ({
+          text,
+          data: value,
+          ...(value === sheet.current
+            ? { cssClass: 'settings-sheet--current', htmlAttributes: { 'aria-current': 'true' } }
+            : {}),
+        })),
+        { text: sheet.cancel, role: 'cancel' },
+      ],
+      onDidDismiss: (event: CustomEvent<{ data?: unknown; role?: string }>) => {
+        const data = event.detail.data;
+        const chosen = sheet.choices.find((choice) => choice.value === data);
+        resolve(event.detail.role === 'cancel' || chosen == null ? null : chosen.value);
+      },
+    });
+  });
+}
 
 /** The about box with the legal notice and privacy links, which open outside the app. */
 const _AboutBox = function AboutBox(props: {
