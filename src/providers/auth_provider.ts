@@ -15,6 +15,7 @@ import type { DeviceCheck } from '../platform/device_check';
 import type { SecureStore } from '../platform/secure_store';
 import { joinAll } from '../helpers/join_all';
 import {
+  accessRenewalProvider,
   apiServiceProvider,
   BackendFault,
   TooManyAttempts,
@@ -96,6 +97,9 @@ export class AuthService {
 
   /** The automatic sign-in in flight, joined by whoever asks for another meanwhile. */
   private restoring: Promise<RestoreOutcome> | null = null;
+
+  /** Told when the backend refused to renew the session in use: it cannot go on. */
+  private readonly sessionEndListeners = new Set<() => void>();
 
   constructor(
     protected readonly api: ApiService,
@@ -201,6 +205,27 @@ export class AuthService {
     const renewed = await this._refreshToken();
     this.log.fine('New JWT received');
     return renewed.token;
+  }
+
+  /**
+   * The access token to repeat a request with that the backend refused: the
+   * session's current one when another request renewed it meanwhile, else a
+   * renewed one. Fails as a renewal fails.
+   */
+  async renewRefusedToken(refusedToken: string): Promise<string> {
+    const session = this.authResult;
+    if (session == null) throw new Error('There is no session to renew.');
+    if (session.token !== refusedToken) return session.token;
+    return (await this._refreshToken()).token;
+  }
+
+  /**
+   * Calls `listener` whenever the backend refuses to renew the session in use;
+   * whoever shows the signed-in screens then ends the session. Yields the unsubscribe.
+   */
+  onSessionEnded(listener: () => void): () => void {
+    this.sessionEndListeners.add(listener);
+    return () => this.sessionEndListeners.delete(listener);
   }
 
   /**
@@ -378,6 +403,7 @@ export class AuthService {
     const renewed = await this.exchange(session.refreshToken);
     if (renewed == null) {
       await this.resetStoredCredentials();
+      if (this._authResult === session) for (const listener of this.sessionEndListeners) listener();
       throw new RefreshTokenRefused('Refreshing token failed');
     }
     // A sign-out or a new sign-in while the renewal ran is not undone by its late answer.
@@ -473,17 +499,26 @@ function isDue(token: string): boolean {
   return remainingMinutes < renewBelowMinutes;
 }
 
-export const authServiceProvider = service(
-  (ref) =>
-    new AuthService(
-      ref.read(apiServiceProvider),
-      ref,
-      ref.read(secureStoreProvider),
-      ref.read(deviceCheckProvider),
-      ref.read(loggingProvider).logger('AuthService'),
-    ),
-  'authService',
-);
+export const authServiceProvider = service((ref) => {
+  const auth = new AuthService(
+    ref.read(apiServiceProvider),
+    ref,
+    ref.read(secureStoreProvider),
+    ref.read(deviceCheckProvider),
+    ref.read(loggingProvider).logger('AuthService'),
+  );
+  ref.read(accessRenewalProvider).renew = (token) => auth.renewRefusedToken(token);
+  return auth;
+}, 'authService');
+
+/** Whether `error` (or what it was wrapped around) is the backend's refusal to renew the session. */
+export function isSessionEnd(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 8; depth += 1) {
+    if (cause instanceof RefreshTokenRefused) return true;
+    cause = cause.cause;
+  }
+  return false;
+}
 
 /** Whether a refresh token is stored; `AuthService` has it asked anew after every change of the stored login. */
 export const hasSavedCredentialsProvider = computed(

@@ -6,8 +6,10 @@
 import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { addCircle, settings, share, time } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { useL10n } from '../../gen_l10n/app_localizations';
 import { useLogger } from '../../helpers/logging';
-import { useSnackbarAnchor } from '../../helpers/snackbar';
+import { showSnackbar, SnackbarType, useSnackbarAnchor } from '../../helpers/snackbar';
+import { authServiceProvider } from '../../providers/auth_provider';
 import { dataServiceProvider } from '../../providers/data_provider';
 import { appLifecycleProvider, statusBarProvider } from '../../providers/platform_providers';
 import { pushNotificationServiceProvider } from '../../providers/push_notification_provider';
@@ -15,10 +17,12 @@ import { useRegistry } from '../../providers/registry';
 import {
   ActivitiesRoute,
   ActivityHistoryRoute,
+  LoginRoute,
   MainRoute,
   ReportsRoute,
   routeElements,
   SettingsRoute,
+  useNavigation,
   type AppRoute,
 } from '../../router/app_router';
 import { useReminderLink } from './reminder_link';
@@ -80,6 +84,8 @@ export function MainScreen() {
     [registry, log],
   );
 
+  useSessionEnd();
+
   return (
     <IonTabs className="main-screen">
       <IonRouterOutlet>{routeElements(MainRoute)}</IonRouterOutlet>
@@ -99,4 +105,33 @@ export function MainScreen() {
       </IonTabBar>
     </IonTabs>
   );
+}
+
+/**
+ * When the backend refuses to renew the session in use, nothing on these tabs
+ * can work any more: the session ends as a logout does and the login screen
+ * says why.
+ */
+function useSessionEnd(): void {
+  const log = useLogger('MainScreen');
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  const l10n = useL10n();
+  const message = useRef(l10n.login_sessionEnded_message);
+  message.current = l10n.login_sessionEnded_message;
+  useEffect(() => {
+    const auth = registry.read(authServiceProvider);
+    let ending = false;
+    return auth.onSessionEnded(() => {
+      if (ending) return;
+      ending = true;
+      void auth
+        .signOut()
+        .catch((error: unknown) => log.warning('Ending the refused session failed', { error }))
+        .finally(() => {
+          navigation.replaceAll(LoginRoute);
+          showSnackbar(registry, message.current, SnackbarType.error);
+        });
+    });
+  }, [registry, navigation, log]);
 }
