@@ -28,7 +28,7 @@ import {
   deviceCheckProvider,
   secureStoreProvider,
 } from './platform_providers';
-import { computed, service, type Ref } from './registry';
+import { computed, observableValue, service, type Ref } from './registry';
 
 /** Keys of the secure key store. */
 export const customerIdKey = 'customer_id';
@@ -97,9 +97,6 @@ export class AuthService {
 
   /** The automatic sign-in in flight, joined by whoever asks for another meanwhile. */
   private restoring: Promise<RestoreOutcome> | null = null;
-
-  /** Told when the backend refused to renew the session in use: it cannot go on. */
-  private readonly sessionEndListeners = new Set<() => void>();
 
   constructor(
     protected readonly api: ApiService,
@@ -217,15 +214,6 @@ export class AuthService {
     if (session == null) throw new Error('There is no session to renew.');
     if (session.token !== refusedToken) return session.token;
     return (await this._refreshToken()).token;
-  }
-
-  /**
-   * Calls `listener` whenever the backend refuses to renew the session in use;
-   * whoever shows the signed-in screens then ends the session. Yields the unsubscribe.
-   */
-  onSessionEnded(listener: () => void): () => void {
-    this.sessionEndListeners.add(listener);
-    return () => this.sessionEndListeners.delete(listener);
   }
 
   /**
@@ -403,7 +391,10 @@ export class AuthService {
     const renewed = await this.exchange(session.refreshToken);
     if (renewed == null) {
       await this.resetStoredCredentials();
-      if (this._authResult === session) for (const listener of this.sessionEndListeners) listener();
+      // The session in use cannot go on: whoever shows the signed-in screens ends it.
+      if (this._authResult === session) {
+        this.ref.set(refusedSessionsProvider, this.ref.read(refusedSessionsProvider) + 1);
+      }
       throw new RefreshTokenRefused('Refreshing token failed');
     }
     // A sign-out or a new sign-in while the renewal ran is not undone by its late answer.
@@ -510,6 +501,9 @@ export const authServiceProvider = service((ref) => {
   ref.read(accessRenewalProvider).renew = (token) => auth.renewRefusedToken(token);
   return auth;
 }, 'authService');
+
+/** How many sessions in use the backend refused to renew; the signed-in screens watch it. */
+export const refusedSessionsProvider = observableValue(0, 'refusedSessions');
 
 /** Whether `error` (or what it was wrapped around) is the backend's refusal to renew the session. */
 export function isSessionEnd(error: unknown): boolean {

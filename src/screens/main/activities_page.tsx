@@ -21,6 +21,7 @@ import { pause, play } from 'ionicons/icons';
 import { startTransition as drawWhenIdle, useRef, useState, type ReactNode } from 'react';
 import { useCurrentLocale, useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { formatDate, formattingLocaleFor } from '../../helpers/date_format';
+import { failureKind } from '../../helpers/failure_message';
 import { useLogger } from '../../helpers/logging';
 import { useSettledTap } from '../../helpers/settled_tap';
 import { useIsMounted } from '../../helpers/use_mounted';
@@ -29,7 +30,7 @@ import type { ActivityIcon, FollowUp, Progress } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
 import { activityServiceProvider } from '../../providers/activity_provider';
 import { appSettingsProvider } from '../../providers/app_settings';
-import { authServiceProvider } from '../../providers/auth_provider';
+import { authServiceProvider, isSessionEnd } from '../../providers/auth_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
 import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';
 import { useRegistry, useWatch } from '../../providers/registry';
@@ -77,20 +78,27 @@ export function ActivitiesPage() {
     // Drawn in a render that yields to the request: the transition goes out first, then the spinner.
     drawWhenIdle(() => setBusy(true));
     let accepted = false;
+    let failure: unknown = null;
     try {
       accepted = await registry.read(activityServiceProvider).initiateTransition(followUp);
     } catch (error) {
       // No connection, a failed token renewal or an unreadable reply: the same as a refusal.
       log.warning('The status change failed', { error });
+      failure = error;
     }
     transitionRunning.current = false;
     if (!mounted()) return;
     setBusy(false);
+    // The session has ended: the login screen comes and says so.
+    if (isSessionEnd(failure)) return;
     if (!accepted) {
       void haptics.error();
       void presentAlert({
         header: l10n.main_activities_transitionFailed_title,
-        message: l10n.main_activities_transitionFailed_message,
+        message:
+          failureKind(failure) === 'noConnection'
+            ? l10n.general_noConnection
+            : l10n.main_activities_transitionFailed_message,
         buttons: [ok],
       });
     }
@@ -239,7 +247,10 @@ const _ActivitiesEmptyState = function ActivitiesEmptyState(props: {
   return (
     <div className="activities-empty">
       <p className="text-body-large activities-empty__message">
-        {l10n.main_activities_emptyStateMessage}
+        {/* Without a status nothing is known: the user may well be at work. */}
+        {retry != null
+          ? l10n.main_activities_statusLoadError
+          : l10n.main_activities_emptyStateMessage}
       </p>
       {retry != null && (
         <div className="activities-empty__retry">

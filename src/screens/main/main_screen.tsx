@@ -9,11 +9,11 @@ import { useEffect, useRef } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { useLogger } from '../../helpers/logging';
 import { showSnackbar, SnackbarType, useSnackbarAnchor } from '../../helpers/snackbar';
-import { authServiceProvider } from '../../providers/auth_provider';
+import { authServiceProvider, refusedSessionsProvider } from '../../providers/auth_provider';
 import { dataServiceProvider } from '../../providers/data_provider';
 import { appLifecycleProvider, statusBarProvider } from '../../providers/platform_providers';
 import { pushNotificationServiceProvider } from '../../providers/push_notification_provider';
-import { useRegistry } from '../../providers/registry';
+import { useRegistry, useWatch } from '../../providers/registry';
 import {
   ActivitiesRoute,
   ActivityHistoryRoute,
@@ -117,21 +117,19 @@ function useSessionEnd(): void {
   const registry = useRegistry();
   const navigation = useNavigation();
   const l10n = useL10n();
-  const message = useRef(l10n.login_sessionEnded_message);
-  message.current = l10n.login_sessionEnded_message;
+  const refused = useWatch(refusedSessionsProvider);
+  // Only a refusal while these tabs are shown ends the session, not one before.
+  const seen = useRef(refused);
   useEffect(() => {
-    const auth = registry.read(authServiceProvider);
-    let ending = false;
-    return auth.onSessionEnded(() => {
-      if (ending) return;
-      ending = true;
-      void auth
-        .signOut()
-        .catch((error: unknown) => log.warning('Ending the refused session failed', { error }))
-        .finally(() => {
-          navigation.replaceAll(LoginRoute);
-          showSnackbar(registry, message.current, SnackbarType.error);
-        });
-    });
-  }, [registry, navigation, log]);
+    if (refused === seen.current) return;
+    seen.current = refused;
+    void registry
+      .read(authServiceProvider)
+      .signOut()
+      .catch((error: unknown) => log.warning('Ending the refused session failed', { error }))
+      .finally(() => {
+        navigation.replaceAll(LoginRoute);
+        showSnackbar(registry, l10n.login_sessionEnded_message, SnackbarType.error);
+      });
+  }, [refused, registry, navigation, l10n, log]);
 }
