@@ -335,6 +335,8 @@ export class AuthService {
   async _bootSession(): Promise<void> {
     const data = this.ref.read(dataServiceProvider);
     await data.refreshUserData();
+    // A session without its employee is half begun: reports and support mail would lack them.
+    if (this.profile == null) throw new ProfileUnavailable('The profile could not be loaded.');
     data.refreshNonDisclosedData(await this.accessToken());
   }
 
@@ -474,6 +476,11 @@ export class AuthService {
 
 /** The backend refused the refresh token: the saved login is gone. */
 export class RefreshTokenRefused extends Error {}
+
+/** The backend did not give the profile of a session being begun. */
+export class ProfileUnavailable extends Error {
+  override name = 'ProfileUnavailable';
+}
 
 /** Whether fewer than 30 whole minutes (truncated toward zero) of validity remain. */
 function isDue(token: string): boolean {

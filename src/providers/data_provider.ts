@@ -17,6 +17,7 @@ import { crashReporterProvider } from './platform_providers';
 import { pushNotificationServiceProvider } from './push_notification_provider';
 import { recordBoxStoreProvider, type Box } from './record_box';
 import { service, type Ref } from './registry';
+import { selectedMonthProvider } from './times_provider';
 
 export const changeRequestReasonBoxName = 'changeRequestReasons';
 
@@ -100,6 +101,8 @@ export class DataService {
       await joinAll([() => this.releasePushToken(), () => this.changeRequestReasonBox.clear()]);
     } finally {
       this.ref.read(activityServiceProvider).clearStatus();
+      // What the session chose is not the next one's: the history opens at the current month again.
+      this.ref.invalidate(selectedMonthProvider);
     }
   }
 
