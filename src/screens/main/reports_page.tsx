@@ -205,6 +205,12 @@ export function ReportsPage() {
             key={preview.opening}
             report={preview.report}
             onClose={() => setPreviewOpen(false)}
+            onUnreadable={() => {
+              // Not kept: the dialog goes and takes the file with it.
+              setPreviewOpen(false);
+              void registry.read(hapticsProvider).error();
+              showSnackbar(registry, l10n.main_reports_errorMessage, 'error');
+            }}
           />
         )}
       </IonModal>
