@@ -227,7 +227,8 @@ const _ActivitiesList = function ActivitiesList(props: { progress: readonly Prog
     <ul className="activities-list" aria-label={l10n.main_activities_title}>
       {props.progress.map((entry, index) => (
         <li key={index} className="activities-list__row">
-          <span className="activities-list__category">{entry.category}</span>
+          {/* Backend texts are isolated: a direction mark in one cannot turn the row around. */}
+          <bdi className="activities-list__category">{entry.category}</bdi>
           <span className="activities-list__time">
             {/* Read left to right in every language: in Arabic "07:30 - 12:00" must not turn round. */}
             <span dir="ltr">{_progressTime(entry, locale)}</span>
@@ -282,7 +283,7 @@ const _StatusChangeButton = function StatusChangeButton(props: {
         icon={icon === 'play' ? play : pause}
         aria-hidden="true"
       />
-      <span className="status-change__label">{label}</span>
+      <bdi className="status-change__label">{label}</bdi>
     </>
   );
   if (onTap == null) return <div className="status-change status-change--current">{content}</div>;
@@ -314,7 +315,7 @@ const _FurtherFollowUpButton = function FurtherFollowUpButton(props: {
         icon={followUp.icon === 'play' ? play : pause}
         aria-hidden="true"
       />
-      <span className="status-change-further__label">{followUp.label}</span>
+      <bdi className="status-change-further__label">{followUp.label}</bdi>
     </_SettledButton>
   );
 };

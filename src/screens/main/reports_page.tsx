@@ -4,6 +4,8 @@
  * screen. All report work is the report service's; the page holds only its
  * choices and whether a report is being made.
  */
+import { failureKind } from '../../helpers/failure_message';
+import { isSessionEnd } from '../../providers/auth_provider';
 import {
   IonButton,
   IonCard,
@@ -115,7 +117,14 @@ export function ReportsPage() {
       }
     } catch (error) {
       log.warning('Creating the report failed', { error });
-      if (isMounted()) showSnackbar(registry, l10n.main_reports_errorMessage, 'error');
+      // The session has ended: the login screen comes and says so.
+      if (isMounted() && !isSessionEnd(error)) {
+        const message =
+          failureKind(error) === 'noConnection'
+            ? l10n.general_noConnection
+            : l10n.main_reports_errorMessage;
+        showSnackbar(registry, message, 'error');
+      }
     } finally {
       running.current = false;
       if (isMounted()) setBusy(false);
