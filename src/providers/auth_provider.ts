@@ -512,6 +512,9 @@ export const authServiceProvider = service((ref) => {
 /** How many sessions in use the backend refused to renew; the signed-in screens watch it. */
 export const refusedSessionsProvider = observableValue(0, 'refusedSessions');
 
+/** Set when such a session was ended; the login screen says so once and clears it. */
+export const sessionEndedNoticeProvider = observableValue(false, 'sessionEndedNotice');
+
 /** Whether `error` (or what it was wrapped around) is the backend's refusal to renew the session. */
 export function isSessionEnd(error: unknown): boolean {
   for (let cause = error, depth = 0; cause instanceof Error && depth < 8; depth += 1) {

@@ -6,10 +6,13 @@
 import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { addCircle, settings, share, time } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { useL10n } from '../../gen_l10n/app_localizations';
 import { useLogger } from '../../helpers/logging';
-import { showSnackbar, SnackbarType, useSnackbarAnchor } from '../../helpers/snackbar';
-import { authServiceProvider, refusedSessionsProvider } from '../../providers/auth_provider';
+import { useSnackbarAnchor } from '../../helpers/snackbar';
+import {
+  authServiceProvider,
+  refusedSessionsProvider,
+  sessionEndedNoticeProvider,
+} from '../../providers/auth_provider';
 import { dataServiceProvider } from '../../providers/data_provider';
 import { appLifecycleProvider, statusBarProvider } from '../../providers/platform_providers';
 import { pushNotificationServiceProvider } from '../../providers/push_notification_provider';
@@ -116,7 +119,6 @@ function useSessionEnd(): void {
   const log = useLogger('MainScreen');
   const registry = useRegistry();
   const navigation = useNavigation();
-  const l10n = useL10n();
   const refused = useWatch(refusedSessionsProvider);
   // Only a refusal while these tabs are shown ends the session, not one before.
   const seen = useRef(refused);
@@ -128,8 +130,8 @@ function useSessionEnd(): void {
       .signOut()
       .catch((error: unknown) => log.warning('Ending the refused session failed', { error }))
       .finally(() => {
+        registry.set(sessionEndedNoticeProvider, true);
         navigation.replaceAll(LoginRoute);
-        showSnackbar(registry, l10n.login_sessionEnded_message, SnackbarType.error);
       });
-  }, [refused, registry, navigation, l10n, log]);
+  }, [refused, registry, navigation, log]);
 }
