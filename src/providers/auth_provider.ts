@@ -515,15 +515,6 @@ export const refusedSessionsProvider = observableValue(0, 'refusedSessions');
 /** Set when such a session was ended; the login screen says so once and clears it. */
 export const sessionEndedNoticeProvider = observableValue(false, 'sessionEndedNotice');
 
-/** Whether `error` (or what it was wrapped around) is the backend's refusal to renew the session. */
-export function isSessionEnd(error: unknown): boolean {
-  for (let cause = error, depth = 0; cause instanceof Error && depth < 8; depth += 1) {
-    if (cause instanceof RefreshTokenRefused) return true;
-    cause = cause.cause;
-  }
-  return false;
-}
-
 /** Whether a refresh token is stored; `AuthService` has it asked anew after every change of the stored login. */
 export const hasSavedCredentialsProvider = computed(
   (ref) => ref.read(authServiceProvider).hasSavedCredentials(),

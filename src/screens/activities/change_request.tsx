@@ -3,7 +3,7 @@
  * times read-only, the requested start and end editable, one of the reasons
  * kept on the device, and "Senden".
  */
-import { failureKind } from '../../helpers/failure_message';
+import { failureKind, isSessionEnd } from '../../helpers/failure_message';
 import {
   IonButton,
   IonButtons,
@@ -30,7 +30,7 @@ import type { ChangeRequestReason } from '../../models/change_request';
 import type { Time } from '../../models/times';
 import { Timestamp } from '../../models/timestamp';
 import { apiServiceProvider } from '../../providers/api_service';
-import { authServiceProvider, isSessionEnd } from '../../providers/auth_provider';
+import { authServiceProvider } from '../../providers/auth_provider';
 import { dataServiceProvider } from '../../providers/data_provider';
 import { hapticsProvider } from '../../providers/platform_providers';
 import { formattingLocaleProvider } from '../../providers/formatting_locale_provider';

@@ -4,8 +4,7 @@
  * screen. All report work is the report service's; the page holds only its
  * choices and whether a report is being made.
  */
-import { failureKind } from '../../helpers/failure_message';
-import { isSessionEnd } from '../../providers/auth_provider';
+import { failureKind, isSessionEnd } from '../../helpers/failure_message';
 import {
   IonButton,
   IonCard,
