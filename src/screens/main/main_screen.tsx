@@ -122,9 +122,11 @@ function useSessionEnd(): void {
   const refused = useWatch(refusedSessionsProvider);
   // Only a refusal while these tabs are shown ends the session, not one before.
   const seen = useRef(refused);
+  // The clear-down may ask for a token once more and hear the refusal again: one ending is enough.
+  const ending = useRef(false);
   useEffect(() => {
-    if (refused === seen.current) return;
-    seen.current = refused;
+    if (refused === seen.current || ending.current) return;
+    ending.current = true;
     void registry
       .read(authServiceProvider)
       .signOut()
