@@ -278,7 +278,9 @@ test('hostile and very long backend texts stay in their boxes and cannot turn th
   expect(label!.height).toBeLessThan(60);
 });
 
-test('the history of the next user on the device opens at the current month', async ({ page }) => {
+test('the next user on the device starts fresh: history at the current month, the reports at PDF of this month', async ({
+  page,
+}) => {
   const demo = await signInFresh(page);
   await page.getByRole('tab', { name: 'Beendet Aktivität', exact: true }).click();
   const history = visiblePage(page);
@@ -295,6 +297,15 @@ test('the history of the next user on the device opens at the current month', as
     'true',
   );
 
+  // And the reports: CSV of the month before.
+  await page.getByRole('tab', { name: 'Reports', exact: true }).click();
+  const reports = visiblePage(page);
+  const periods = reports.locator('.reports-page__periods button');
+  const firstPeriod = (await periods.first().textContent())!;
+  await reports.getByRole('button', { name: 'CSV', exact: true }).click();
+  await periods.nth(1).click();
+  await expect(periods.nth(1)).toHaveAttribute('aria-pressed', 'true');
+
   await page.getByRole('tab', { name: 'Settings', exact: true }).click();
   await visiblePage(page).getByText('Logout', { exact: true }).click();
   const login = visiblePage(page);
@@ -308,4 +319,15 @@ test('the history of the next user on the device opens at the current month', as
     'true',
   );
   await expect(next.locator('.activity-history__month')).toHaveText(current!);
+
+  await page.getByRole('tab', { name: 'Reports', exact: true }).click();
+  const nextReports = visiblePage(page);
+  await expect(nextReports.getByRole('button', { name: 'PDF', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(nextReports.getByRole('button', { name: firstPeriod, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
 });
