@@ -64,7 +64,8 @@ export function isPassingFailure(error: unknown): boolean {
   return (
     error instanceof TransportFailure ||
     error instanceof BackendFault ||
-    error instanceof TooManyAttempts
+    error instanceof TooManyAttempts ||
+    error instanceof ProfileUnavailable
   );
 }
 

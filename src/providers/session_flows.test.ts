@@ -575,6 +575,25 @@ describe('AuthService.restoreSession', () => {
     expect(reported).toEqual(error == null ? [] : [error]);
   });
 
+  it('whose profile cannot be loaded ends the half-begun session and keeps the saved login for later', async () => {
+    const backend = new FakeBackend();
+    const { refresh_token } = backend.issue();
+    const app = await startApp(
+      makeDevice({ stored: { refresh_token, local_auth_enabled: 'false' } }),
+      backend,
+    );
+    backend.statuses.set('profile/profile', 500);
+    await expect(app.auth.restoreSession(reason)).resolves.toBe('unavailable');
+    expect(app.auth.authResult).toBeNull();
+    expect(app.crashReporter.errors).toEqual([expect.any(ProfileUnavailable)]);
+    await expect(app.auth.hasSavedCredentials()).resolves.toBe(true);
+
+    backend.statuses.delete('profile/profile');
+    await expect(app.auth.restoreSession(reason)).resolves.toBe('restored');
+    expect(app.auth.profile).toEqual(profile);
+    await app.reasonsLoaded();
+  });
+
   it('a second restore while one runs joins it: one device check, one use of the rotating token', async () => {
     const backend = new FakeBackend();
     const { refresh_token } = backend.issue();
