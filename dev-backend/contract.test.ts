@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt } from 'jose';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ConsolidatedStatus } from '../src/models/activity';
 import { hoursToDuration } from '../src/models/duration';
 import { AuthResult } from '../src/models/auth_result';
@@ -29,6 +29,8 @@ describe('customers and sign-in', () => {
     t = await startTestBackend();
   });
   afterAll(() => t.close());
+  // The refusals here add up against the one client address, and only waiting clears that.
+  afterEach(() => t.clock.advance(HOUR));
 
   it.each([
     ['DEMO2024', true],

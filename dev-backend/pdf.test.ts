@@ -142,6 +142,53 @@ describe('PDF report', () => {
     expect(text.at(-1)).toContain('Summe Arbeitszeit');
   });
 
+  it.each([
+    ['a long name of many words', 'Maximilian Alexander '.repeat(20).trim()],
+    ['a name without a break', 'M'.repeat(400)],
+  ])('wraps %s inside the page and keeps the footer apart', async (_case, employeeName) => {
+    const bytes = await renderTimesPdf({
+      ...input(
+        march[0]!,
+        march.at(-1)!,
+        march.slice(0, 25).map((day) => work(day, 480, 990)),
+      ),
+      employeeName,
+      companyName: `Demo ${'Handwerk '.repeat(40)}GmbH`,
+    });
+    const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const task = pdfjs.getDocument({ data: new Uint8Array(bytes), useSystemFonts: false });
+    const document = await task.promise;
+    for (let number = 1; number <= document.numPages; number++) {
+      const page = await document.getPage(number);
+      const { width } = page.getViewport({ scale: 1 });
+      const items = (await page.getTextContent()).items.flatMap((item) =>
+        'str' in item && item.str.trim() !== ''
+          ? [
+              {
+                text: item.str,
+                x: item.transform[4] as number,
+                y: item.transform[5] as number,
+                w: item.width,
+              },
+            ]
+          : [],
+      );
+      for (const item of items) expect(item.x + item.w, item.text).toBeLessThanOrEqual(width - 39);
+      // The footer line: the name ends before the page number begins.
+      const footer = items.filter(
+        (item) => Math.abs(item.y - items.find((i) => i.text.startsWith('Seite'))!.y) < 1,
+      );
+      const pageNumber = footer.find((item) => item.text.startsWith('Seite'))!;
+      for (const item of footer.filter((i) => i !== pageNumber)) {
+        expect(item.x + item.w).toBeLessThan(pageNumber.x);
+      }
+    }
+    // The table moved down, not into the facts: every day is still there.
+    const text = await readPdf(bytes);
+    expect(text.join(' ')).toContain('Mo 25.03.2024');
+    await task.destroy();
+  });
+
   it('moves the totals to a page of their own when the table fills the last page', async () => {
     const days = march.slice(0, ROWS_ON_FIRST_PAGE);
     const text = await readPdf(

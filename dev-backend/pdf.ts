@@ -42,6 +42,10 @@ const TABLE_BOTTOM = 790;
 const HEADER_ROW_HEIGHT = 22;
 const ROW_HEIGHT = 22;
 const TOTALS_HEIGHT = 80;
+/** Lines a fact above the table (name, company) may take before it is cut. */
+const MAX_FACT_LINES = 3;
+/** Room kept free for "Seite … von …" at the right of the footer. */
+const FOOTER_PAGE_NUMBER_WIDTH = 90;
 
 /** Table rows that fit on the first page and on every further page. */
 export const ROWS_ON_FIRST_PAGE = Math.floor(
@@ -128,10 +132,18 @@ export function reportRows(
   return rows;
 }
 
-/** How many pages a table of `rows` rows and the totals take. */
-export function pageCount(rows: number): number {
+/** Table rows that fit on the first page when its table starts at `tableTop`. */
+function rowsOnFirstPage(tableTop: number): number {
+  return Math.floor((TABLE_BOTTOM - tableTop - HEADER_ROW_HEIGHT) / ROW_HEIGHT);
+}
+
+/**
+ * How many pages a table of `rows` rows and the totals take; `firstTableTop` is lower than usual
+ * when long names took more lines above the table.
+ */
+export function pageCount(rows: number, firstTableTop = TABLE_TOP_FIRST_PAGE): number {
   let pages = 1;
-  let room = ROWS_ON_FIRST_PAGE;
+  let room = rowsOnFirstPage(firstTableTop);
   let left = rows;
   while (left > room) {
     left -= room;
@@ -139,7 +151,7 @@ export function pageCount(rows: number): number {
     pages += 1;
   }
   const usedHeight =
-    left * ROW_HEIGHT + HEADER_ROW_HEIGHT + (pages === 1 ? TABLE_TOP_FIRST_PAGE : TABLE_TOP);
+    left * ROW_HEIGHT + HEADER_ROW_HEIGHT + (pages === 1 ? firstTableTop : TABLE_TOP);
   return usedHeight + TOTALS_HEIGHT > TABLE_BOTTOM ? pages + 1 : pages;
 }
 
@@ -211,22 +223,29 @@ export function renderTimesPdf(input: ReportInput): Promise<Buffer> {
     ['Zeitraum', `${germanDate(input.first)} – ${germanDate(input.last)}`],
     ['Erstellt am', `${germanDate(dayKeyOf(input.generatedAt))} ${clock(input.generatedAt)}`],
   ];
-  facts.forEach(([label, value], i) => {
-    const y = MARGIN + 36 + i * 18;
+  // A name or company of any length wraps inside the page (cut after a few lines), and the
+  // table moves down to make room.
+  const factWidth = PAGE_WIDTH - 2 * MARGIN - 90;
+  let factY = MARGIN + 36;
+  for (const [label, value] of facts) {
     doc
       .font('bold')
       .fontSize(10)
       .fillColor('#1b2330')
-      .text(`${label}:`, MARGIN, y, { lineBreak: false });
-    doc
-      .font('regular')
-      .fontSize(10)
-      .text(value, MARGIN + 90, y, { lineBreak: false });
-  });
+      .text(`${label}:`, MARGIN, factY, { lineBreak: false });
+    doc.font('regular').fontSize(10);
+    const height = Math.min(
+      doc.heightOfString(value, { width: factWidth }),
+      MAX_FACT_LINES * doc.currentLineHeight(true),
+    );
+    doc.text(value, MARGIN + 90, factY, { width: factWidth, height, ellipsis: true });
+    factY += Math.max(18, height + 6);
+  }
+  const firstTableTop = Math.max(TABLE_TOP_FIRST_PAGE, factY + 12);
 
   const rows = reportRows(input.first, input.last, input.entries);
-  let y = tableHeader(TABLE_TOP_FIRST_PAGE);
-  let room = ROWS_ON_FIRST_PAGE;
+  let y = tableHeader(firstTableTop);
+  let room = rowsOnFirstPage(firstTableTop);
   for (const row of rows) {
     if (room === 0) {
       doc.addPage();
@@ -299,7 +318,13 @@ export function renderTimesPdf(input: ReportInput): Promise<Buffer> {
         align: 'right',
         lineBreak: false,
       });
-    doc.text(`${title} · ${input.employeeName}`, MARGIN, 806, { lineBreak: false });
+    // Cut before the page number, so a long name never runs into it.
+    doc.text(`${title} · ${input.employeeName}`, MARGIN, 806, {
+      width: PAGE_WIDTH - 2 * MARGIN - FOOTER_PAGE_NUMBER_WIDTH,
+      height: doc.currentLineHeight(true),
+      lineBreak: false,
+      ellipsis: true,
+    });
   }
   doc.end();
   return done;

@@ -316,6 +316,8 @@ function addRequestHooks(
         'dev-backend answers only requests for 127.0.0.1 or localhost.',
       );
     }
+    // Every API answer is personal (profile, times, status, report links): no cache keeps one.
+    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
     const origin = request.headers.origin;
     if (
       typeof origin === 'string' &&

@@ -53,11 +53,15 @@ describe('sign-in attempts', () => {
     }
   });
 
-  it('starts counting afresh after a success', async () => {
-    for (let round = 0; round < 3; round += 1) {
-      await failTimes(4);
-      expect((await attempt('max', '1234')).status).toBe(200);
-    }
+  it("starts the account's count afresh after its own success, never the address's", async () => {
+    await failTimes(4);
+    expect((await attempt('max', '1234')).status).toBe(200);
+    // A valid account does not let the address go on guessing at others.
+    await failTimes(1, 'erika');
+    const refused = await attempt('erika', '5678');
+    expect(refused.status).toBe(429);
+    t.clock.advance(MINUTE);
+    expect((await attempt('erika', '5678')).status).toBe(200);
   });
 
   it('counts the identifier case-insensitively, as sign-in compares it', async () => {
@@ -102,6 +106,23 @@ describe('token answers', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('cache-control')).toBe('no-store');
     expect(answer.headers.get('pragma')).toBe('no-cache');
+  });
+});
+
+describe('every API answer', () => {
+  it.each([
+    ['GET', 'profile/profile'],
+    ['GET', 'profile/consolidatedStatus'],
+    ['GET', 'times/times?startDate=2024-03-01&endDate=2024-03-31'],
+    ['GET', 'times/changeRequest'],
+    ['GET', 'reports/times?startDate=2024-03-01&endDate=2024-03-31'],
+    ['POST', 'auth/validate'],
+    ['GET', 'no/such/route'],
+  ] as const)('%s %s is stored by no cache', async (method, path) => {
+    const { token } = await t.signIn('max');
+    const body = method === 'POST' ? { customerIdentifier: 'DEMO2024' } : undefined;
+    const answer = await t.call(method, path, { token, body });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
   });
 });
 
@@ -161,21 +182,37 @@ describe('renewal', () => {
 });
 
 describe('the attempt records', () => {
-  it('keep at most their capacity, dropping the ones longest left alone', () => {
-    const limits = new SignInLimits(() => 0, {
-      freeFailures: 0,
+  const limits = (capacity: number) =>
+    new SignInLimits(() => 0, {
+      // The second failure in a row waits.
+      freeFailures: 2,
       firstWaitMs: 60_000,
       longestWaitMs: 60_000,
-      capacity: 2,
+      capacity,
     });
-    limits.failed(['a']);
-    limits.failed(['b']);
-    limits.failed(['a']);
-    limits.failed(['c']);
-    expect([
-      limits.waitSeconds(['a']),
-      limits.waitSeconds(['b']),
-      limits.waitSeconds(['c']),
-    ]).toEqual([60, 0, 60]);
+
+  it('keep at most their capacity, dropping the ones longest left alone', () => {
+    const records = limits(2);
+    for (const key of ['a', 'a', 'b', 'c']) records.failed([key]);
+    // "b" and "c" failed once and may try again; "a" waits and stays.
+    records.failed(['d', 'd']);
+    expect(['a', 'b', 'c', 'd'].map((key) => records.waitSeconds([key]))).toEqual([60, 0, 0, 60]);
+    records.failed(['c']);
+    expect(records.waitSeconds(['c'])).toBe(0);
+  });
+
+  it('never drop a waiting account, however many other names fail', () => {
+    const records = limits(100);
+    records.failed(['locked', 'locked']);
+    for (let i = 0; i < 500; i += 1) records.failed([`name${i}`]);
+    expect(records.waitSeconds(['locked'])).toBe(60);
+  });
+
+  it('clear only the keys that succeeded', () => {
+    const records = limits(10);
+    records.failed(['account', 'address']);
+    records.failed(['account', 'address']);
+    records.succeeded(['account']);
+    expect([records.waitSeconds(['account']), records.waitSeconds(['address'])]).toEqual([0, 60]);
   });
 });

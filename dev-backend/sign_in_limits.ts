@@ -1,8 +1,9 @@
 /**
  * Limits on guessing: failed sign-ins are counted per customer and identifier and per client
  * address. After five failures in a row each further attempt waits, one minute at first and twice
- * as long after every failure that follows; a success clears the count. Kept in memory only: a
- * restart, like the test-mode reset, starts afresh.
+ * as long after every failure that follows; an account's own success clears the account's count
+ * (never the address's: one valid account must not let an address guess on at others). Kept in
+ * memory only: a restart, like the test-mode reset, starts afresh.
  */
 import type { Clock } from './clock.ts';
 
@@ -11,7 +12,10 @@ export interface SignInLimitSettings {
   freeFailures: number;
   firstWaitMs: number;
   longestWaitMs: number;
-  /** Records kept at most; the oldest go first, so made-up identifiers cannot fill the memory. */
+  /**
+   * Records kept at most; the oldest that are not waiting go first, so made-up identifiers cannot
+   * fill the memory, nor flush out a locked account.
+   */
   capacity: number;
 }
 
@@ -64,9 +68,21 @@ export class SignInLimits {
       this.records.delete(key);
       this.records.set(key, { failures, waitUntil: now + waitMs });
     }
-    while (this.records.size > this.settings.capacity) {
-      const oldest = this.records.keys().next().value as string;
-      this.records.delete(oldest);
+    this.evict(now);
+  }
+
+  /**
+   * Drops the records longest left alone beyond the capacity, but never one still waiting: the
+   * table may then hold more for a while, no longer than the longest wait.
+   */
+  private evict(now: number): void {
+    let excess = this.records.size - this.settings.capacity;
+    if (excess <= 0) return;
+    for (const [key, attempts] of this.records) {
+      if (attempts.waitUntil > now) continue;
+      this.records.delete(key);
+      excess -= 1;
+      if (excess === 0) return;
     }
   }
 

@@ -140,7 +140,10 @@ test('a refused transition shows the failure alert; a failed status reload shows
     status: 500,
   });
   await buttons.getByRole('button', { name: 'Pause beginnen' }).click();
-  await expect(view.getByText('No ongoing activities')).toBeVisible();
+  // Nothing is known of the status: not "no activities", but that it could not be loaded.
+  await expect(view.getByText('Your status could not be loaded.')).toBeVisible();
+  await expect(view.getByText('No ongoing activities')).toHaveCount(0);
+  await expect(view.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(buttons.locator('button, .status-change, ion-spinner')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'the empty state');

@@ -121,7 +121,7 @@ test('a change whose status reload fails is not reported as lost: unknown status
   });
   expect(fault.ok()).toBe(true);
   await (await settledButton(buttons.getByRole('button', { name: 'Pause beginnen' }))).click();
-  await expect(view.getByText('No ongoing activities')).toBeVisible();
+  await expect(view.getByText('Your status could not be loaded.')).toBeVisible();
   await expect(tryAgain).toBeVisible();
   await expect(buttons.locator('button, .status-change')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);

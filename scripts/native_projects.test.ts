@@ -427,6 +427,12 @@ describe('iOS project', () => {
     );
   });
 
+  it('keeps no HTTP answer in the native URL cache', () => {
+    expect(read('ios/App/App/AppDelegate.swift')).toContain(
+      'URLCache.shared = URLCache(memoryCapacity: 0, diskCapacity: 0, diskPath: nil)',
+    );
+  });
+
   it('shows its Documents folder in the Files app and keeps App Transport Security on', () => {
     expect(plist.UIFileSharingEnabled).toBe(true);
     expect(plist.LSSupportsOpeningDocumentsInPlace).toBe(true);

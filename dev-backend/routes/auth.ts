@@ -69,7 +69,8 @@ export const authRoutes: FastifyPluginAsync<{ context: BackendContext }> = async
       signInLimits.failed(keys);
       return refuse(reply, 401, 'invalid_credentials', 'Customer, identifier or PIN is wrong.');
     }
-    signInLimits.succeeded(keys);
+    // Only the account's own count: the address keeps its failures at other accounts.
+    signInLimits.succeeded([accountKey(identifier, username)]);
     return sendJson(reply, 200, await tokens.pair(employee, tokens.refresh.issue(employee.id)));
   });
 

@@ -203,6 +203,14 @@ const englishAndGerman: Record<TextKey, readonly [english: string, german: strin
   reminders_channelName: ['Reminders', 'Erinnerungen'],
   reminders_endOfWork_title: ['Still at work?', 'Noch bei der Arbeit?'],
   reminders_break_title: ['Time for a break', 'Zeit für eine Pause'],
+  login_sessionEnded_message: [
+    'Your session has ended. Please log in again.',
+    'Deine Sitzung ist beendet. Bitte melde dich erneut an.',
+  ],
+  main_activities_statusLoadError: [
+    'Your status could not be loaded.',
+    'Dein Status konnte nicht geladen werden.',
+  ],
 };
 
 const textKeys = Object.keys(englishAndGerman) as TextKey[];

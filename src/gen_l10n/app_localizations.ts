@@ -206,6 +206,11 @@ export interface AppLocalizations {
   general_locale(code: string): string;
   /** The version line of the settings page: this language's word for version, one blank, then `version` as given. */
   main_settings_version(version: string): string;
+
+  /** On the login screen after the backend refused to renew the session in use. */
+  readonly login_sessionEnded_message: string;
+  /** Instead of the empty state when the current status could not be loaded. */
+  readonly main_activities_statusLoadError: string;
 }
 
 /**

@@ -173,4 +173,7 @@ export class AppLocalizationsAr implements AppLocalizations {
   main_settings_version(version: string): string {
     return `الإصدار ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'انتهت جلستك. يُرجى تسجيل الدخول مرة أخرى.';
+  readonly main_activities_statusLoadError = 'تعذّر تحميل حالتك.';
 }

@@ -172,4 +172,7 @@ export class AppLocalizationsBg implements AppLocalizations {
   main_settings_version(version: string): string {
     return `Версия ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'Сесията ви приключи. Моля, влезте отново.';
+  readonly main_activities_statusLoadError = 'Статусът ви не можа да бъде зареден.';
 }

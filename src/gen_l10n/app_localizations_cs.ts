@@ -171,4 +171,7 @@ export class AppLocalizationsCs implements AppLocalizations {
   main_settings_version(version: string): string {
     return `Verze ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'Vaše relace skončila. Přihlaste se prosím znovu.';
+  readonly main_activities_statusLoadError = 'Váš stav se nepodařilo načíst.';
 }

@@ -176,4 +176,7 @@ export class AppLocalizationsDe implements AppLocalizations {
   main_settings_version(version: string): string {
     return `Version ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'Deine Sitzung ist beendet. Bitte melde dich erneut an.';
+  readonly main_activities_statusLoadError = 'Dein Status konnte nicht geladen werden.';
 }

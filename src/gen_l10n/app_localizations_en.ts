@@ -171,4 +171,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   main_settings_version(version: string): string {
     return `Version ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'Your session has ended. Please log in again.';
+  readonly main_activities_statusLoadError = 'Your status could not be loaded.';
 }

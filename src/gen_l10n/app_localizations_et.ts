@@ -170,4 +170,7 @@ export class AppLocalizationsEt implements AppLocalizations {
   main_settings_version(version: string): string {
     return `Versioon ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'Teie seanss on lõppenud. Palun logige uuesti sisse.';
+  readonly main_activities_statusLoadError = 'Teie olekut ei õnnestunud laadida.';
 }

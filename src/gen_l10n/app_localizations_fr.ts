@@ -178,4 +178,7 @@ export class AppLocalizationsFr implements AppLocalizations {
   main_settings_version(version: string): string {
     return `Version ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'Votre session a pris fin. Veuillez vous reconnecter.';
+  readonly main_activities_statusLoadError = 'Votre statut n’a pas pu être chargé.';
 }

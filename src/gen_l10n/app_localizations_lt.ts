@@ -171,4 +171,7 @@ export class AppLocalizationsLt implements AppLocalizations {
   main_settings_version(version: string): string {
     return `Versija ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'Jūsų sesija baigėsi. Prisijunkite iš naujo.';
+  readonly main_activities_statusLoadError = 'Nepavyko įkelti jūsų būsenos.';
 }

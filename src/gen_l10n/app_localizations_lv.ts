@@ -171,4 +171,7 @@ export class AppLocalizationsLv implements AppLocalizations {
   main_settings_version(version: string): string {
     return `Versija ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'Jūsu sesija ir beigusies. Lūdzu, piesakieties vēlreiz.';
+  readonly main_activities_statusLoadError = 'Jūsu statusu neizdevās ielādēt.';
 }

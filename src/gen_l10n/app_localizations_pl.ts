@@ -172,4 +172,7 @@ export class AppLocalizationsPl implements AppLocalizations {
   main_settings_version(version: string): string {
     return `Wersja ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'Twoja sesja wygasła. Zaloguj się ponownie.';
+  readonly main_activities_statusLoadError = 'Nie udało się wczytać Twojego statusu.';
 }

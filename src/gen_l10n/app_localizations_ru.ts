@@ -172,4 +172,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   main_settings_version(version: string): string {
     return `Версия ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'Ваш сеанс завершён. Пожалуйста, войдите снова.';
+  readonly main_activities_statusLoadError = 'Не удалось загрузить ваш статус.';
 }

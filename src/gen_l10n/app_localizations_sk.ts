@@ -172,4 +172,7 @@ export class AppLocalizationsSk implements AppLocalizations {
   main_settings_version(version: string): string {
     return `Verzia ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'Vaša relácia sa skončila. Prihláste sa, prosím, znova.';
+  readonly main_activities_statusLoadError = 'Váš stav sa nepodarilo načítať.';
 }

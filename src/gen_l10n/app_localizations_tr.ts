@@ -172,4 +172,7 @@ export class AppLocalizationsTr implements AppLocalizations {
   main_settings_version(version: string): string {
     return `Sürüm ${version}`;
   }
+
+  readonly login_sessionEnded_message = 'Oturumunuz sona erdi. Lütfen tekrar giriş yapın.';
+  readonly main_activities_statusLoadError = 'Durumunuz yüklenemedi.';
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../gen_l10n/app_localizations_en';
 import { BackendFault, TooManyAttempts, TransportFailure } from '../providers/api_service';
-import { failureMessage } from './failure_message';
+import { RefreshTokenRefused } from '../providers/auth_provider';
+import { failureMessage, isSessionEnd } from './failure_message';
 
 const l10n = new AppLocalizationsEn();
 const cyclic = new Error('cyclic');
@@ -29,5 +30,17 @@ describe('failureMessage', () => {
     ['something that is no error', 'boom', l10n.general_technicalIssueInformed],
   ])('%s is told as %j', (_, error, text) => {
     expect(failureMessage(l10n, error)).toBe(text);
+  });
+});
+
+describe('isSessionEnd', () => {
+  it.each([
+    ['a refused renewal', new RefreshTokenRefused('Refreshing token failed'), true],
+    ['a failure caused by one', new Error('Reload', { cause: new RefreshTokenRefused('x') }), true],
+    ['a renewal that got no answer', new TransportFailure('fetch failed'), false],
+    ['a cause that points at itself', cyclic, false],
+    ['something that is no error', 'boom', false],
+  ])('%s: %s', (_, error, ended) => {
+    expect(isSessionEnd(error)).toBe(ended);
   });
 });

@@ -7,18 +7,37 @@
  */
 import type { AppLocalizations } from '../gen_l10n/app_localizations';
 import { TooManyAttempts, TransportFailure } from '../providers/api_service';
+import { RefreshTokenRefused } from '../providers/auth_provider';
 
 export type FailureKind = 'noConnection' | 'tooManyAttempts' | 'technical';
 
 /** The kind of `error`, looking through the causes it was wrapped in. */
 export function failureKind(error: unknown): FailureKind {
+  const cause = causeAmong(error, (cause) => {
+    return cause instanceof TransportFailure || cause instanceof TooManyAttempts;
+  });
+  if (cause instanceof TransportFailure) return 'noConnection';
+  if (cause instanceof TooManyAttempts) return 'tooManyAttempts';
+  return 'technical';
+}
+
+/**
+ * Whether `error` (or what it was wrapped around) is the backend's refusal to
+ * renew the session in use: the session ends and the login screen says so, so
+ * a screen shows no failure of its own.
+ */
+export function isSessionEnd(error: unknown): boolean {
+  return causeAmong(error, (cause) => cause instanceof RefreshTokenRefused) != null;
+}
+
+/** The first of `error` and the causes it was wrapped in that `matches`, or null. */
+function causeAmong(error: unknown, matches: (cause: unknown) => boolean): unknown {
   const seen = new Set<unknown>();
   for (let cause = error; cause != null && !seen.has(cause); cause = causeOf(cause)) {
     seen.add(cause);
-    if (cause instanceof TransportFailure) return 'noConnection';
-    if (cause instanceof TooManyAttempts) return 'tooManyAttempts';
+    if (matches(cause)) return cause;
   }
-  return 'technical';
+  return null;
 }
 
 /** The localized text for `error`: no connection, too many attempts, or the technical-error text. */

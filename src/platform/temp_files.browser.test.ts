@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import { createTempFiles } from './temp_files';
 
 // The file-system plugin's web part, on IndexedDB in real Chromium.
@@ -23,5 +24,24 @@ describe('createTempFiles in the browser', () => {
     expect(await temp.exists(dir)).toBe(false);
     await expect(temp.remove(dir)).resolves.toBeUndefined();
     await temp.remove(other);
+  });
+
+  it('removes every folder it made, with its files, and nothing else of the cache', async () => {
+    const temp = createTempFiles();
+    const paths = [];
+    for (const name of ['a.pdf', 'b.csv']) {
+      const path = `${await temp.createUniqueDir()}/${name}`;
+      await temp.writeBytes(path, new Uint8Array([1]));
+      paths.push(path);
+    }
+    const empty = await temp.createUniqueDir();
+    await Filesystem.writeFile({ path: 'other.txt', data: 'eA==', directory: Directory.Cache });
+
+    await temp.removeAll();
+
+    for (const path of [...paths, empty]) expect(await temp.exists(path)).toBe(false);
+    const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+    expect(files.map((file) => file.name)).toEqual(['other.txt']);
+    await Filesystem.deleteFile({ path: 'other.txt', directory: Directory.Cache });
   });
 });

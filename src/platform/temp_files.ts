@@ -10,7 +10,12 @@ export interface TempFiles {
   exists(path: string): Promise<boolean>;
   /** Removes a file or a folder with its content; a missing path is no error. */
   remove(path: string): Promise<void>;
+  /** Removes every folder `createUniqueDir` made, with its files. */
+  removeAll(): Promise<void>;
 }
+
+/** Names of the folders `createUniqueDir` makes; nothing else in the cache folder is ours to remove. */
+const uniqueDirName = /^tmp-[0-9a-f-]+$/;
 
 /**
  * Temporary files in the app's cache folder through the file-system plugin;
@@ -50,6 +55,13 @@ export function createTempFiles(): TempFiles {
         await Filesystem.rmdir({ path, recursive: true });
       } else {
         await Filesystem.deleteFile({ path });
+      }
+    },
+    async removeAll() {
+      const { files } = await Filesystem.readdir({ path: '', directory: Directory.Cache });
+      for (const entry of files) {
+        if (entry.type !== 'directory' || !uniqueDirName.test(entry.name)) continue;
+        await Filesystem.rmdir({ path: entry.name, directory: Directory.Cache, recursive: true });
       }
     },
   };

@@ -6,7 +6,7 @@ import type { TempFiles } from '../platform/temp_files';
 import { deferred, type Deferred } from '../testing/deferred';
 import { FakeGeolocation } from '../testing/fake_geolocation';
 import { FakeSettingsStore } from '../testing/fake_settings_store';
-import { makeFollowUp, makeStatus } from '../testing/fixtures';
+import { makeActivity, makeFollowUp, makeStatus } from '../testing/fixtures';
 import { activityServiceProvider, type ActivityService } from './activity_provider';
 import { ApiService, apiServiceProvider } from './api_service';
 import { authServiceProvider, type AuthService } from './auth_provider';
@@ -185,15 +185,33 @@ describe('ActivityService.initiateTransition', () => {
     },
   );
 
-  it('fails, and reloads nothing, when the transition itself gets no answer', async () => {
-    const { activity, backend } = setUp();
-    backend.failTransitionWith = new TypeError('fetch failed');
-    await expect(activity.initiateTransition(pause)).rejects.toMatchObject({
-      name: 'TransportFailure',
-      cause: backend.failTransitionWith,
-    });
-    expect(backend.paths).toEqual(['activities/transitions']);
-  });
+  it.each([
+    {
+      shown: 'the asked-for activity',
+      activityId: pause.activityId,
+      statusFails: false,
+      booked: true,
+    },
+    { shown: 'the activity before', activityId: 1, statusFails: false, booked: false },
+    { shown: 'nothing (the reload fails too)', activityId: 1, statusFails: true, booked: false },
+  ])(
+    'after the transition got no answer, asks the status: it shows $shown',
+    async ({ activityId, statusFails, booked }) => {
+      const { activity, backend } = setUp();
+      backend.failTransitionWith = new TypeError('fetch failed');
+      backend.status = makeStatus({ currentActivity: makeActivity({ id: activityId }) });
+      if (statusFails) backend.failStatusWith = new TypeError('fetch failed');
+      const outcome = activity.initiateTransition(pause);
+      if (booked) await expect(outcome).resolves.toBe(true);
+      else
+        await expect(outcome).rejects.toMatchObject({
+          name: 'TransportFailure',
+          cause: backend.failTransitionWith,
+        });
+      expect(backend.paths).toEqual(['activities/transitions', 'profile/consolidatedStatus']);
+      expect(activity.value?.currentActivity?.id ?? null).toBe(statusFails ? null : activityId);
+    },
+  );
 });
 
 describe('ActivityService.reloadStatus', () => {

@@ -5,7 +5,7 @@
 import type { ConsolidatedStatus, FollowUp } from '../models/activity';
 import { loggingProvider, type Logger } from '../helpers/logging';
 import type { Position } from '../platform/geolocation';
-import { apiServiceProvider, type ApiService } from './api_service';
+import { apiServiceProvider, TransportFailure, type ApiService } from './api_service';
 import { appSettingsProvider } from './app_settings';
 import { authServiceProvider, type AuthService } from './auth_provider';
 import { locationProvider, type LocationService } from './location_provider';
@@ -56,13 +56,36 @@ export class ActivityService extends ValueNotifier<ConsolidatedStatus | null> {
   async initiateTransition(followUp: FollowUp): Promise<boolean> {
     const position = await this.positionForTransition();
     const token = await this.auth.accessToken();
-    const accepted = await this.api.initiateTransition(token, followUp, position);
+    let accepted: boolean;
+    try {
+      accepted = await this.api.initiateTransition(token, followUp, position);
+    } catch (error) {
+      if (!(error instanceof TransportFailure)) throw error;
+      return this.bookedDespite(error, followUp);
+    }
     try {
       await this.reload({ unknownOnError: true });
     } catch (error) {
       this.log.warning('Reloading the status after a transition failed', { error });
     }
     return accepted;
+  }
+
+  /**
+   * The answer to a transition was lost, but the connection may have died
+   * after the backend booked it (a browser even repeats a POST on its own when
+   * a kept-alive connection drops). The reloaded status tells: when it shows
+   * the asked-for activity, the change is booked; otherwise `lost` stands.
+   */
+  private async bookedDespite(lost: TransportFailure, followUp: FollowUp): Promise<boolean> {
+    try {
+      await this.reload({ unknownOnError: true });
+    } catch (error) {
+      this.log.warning('Reloading the status after a lost transition answer failed', { error });
+      throw lost;
+    }
+    if (this.value?.currentActivity?.id === followUp.activityId) return true;
+    throw lost;
   }
 
   /** Forgets the status; listeners hear of it only when there was one. */

@@ -247,6 +247,27 @@ describe('requests', () => {
     ).toEqual([`${c.method} ${c.url}`]);
   });
 
+  it('asks of every request, the report download included, that no cache keep its answer', async () => {
+    const asked: (RequestCache | undefined)[] = [];
+    const recording = new ApiService({
+      appVersion: '1.4.0',
+      baseUrl: `${server.origin}${BASE}`,
+      http: (input, init) => {
+        asked.push(init?.cache);
+        return fetch(input, init);
+      },
+      tempFiles,
+      logger: logging.logger('ApiService'),
+    });
+    server.on('GET', `${BASE}reports/times`, () =>
+      jsonResponse({ fileUrl: `${server.origin}/files/report.pdf` }),
+    );
+    server.otherwise(() => ({ status: 200, body: '%PDF-1.4\n' }));
+    for (const c of requestCases) await c.call(recording).catch(() => undefined);
+    expect(asked).toHaveLength(requestCases.length + 1);
+    expect(new Set(asked)).toEqual(new Set(['no-store']));
+  });
+
   it('sends the body as UTF-8 bytes', async () => {
     server.otherwise(() => jsonResponse({}, 401));
     await api.authenticate('Müller & Söhne', PIN, 'jürgen');

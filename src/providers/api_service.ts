@@ -42,7 +42,15 @@ export interface ApiServiceOptions {
   readonly timeoutMs?: number;
   /** The same for a report's request and download; 120 seconds unless a test says otherwise. */
   readonly reportTimeoutMs?: number;
+  /** Who renews an access token the backend refused, asked at each 401; none judges it as any refusal. */
+  readonly accessRenewal?: () => AccessRenewal | null;
 }
+
+/**
+ * Asked when the backend refuses an access token (401): yields the token to
+ * repeat the request with, or fails when the session cannot go on.
+ */
+export type AccessRenewal = (refusedToken: string) => Promise<string>;
 
 /** Every backend request ends after this long. */
 export const requestTimeoutMs = 30_000;
@@ -100,6 +108,7 @@ export class ApiService {
   private readonly formattingLocale: () => string;
   private readonly timeoutMs: number;
   private readonly reportTimeoutMs: number;
+  private readonly accessRenewal: () => AccessRenewal | null;
 
   constructor(options: ApiServiceOptions) {
     this.timeoutMs = options.timeoutMs ?? requestTimeoutMs;
@@ -111,6 +120,7 @@ export class ApiService {
     this.tempFiles = options.tempFiles;
     this.log = options.logger;
     this.formattingLocale = options.formattingLocale ?? (() => 'en');
+    this.accessRenewal = options.accessRenewal ?? (() => null);
   }
 
   /**
@@ -276,10 +286,12 @@ export class ApiService {
 
   private async _getJson(path: string, token: string, timeoutMs?: number): Promise<ApiResponse> {
     this.log.info(`GET ${path}`);
-    return this._send(
-      this.baseUrl + path,
-      { method: 'GET', headers: this.headers(token, false) },
-      timeoutMs,
+    return this.withAccess(token, (access) =>
+      this._send(
+        this.baseUrl + path,
+        { method: 'GET', headers: this.headers(access, false) },
+        timeoutMs,
+      ),
     );
   }
 
@@ -289,11 +301,29 @@ export class ApiService {
     token?: string,
   ): Promise<ApiResponse> {
     this.log.info(`POST ${path}`);
-    return this._send(this.baseUrl + path, {
-      method: 'POST',
-      headers: this.headers(token, true),
-      body: JSON.stringify(body),
-    });
+    const send = (access: string | undefined) =>
+      this._send(this.baseUrl + path, {
+        method: 'POST',
+        headers: this.headers(access, true),
+        body: JSON.stringify(body),
+      });
+    return token == null ? send(undefined) : this.withAccess(token, send);
+  }
+
+  /**
+   * Sends with `token`; when the backend refuses it (its clock ahead of ours, or
+   * the session ended there), renews once and repeats the request. A refused
+   * request was not carried out, so repeating a POST books nothing twice.
+   */
+  private async withAccess(
+    token: string,
+    send: (token: string) => Promise<ApiResponse>,
+  ): Promise<ApiResponse> {
+    const response = await send(token);
+    const renewal = response.status === 401 ? this.accessRenewal() : null;
+    if (renewal == null) return response;
+    this.log.info('The access token was refused; renewing it once');
+    return send(await renewal(token));
   }
 
   /**
@@ -319,7 +349,8 @@ export class ApiService {
     });
     try {
       const response = await Promise.race([
-        this.http(url, { ...init, signal: controller.signal }),
+        // Never kept in the HTTP cache: answers carry the profile, the times and report links.
+        this.http(url, { ...init, cache: 'no-store', signal: controller.signal }),
         expired,
       ]);
       const bytes = new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
@@ -473,8 +504,18 @@ function isPdf(bytes: Uint8Array): boolean {
   return bytes.length >= pdfMagic.length && pdfMagic.every((byte, i) => bytes[i] === byte);
 }
 
+/**
+ * The slot through which the session's owner renews a refused access token:
+ * this service holds no session, and reading the owner here would be a cycle.
+ */
+export const accessRenewalProvider = service<{ renew: AccessRenewal | null }>(
+  () => ({ renew: null }),
+  'accessRenewal',
+);
+
 export const apiServiceProvider = service((ref) => {
   const settings = ref.read(appSettingsProvider);
+  const renewal = ref.read(accessRenewalProvider);
   return new ApiService({
     // Asked per request: the package information arrives once start-up has loaded it.
     appVersion: () => settings.packageInfo?.version ?? '',
@@ -483,5 +524,6 @@ export const apiServiceProvider = service((ref) => {
     tempFiles: ref.read(tempFilesProvider),
     logger: ref.read(loggingProvider).logger('ApiService'),
     formattingLocale: () => ref.read(formattingLocaleProvider).value,
+    accessRenewal: () => renewal.renew,
   });
 }, 'apiService');

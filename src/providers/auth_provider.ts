@@ -15,6 +15,7 @@ import type { DeviceCheck } from '../platform/device_check';
 import type { SecureStore } from '../platform/secure_store';
 import { joinAll } from '../helpers/join_all';
 import {
+  accessRenewalProvider,
   apiServiceProvider,
   BackendFault,
   TooManyAttempts,
@@ -27,7 +28,7 @@ import {
   deviceCheckProvider,
   secureStoreProvider,
 } from './platform_providers';
-import { computed, service, type Ref } from './registry';
+import { computed, observableValue, service, type Ref } from './registry';
 
 /** Keys of the secure key store. */
 export const customerIdKey = 'customer_id';
@@ -63,7 +64,8 @@ export function isPassingFailure(error: unknown): boolean {
   return (
     error instanceof TransportFailure ||
     error instanceof BackendFault ||
-    error instanceof TooManyAttempts
+    error instanceof TooManyAttempts ||
+    error instanceof ProfileUnavailable
   );
 }
 
@@ -203,6 +205,18 @@ export class AuthService {
     return renewed.token;
   }
 
+  /**
+   * The access token to repeat a request with that the backend refused: the
+   * session's current one when another request renewed it meanwhile, else a
+   * renewed one. Fails as a renewal fails.
+   */
+  async renewRefusedToken(refusedToken: string): Promise<string> {
+    const session = this.authResult;
+    if (session == null) throw new Error('There is no session to renew.');
+    if (session.token !== refusedToken) return session.token;
+    return (await this._refreshToken()).token;
+  }
+
   /** Renews the session with its refresh token. Callers that come while a renewal runs share it. */
   _refreshToken(): Promise<AuthResult> {
     this.renewal ??= this.renew().finally(() => {
@@ -317,6 +331,8 @@ export class AuthService {
   async _bootSession(): Promise<void> {
     const data = this.ref.read(dataServiceProvider);
     await data.refreshUserData();
+    // A session without its employee is half begun: reports and support mail would lack them.
+    if (this.profile == null) throw new ProfileUnavailable('The profile could not be loaded.');
     data.refreshNonDisclosedData(await this.accessToken());
   }
 
@@ -373,6 +389,10 @@ export class AuthService {
     const renewed = await this.exchange(session.refreshToken);
     if (renewed == null) {
       await this.resetStoredCredentials();
+      // The session in use cannot go on: whoever shows the signed-in screens ends it.
+      if (this._authResult === session) {
+        this.ref.set(refusedSessionsProvider, this.ref.read(refusedSessionsProvider) + 1);
+      }
       throw new RefreshTokenRefused('Refreshing token failed');
     }
     // A sign-out or a new sign-in while the renewal ran is not undone by its late answer.
@@ -429,6 +449,11 @@ export class AuthService {
 /** The backend refused the refresh token: the saved login is gone. */
 export class RefreshTokenRefused extends Error {}
 
+/** The backend did not give the profile of a session being begun. */
+export class ProfileUnavailable extends Error {
+  override name = 'ProfileUnavailable';
+}
+
 /** Whether fewer than 30 whole minutes (truncated toward zero) of validity remain. */
 function isDue(token: string): boolean {
   let exp: unknown;
@@ -444,17 +469,23 @@ function isDue(token: string): boolean {
   return remainingMinutes < renewBelowMinutes;
 }
 
-export const authServiceProvider = service(
-  (ref) =>
-    new AuthService(
-      ref.read(apiServiceProvider),
-      ref,
-      ref.read(secureStoreProvider),
-      ref.read(deviceCheckProvider),
-      ref.read(loggingProvider).logger('AuthService'),
-    ),
-  'authService',
-);
+export const authServiceProvider = service((ref) => {
+  const auth = new AuthService(
+    ref.read(apiServiceProvider),
+    ref,
+    ref.read(secureStoreProvider),
+    ref.read(deviceCheckProvider),
+    ref.read(loggingProvider).logger('AuthService'),
+  );
+  ref.read(accessRenewalProvider).renew = (token) => auth.renewRefusedToken(token);
+  return auth;
+}, 'authService');
+
+/** How many sessions in use the backend refused to renew; the signed-in screens watch it. */
+export const refusedSessionsProvider = observableValue(0, 'refusedSessions');
+
+/** Set when such a session was ended; the login screen says so once and clears it. */
+export const sessionEndedNoticeProvider = observableValue(false, 'sessionEndedNotice');
 
 /** Whether a refresh token is stored; `AuthService` has it asked anew after every change of the stored login. */
 export const hasSavedCredentialsProvider = computed(

@@ -14,11 +14,17 @@ export const csvReportHeader = 'Datum,Start,Ende,Arbeitszeit,Pausenzeit,Abwesenh
 // A field holding any of these would shift or split the columns unless quoted.
 const needsQuotes = /[",\r\n]/;
 
+// A spreadsheet runs a cell that begins with one of these as a formula (=HYPERLINK(…), say).
+const formulaStart = /^[=+\-@\t\r]/;
+
 /**
  * The field as written: unchanged, or, when it holds a comma, a quote or a
- * line break, in double quotes with inner quotes doubled (RFC 4180).
+ * line break, in double quotes with inner quotes doubled (RFC 4180). A text
+ * that a spreadsheet would run as a formula gets a leading apostrophe inside
+ * the quotes, so it is shown as the text it is.
  */
 export function csvField(text: string): string {
+  if (formulaStart.test(text)) return `"'${text.replace(/"/g, '""')}"`;
   return needsQuotes.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 

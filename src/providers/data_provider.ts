@@ -13,10 +13,11 @@ import { apiServiceProvider } from './api_service';
 import { appSettingsProvider } from './app_settings';
 import { authServiceProvider } from './auth_provider';
 import { ChangeRequestReasonAdapter } from './change_request_reason_adapter';
-import { crashReporterProvider } from './platform_providers';
+import { crashReporterProvider, tempFilesProvider } from './platform_providers';
 import { pushNotificationServiceProvider } from './push_notification_provider';
 import { recordBoxStoreProvider, type Box } from './record_box';
 import { service, type Ref } from './registry';
+import { selectedMonthProvider } from './times_provider';
 
 export const changeRequestReasonBoxName = 'changeRequestReasons';
 
@@ -97,15 +98,38 @@ export class DataService {
   async clearAfterLogout(): Promise<void> {
     this.logouts += 1;
     try {
-      await joinAll([() => this.releasePushToken(), () => this.changeRequestReasonBox.clear()]);
+      await joinAll([
+        () => this.releasePushToken(),
+        () => this.changeRequestReasonBox.clear(),
+        () => this.removeReportFiles(),
+      ]);
     } finally {
       this.ref.read(activityServiceProvider).clearStatus();
+      // What the session chose is not the next one's: the history opens at the current month again.
+      this.ref.invalidate(selectedMonthProvider);
     }
   }
 
   /** The local clear-down when the installation is unlinked: settings erased, reminders cancelled, reasons kept. */
   async clearAfterUnlinkCustomer(): Promise<void> {
-    await joinAll([() => this.ref.read(appSettingsProvider).clear(), () => this.cancelReminders()]);
+    await joinAll([
+      () => this.ref.read(appSettingsProvider).clear(),
+      () => this.cancelReminders(),
+      () => this.removeReportFiles(),
+    ]);
+  }
+
+  /**
+   * The reports left in the temporary folder (one still being shared, one whose
+   * writing failed) hold the user's times; they go with the session. Failing
+   * to remove them stops nothing.
+   */
+  private async removeReportFiles(): Promise<void> {
+    try {
+      await this.ref.read(tempFilesProvider).removeAll();
+    } catch (error) {
+      this.log.warning('Removing the report files failed', { error });
+    }
   }
 
   /** No reminder may come once the data it was scheduled for is gone; failing to cancel stops nothing. */

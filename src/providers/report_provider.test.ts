@@ -168,6 +168,38 @@ describe('getCsvReport', () => {
     expect(parsed.data.slice(1).map((row) => row[5])).toEqual(labels);
   });
 
+  it('writes a label a spreadsheet would run as a formula behind an apostrophe, inside quotes', async () => {
+    const labels = [
+      '=HYPERLINK("https://evil.example","Urlaub")',
+      '+49 Reise',
+      '-1+1',
+      '@SUM(A1)',
+      '\tKrank',
+      '\rKrank',
+      'Urlaub = frei',
+    ];
+    const { api, temp, service } = setUp({ locale: 'de' });
+    api.times = labels.map((label, i) =>
+      makeTime({
+        day: Timestamp.local(2024, 3, 11 + i),
+        startTimestamp: null,
+        endTimestamp: null,
+        absenceReason: makeAbsenceReason({ label }),
+      }),
+    );
+
+    const report = await service.getCsvReport(march.end, march.start);
+    const text = temp.textOf(report.path)!;
+
+    expect(text.split('\n')[1]).toBe(
+      '11.3.2024,,,07:30:00,00:30:00,"\'=HYPERLINK(""https://evil.example"",""Urlaub"")"',
+    );
+    const parsed = Papa.parse<string[]>(text, { delimiter: ',', newline: '\n' });
+    const written = parsed.data.slice(1, 1 + labels.length).map((row) => row[5]);
+    // Only a text that starts a formula is changed, by the apostrophe alone.
+    expect(written).toEqual(labels.map((label, i) => (i < 6 ? `'${label}` : label)));
+  });
+
   it('fails without writing anything when the times request failed', async () => {
     const { api, temp, service } = setUp();
     api.times = null;
@@ -215,7 +247,9 @@ describe('csv lines', () => {
       // The "\n" after the last line leaves one empty row behind it.
       expect(parsed.data.pop()).toEqual(['']);
       expect(parsed.data.slice(1).map((row) => row.length)).toEqual(labels.map(() => 6));
-      expect(parsed.data.slice(1).map((row) => row[5])).toEqual(labels);
+      // A text that would start a formula is read back behind its apostrophe.
+      const readBack = labels.map((text) => (/^[=+\-@\t\r]/.test(text) ? `'${text}` : text));
+      expect(parsed.data.slice(1).map((row) => row[5])).toEqual(readBack);
     },
   );
 });

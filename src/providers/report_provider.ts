@@ -35,6 +35,14 @@ export function reportMimeType(format: ReportFormat): string {
   return mimeTypes[format];
 }
 
+/**
+ * The fresh folder a report's file lies in: every report gets one of its own,
+ * so it goes with the file and no empty folder is left behind.
+ */
+export function reportFolderOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
 /** A report could not be made; the page shows one message for every cause. */
 export class ReportError extends Error {
   override readonly name = 'ReportError';

@@ -16,9 +16,21 @@ import { makeProfile, makeReason, makeStatus } from '../testing/fixtures';
 import { makeJwtExpiringIn } from '../testing/jwt';
 import { makeTestRegistry } from '../testing/test_registry';
 import { activityServiceProvider } from './activity_provider';
-import { ApiService, apiServiceProvider, BackendFault, TransportFailure } from './api_service';
+import {
+  accessRenewalProvider,
+  ApiService,
+  apiServiceProvider,
+  BackendFault,
+  TransportFailure,
+  type AccessRenewal,
+} from './api_service';
 import { appSettingsProvider } from './app_settings';
-import { authServiceProvider, RefreshTokenRefused } from './auth_provider';
+import {
+  authServiceProvider,
+  ProfileUnavailable,
+  RefreshTokenRefused,
+  refusedSessionsProvider,
+} from './auth_provider';
 import { dataServiceProvider, pushReleaseLimitMs } from './data_provider';
 import {
   boxStoreProvider,
@@ -30,6 +42,7 @@ import {
 } from './platform_providers';
 import { pushNotificationServiceProvider } from './push_notification_provider';
 import { overrideValue } from './registry';
+import { selectedMonthProvider } from './times_provider';
 
 const baseUrl = 'https://backend.test/ords/wexa/';
 const reason = 'Confirm it is you';
@@ -175,16 +188,19 @@ function makeDevice(
 async function startApp(device: Device = makeDevice(), backend = new FakeBackend()) {
   const logging = new Logging();
   logging.attachSink((record) => records.push(record));
+  const renewal: { renew: AccessRenewal | null } = { renew: null };
   const api = new ApiService({
     appVersion: '1.0.0',
     baseUrl,
     http: backend.fetch,
     tempFiles: {} as TempFiles,
     logger: logging.logger('ApiService'),
+    accessRenewal: () => renewal.renew,
   });
   const registry = makeTestRegistry([
     overrideValue(loggingProvider, logging),
     overrideValue(apiServiceProvider, api),
+    overrideValue(accessRenewalProvider, renewal),
     overrideValue(secureStoreProvider, device.secureStore),
     overrideValue(settingsStoreProvider, device.settingsStore),
     overrideValue(boxStoreProvider, device.boxFiles),
@@ -570,6 +586,25 @@ describe('AuthService.restoreSession', () => {
     expect(reported).toEqual(error == null ? [] : [error]);
   });
 
+  it('whose profile cannot be loaded ends the half-begun session and keeps the saved login for later', async () => {
+    const backend = new FakeBackend();
+    const { refresh_token } = backend.issue();
+    const app = await startApp(
+      makeDevice({ stored: { refresh_token, local_auth_enabled: 'false' } }),
+      backend,
+    );
+    backend.statuses.set('profile/profile', 500);
+    await expect(app.auth.restoreSession(reason)).resolves.toBe('unavailable');
+    expect(app.auth.authResult).toBeNull();
+    expect(app.crashReporter.errors).toEqual([expect.any(ProfileUnavailable)]);
+    await expect(app.auth.hasSavedCredentials()).resolves.toBe(true);
+
+    backend.statuses.delete('profile/profile');
+    await expect(app.auth.restoreSession(reason)).resolves.toBe('restored');
+    expect(app.auth.profile).toEqual(profile);
+    await app.reasonsLoaded();
+  });
+
   it('a second restore while one runs joins it: one device check, one use of the rotating token', async () => {
     const backend = new FakeBackend();
     const { refresh_token } = backend.issue();
@@ -780,29 +815,34 @@ describe('AuthService.signOut', () => {
 
 describe('AuthService sign-in stores the login only once it has succeeded', () => {
   it.each([
-    ['the profile', 'profile/profile'],
-    ['the status', 'profile/consolidatedStatus'],
-  ])('when %s cannot be loaded: no stored login, no prompt, no session', async (_what, path) => {
-    const app = await startApp(
-      makeDevice({ stored: { refresh_token: 'old', local_auth_enabled: 'true' } }),
-    );
-    app.backend.failures.set(path, new TypeError('fetch failed'));
-    await expect(
-      app.auth.signIn({
-        username: 'max',
-        pin: '1234',
-        enableLocalAuth: true,
-        reason: reason,
-        storeCredentials: true,
-      }),
-    ).rejects.toBeInstanceOf(TransportFailure);
-    expect(app.secureStore.snapshot).toEqual({ customer_id: 'ACME' });
-    expect(app.deviceCheck.reasons).toEqual([]);
-    expect(app.auth.authResult).toBeNull();
-    // So the next start asks for the PIN instead of signing in silently.
-    const restarted = await startApp(app, app.backend);
-    await expect(restarted.auth.hasSavedCredentials()).resolves.toBe(false);
-  });
+    ['the profile', 'profile/profile', null, TransportFailure],
+    ['the status', 'profile/consolidatedStatus', null, TransportFailure],
+    ['the profile (a 500)', 'profile/profile', 500, ProfileUnavailable],
+  ])(
+    'when %s cannot be loaded: no stored login, no prompt, no session',
+    async (_what, path, code, kind) => {
+      const app = await startApp(
+        makeDevice({ stored: { refresh_token: 'old', local_auth_enabled: 'true' } }),
+      );
+      if (code == null) app.backend.failures.set(path, new TypeError('fetch failed'));
+      else app.backend.statuses.set(path, code);
+      await expect(
+        app.auth.signIn({
+          username: 'max',
+          pin: '1234',
+          enableLocalAuth: true,
+          reason: reason,
+          storeCredentials: true,
+        }),
+      ).rejects.toBeInstanceOf(kind);
+      expect(app.secureStore.snapshot).toEqual({ customer_id: 'ACME' });
+      expect(app.deviceCheck.reasons).toEqual([]);
+      expect(app.auth.authResult).toBeNull();
+      // So the next start asks for the PIN instead of signing in silently.
+      const restarted = await startApp(app, app.backend);
+      await expect(restarted.auth.hasSavedCredentials()).resolves.toBe(false);
+    },
+  );
 
   it('a store that cannot be written costs the saved login, not the sign-in', async () => {
     const app = await startApp();
@@ -887,6 +927,61 @@ describe('AuthService renewal', () => {
     await vi.waitFor(() => expect(app.messaging.calls).toContain('deleteToken'));
     expect(app.secureStore.snapshot).toEqual({ customer_id: 'ACME' });
     expect(app.auth.authResult).toBeNull();
+  });
+});
+
+describe('a refused access token while in use', () => {
+  /** Signed in with a stored login; the backend then refuses the access token (its clock ahead of ours). */
+  async function signedInAndRefused() {
+    const app = await startApp();
+    await signInPlainlyStoring(app);
+    app.backend.accessTokens.clear();
+    app.backend.requests.length = 0;
+    return app;
+  }
+
+  it('is renewed once and the request repeated with the new token', async () => {
+    const app = await signedInAndRefused();
+    await app.activity.reloadStatus();
+    expect(app.backend.requests).toEqual([
+      'GET profile/consolidatedStatus',
+      'POST auth/refresh',
+      'GET profile/consolidatedStatus',
+    ]);
+    expect(app.activity.value?.equals(status)).toBe(true);
+    expect(app.registry.read(refusedSessionsProvider)).toBe(0);
+  });
+
+  it('a second refusal after the renewal is judged as any refusal, without a loop', async () => {
+    const app = await signedInAndRefused();
+    app.backend.statuses.set('profile/consolidatedStatus', 401);
+    await app.activity.reloadStatus();
+    expect(app.backend.requests).toEqual([
+      'GET profile/consolidatedStatus',
+      'POST auth/refresh',
+      'GET profile/consolidatedStatus',
+    ]);
+    expect(app.activity.value).toBeNull();
+  });
+
+  it('whose renewal is refused ends the session: stored login gone, the screens told', async () => {
+    const app = await signedInAndRefused();
+    app.backend.revokeAll();
+    await expect(app.activity.reloadStatus()).rejects.toBeInstanceOf(RefreshTokenRefused);
+    expect(app.backend.requests).toEqual(['GET profile/consolidatedStatus', 'POST auth/refresh']);
+    expect(app.secureStore.snapshot).toEqual({ customer_id: 'ACME' });
+    expect(app.registry.read(refusedSessionsProvider)).toBe(1);
+  });
+});
+
+describe('AuthService.signOut forgets what the session chose', () => {
+  it('the history opens at the current month for the next user', async () => {
+    const app = await startApp();
+    await signInPlainly(app);
+    const current = app.registry.read(selectedMonthProvider);
+    app.registry.set(selectedMonthProvider, current.addMonths(-2));
+    await app.auth.signOut();
+    expect(app.registry.read(selectedMonthProvider).equals(current)).toBe(true);
   });
 });
 

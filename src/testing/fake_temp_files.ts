@@ -39,6 +39,10 @@ export class FakeTempFiles implements TempFiles {
     if (index >= 0) this.dirs.splice(index, 1);
   }
 
+  async removeAll(): Promise<void> {
+    for (const dir of [...this.dirs]) await this.remove(dir);
+  }
+
   /** The file's content as UTF-8 text, for assertions. */
   textOf(path: string): string | undefined {
     const bytes = this.files.get(path);

@@ -261,11 +261,16 @@ describe('ChangeRequestDialog', () => {
   });
 
   it.each([
-    ['a 400', 400],
-    ['a transport error', new TypeError('Failed to fetch')],
+    ['a 400', 400, 'Request could not be saved'],
+    // No answer came: nothing was forwarded, and the alert says why.
+    [
+      'a transport error',
+      new TypeError('Failed to fetch'),
+      'No connection to the server. Please check your internet connection and try again.',
+    ],
   ])(
     '%s keeps the dialog open with the input and shows the save error alert',
-    async (_name, answer) => {
+    async (_name, answer, message) => {
       const { sent, haptics } = await renderDialog(booked, { answer });
       await pickTime('Start New', '07', '00');
       await chooseReason('Falsch gebucht');
@@ -274,7 +279,7 @@ describe('ChangeRequestDialog', () => {
 
       const alert = page.getByRole('alertdialog');
       await expect.element(alert).toBeVisible();
-      await expect.element(alert.getByText('Request could not be saved')).toBeVisible();
+      await expect.element(alert.getByText(message)).toBeVisible();
       expect(
         alert
           .getByRole('button')

@@ -3,6 +3,7 @@
  * times read-only, the requested start and end editable, one of the reasons
  * kept on the device, and "Senden".
  */
+import { failureKind, isSessionEnd } from '../../helpers/failure_message';
 import {
   IonButton,
   IonButtons,
@@ -97,6 +98,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
     sending.current = true;
     setBusy(true);
     let accepted = false;
+    let failure: unknown = null;
     try {
       const { start, end } = requestedPeriod(
         time,
@@ -109,6 +111,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
         .submitChangeRequest(token, values.reason as ChangeRequestReason, end, start, time);
     } catch (error) {
       log.warning('Sending the change request failed', { error });
+      failure = error;
     }
     const haptics = registry.read(hapticsProvider);
     if (accepted) {
@@ -120,10 +123,15 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
       return;
     }
     sending.current = false;
-    if (!isMounted()) return;
+    // The session has ended: the login screen comes and says so.
+    if (!isMounted() || isSessionEnd(failure)) return;
     setBusy(false);
     void haptics.error();
-    void presentAlert({ message: l10n.changeRequest_saveError, buttons: [toolkit.ok] });
+    const message =
+      failureKind(failure) === 'noConnection'
+        ? l10n.general_noConnection
+        : l10n.changeRequest_saveError;
+    void presentAlert({ message, buttons: [toolkit.ok] });
   };
 
   return (
@@ -377,7 +385,7 @@ const _ReasonChoice = function ReasonChoice(props: {
               {props.reasons.map((reason) => (
                 <div key={reason.id} className="change-request__reason">
                   <IonRadio value={reason} justify="start" labelPlacement="end">
-                    {reason.label}
+                    <bdi className="change-request__reason-label">{reason.label}</bdi>
                   </IonRadio>
                 </div>
               ))}

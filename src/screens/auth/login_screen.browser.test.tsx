@@ -23,7 +23,7 @@ import {
   secureStoreProvider,
   settingsStoreProvider,
 } from '../../providers/platform_providers';
-import { overrideValue, type Override } from '../../providers/registry';
+import { overrideValue, overrideWith, type Override } from '../../providers/registry';
 import { ActivitiesRoute, LoginRoute, WelcomeRoute } from '../../router/app_router';
 import { apiAnswering, type Answer } from '../../testing/answers';
 import { deferred } from '../../testing/deferred';
@@ -33,11 +33,26 @@ import type { FakeHaptics } from '../../testing/fake_haptics';
 import type { FakeLauncher } from '../../testing/fake_launcher';
 import { FakeSecureStore } from '../../testing/fake_secure_store';
 import { FakeSettingsStore } from '../../testing/fake_settings_store';
-import { makeAuthResult } from '../../testing/fixtures';
+import { makeAuthResult, makeProfile } from '../../testing/fixtures';
 import { makeJwtExpiringIn } from '../../testing/jwt';
 import { Removable, type RemoveHandle } from '../../testing/removable';
 import { renderScreen } from '../../testing/render_screen';
 import { LoginScreen } from './login_screen';
+
+/** A data service whose user-data refresh loads the profile, as the real one does, after `boot`. */
+function bootingData(boot?: () => Promise<void>): Override {
+  return overrideWith(
+    dataServiceProvider,
+    (ref) =>
+      ({
+        refreshUserData: async () => {
+          await boot?.();
+          ref.read(authServiceProvider).profile = makeProfile();
+        },
+        refreshNonDisclosedData: () => {},
+      }) as unknown as DataService,
+  );
+}
 
 /** The session flows as the login screen sees them; each answer is the test's choice. */
 class FakeAuth {
@@ -263,10 +278,7 @@ describe('LoginScreen', () => {
         overrides: [
           overrideValue(secureStoreProvider, secure),
           overrideValue(apiServiceProvider, { authenticate } as unknown as ApiService),
-          overrideValue(dataServiceProvider, {
-            refreshUserData: boot ?? (async () => {}),
-            refreshNonDisclosedData: () => {},
-          } as unknown as DataService),
+          bootingData(boot),
         ],
       };
     }
@@ -492,10 +504,6 @@ describe('LoginScreen', () => {
           return options.refresh ?? null;
         }),
       } as unknown as ApiService;
-      const data = {
-        refreshUserData: vi.fn(async () => {}),
-        refreshNonDisclosedData: vi.fn(),
-      } as unknown as DataService;
       return {
         secure,
         device,
@@ -503,7 +511,7 @@ describe('LoginScreen', () => {
           overrideValue(secureStoreProvider, secure),
           overrideValue(deviceCheckProvider, device),
           overrideValue(apiServiceProvider, api),
-          overrideValue(dataServiceProvider, data),
+          bootingData(),
         ],
       };
     }
@@ -579,10 +587,7 @@ describe('LoginScreen', () => {
         overrideValue(secureStoreProvider, secure),
         overrideValue(deviceCheckProvider, device),
         overrideValue(apiServiceProvider, { authenticate } as unknown as ApiService),
-        overrideValue(dataServiceProvider, {
-          refreshUserData: async () => {},
-          refreshNonDisclosedData: () => {},
-        } as unknown as DataService),
+        bootingData(),
       ],
     });
     await userEvent.type(username, 'max');

@@ -14,17 +14,18 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { ellipsisVertical, fingerPrint } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
 import { useFailureAlert } from '../../helpers/use_failure_alert';
 import { openHelpEmail } from '../../helpers/help';
 import { loggingProvider, useLogger } from '../../helpers/logging';
+import { showSnackbar, SnackbarType, useSnackbarAnchor } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
-import { authServiceProvider } from '../../providers/auth_provider';
+import { authServiceProvider, sessionEndedNoticeProvider } from '../../providers/auth_provider';
 import { crashReporterProvider, hapticsProvider } from '../../providers/platform_providers';
-import { useRegistry, type Registry } from '../../providers/registry';
+import { useRegistry, useWatch, type Registry } from '../../providers/registry';
 import { MainRoute, useNavigation, WelcomeRoute } from '../../router/app_router';
 import { BoundSwitch, BoundTextField, type InputElement } from '../../widgets/forms';
 import { BrandLogo } from '../launch/brand_logo';
@@ -55,6 +56,7 @@ export function LoginScreen() {
   const [storeCredentials, setStoreCredentials] = useState(false);
   const pinInput = useRef<InputElement | null>(null);
   const signingIn = useRef(false);
+  useSessionEndedNotice();
 
   const { control, handleSubmit, setError } = useForm<LoginForm>({
     defaultValues: { username: '', pin: '', store_credentials: false, enable_local_auth: false },
@@ -159,7 +161,7 @@ export function LoginScreen() {
               </IonButton>
             )}
           </form>
-          <div className="login-screen__actions">
+          <div id={actionsId} className="login-screen__actions">
             {busy ? (
               <IonSpinner />
             ) : (
@@ -179,6 +181,22 @@ export function LoginScreen() {
       </IonContent>
     </IonPage>
   );
+}
+
+/** The login button's row: messages stand above it, never over the button. */
+const actionsId = 'login-screen-actions';
+
+/** Says, once, that the session ended because the backend refused to renew it. */
+function useSessionEndedNotice(): void {
+  const l10n = useL10n();
+  const registry = useRegistry();
+  useSnackbarAnchor(actionsId);
+  const notice = useWatch(sessionEndedNoticeProvider);
+  useEffect(() => {
+    if (!notice) return;
+    registry.set(sessionEndedNoticeProvider, false);
+    showSnackbar(registry, l10n.login_sessionEnded_message, SnackbarType.error);
+  }, [notice, registry, l10n]);
 }
 
 function reportError(registry: Registry, message: string, error: unknown) {

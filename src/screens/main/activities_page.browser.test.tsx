@@ -4,6 +4,7 @@ import { lookupAppLocalizations } from '../../gen_l10n/app_localizations';
 import type { ConsolidatedStatus, FollowUp } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
 import { activityServiceProvider, type ActivityService } from '../../providers/activity_provider';
+import { TransportFailure } from '../../providers/api_service';
 import { authServiceProvider, type AuthService } from '../../providers/auth_provider';
 import { hapticsProvider, settingsStoreProvider } from '../../providers/platform_providers';
 import { dataServiceProvider, type DataService } from '../../providers/data_provider';
@@ -97,6 +98,7 @@ const activitiesList = (name = 'Ongoing activities') => page.getByRole('list', {
 const statusArea = () => page.getByRole('group', { name: 'Working status' });
 const furtherArea = () => page.getByRole('group', { name: 'More status changes' });
 const emptyMessage = () => page.getByText('No ongoing activities');
+const unknownMessage = () => page.getByText('Your status could not be loaded.');
 const alert = () => page.getByRole('alertdialog');
 
 /** The listed stretches, each as the texts of its category and its time. */
@@ -140,7 +142,7 @@ function alertTexts(): { title: string; message: string; buttons: string[] } | n
   const shown = page.elementLocator(dialog);
   return {
     title: shown.getByRole('heading').query()?.textContent ?? '',
-    message: shown.getByText('The activity could not be transmitted.').query()?.textContent ?? '',
+    message: dialog.querySelector('.alert-message')?.textContent ?? '',
     buttons: shown
       .getByRole('button')
       .elements()
@@ -254,13 +256,18 @@ describe('ActivitiesPage', () => {
   });
 
   it.each([
-    { name: 'no status yet', status: null },
-    { name: 'a status without stretches', status: makeStatus({ progress: [] }) },
-  ])('shows the empty state for $name', async ({ status }) => {
+    // Nothing is known without a status: the user may well be at work.
+    { name: 'no status yet', status: null, message: 'Your status could not be loaded.' },
+    {
+      name: 'a status without stretches',
+      status: makeStatus({ progress: [] }),
+      message: 'No ongoing activities',
+    },
+  ])('shows the empty state for $name', async ({ status, message }) => {
     const { screen } = await renderPage({ status });
-    await expect.element(screen.getByText('No ongoing activities')).toBeVisible();
+    await expect.element(screen.getByText(message)).toBeVisible();
     // A decorative picture beside the message: it has no name, so it is found by its place.
-    const picture = emptyMessage().element().parentElement!.querySelector('img')!;
+    const picture = screen.getByText(message).element().parentElement!.querySelector('img')!;
     expect(new URL(picture.src).pathname).toMatch(/\/assets\/svg\/no_data\.svg$/);
     expect(listRows()).toEqual([]);
   });
@@ -359,21 +366,27 @@ describe('ActivitiesPage', () => {
     expect(screen.currentRoute()).toBe(ActivitiesRoute);
   });
 
+  const notTransmitted = 'The activity could not be transmitted.';
   it.each([
-    { name: 'refused by the backend', outcome: { accepted: false } },
-    { name: 'ending in an error', outcome: { error: new Error('offline') } },
+    { name: 'refused by the backend', outcome: { accepted: false }, message: notTransmitted },
+    {
+      name: 'ending in an error',
+      outcome: { error: new Error('unreadable') },
+      message: notTransmitted,
+    },
+    {
+      name: 'that got no answer',
+      outcome: { error: new TransportFailure('The device is offline.') },
+      message: 'No connection to the server. Please check your internet connection and try again.',
+    },
   ])(
     'a transition $name: error vibration and the failure alert with a single OK',
-    async ({ outcome }) => {
+    async ({ outcome, message }) => {
       const { screen, activities, haptics } = await renderPage();
       await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
       activities.finish(outcome);
 
-      await expect.poll(alertTexts).toEqual({
-        title: 'Error',
-        message: 'The activity could not be transmitted.',
-        buttons: ['OK'],
-      });
+      await expect.poll(alertTexts).toEqual({ title: 'Error', message, buttons: ['OK'] });
       await expect.element(page.getByRole('alertdialog', { name: 'Error' })).toBeVisible();
       expect(haptics.calls).toEqual(['selection', 'error']);
       // Busy is over: the buttons are back, under the alert.
@@ -484,7 +497,8 @@ describe('ActivitiesPage', () => {
       activities.finish({ accepted }, null);
 
       await expect.element(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
-      await expect.element(screen.getByText('No ongoing activities')).toBeVisible();
+      await expect.element(screen.getByText('Your status could not be loaded.')).toBeVisible();
+      expect(emptyMessage().query()).toBeNull();
       expect(tiles()).toEqual([]);
       expect(spinner()).toBeNull();
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -500,7 +514,7 @@ describe('ActivitiesPage', () => {
     expect(activities.refreshes).toHaveLength(1);
     // The spinner stands where the button was, beside the message.
     await expect
-      .poll(() => emptyMessage().element().parentElement!.querySelector('ion-spinner'))
+      .poll(() => unknownMessage().element().parentElement!.querySelector('ion-spinner'))
       .not.toBeNull();
     await expect.element(tryAgain).not.toBeInTheDocument();
 

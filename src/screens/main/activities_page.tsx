@@ -21,6 +21,7 @@ import { pause, play } from 'ionicons/icons';
 import { startTransition as drawWhenIdle, useRef, useState, type ReactNode } from 'react';
 import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
+import { failureKind, isSessionEnd } from '../../helpers/failure_message';
 import { useLogger } from '../../helpers/logging';
 import { useSettledTap } from '../../helpers/settled_tap';
 import { useIsMounted } from '../../helpers/use_mounted';
@@ -77,20 +78,27 @@ export function ActivitiesPage() {
     // Drawn in a render that yields to the request: the transition goes out first, then the spinner.
     drawWhenIdle(() => setBusy(true));
     let accepted = false;
+    let failure: unknown = null;
     try {
       accepted = await registry.read(activityServiceProvider).initiateTransition(followUp);
     } catch (error) {
       // No connection, a failed token renewal or an unreadable reply: the same as a refusal.
       log.warning('The status change failed', { error });
+      failure = error;
     }
     transitionRunning.current = false;
     if (!mounted()) return;
     setBusy(false);
+    // The session has ended: the login screen comes and says so.
+    if (isSessionEnd(failure)) return;
     if (!accepted) {
       void haptics.error();
       void presentAlert({
         header: l10n.main_activities_transitionFailed_title,
-        message: l10n.main_activities_transitionFailed_message,
+        message:
+          failureKind(failure) === 'noConnection'
+            ? l10n.general_noConnection
+            : l10n.main_activities_transitionFailed_message,
         buttons: [ok],
       });
     }
@@ -224,7 +232,8 @@ const _ActivitiesList = function ActivitiesList(props: { progress: readonly Prog
     <ul className="activities-list" aria-label={l10n.main_activities_title}>
       {props.progress.map((entry, index) => (
         <li key={index} className="activities-list__row">
-          <span className="activities-list__category">{entry.category}</span>
+          {/* Backend texts are isolated: a direction mark in one cannot turn the row around. */}
+          <bdi className="activities-list__category">{entry.category}</bdi>
           <span className="activities-list__time">
             {/* Read left to right in every language: in Arabic "07:30 - 12:00" must not turn round. */}
             <span dir="ltr">{_progressTime(entry, locale)}</span>
@@ -244,7 +253,10 @@ const _ActivitiesEmptyState = function ActivitiesEmptyState(props: {
   return (
     <div className="activities-empty">
       <p className="text-body-large activities-empty__message">
-        {l10n.main_activities_emptyStateMessage}
+        {/* Without a status nothing is known: the user may well be at work. */}
+        {retry != null
+          ? l10n.main_activities_statusLoadError
+          : l10n.main_activities_emptyStateMessage}
       </p>
       {retry != null && (
         <div className="activities-empty__retry">
@@ -276,7 +288,7 @@ const _StatusChangeButton = function StatusChangeButton(props: {
         icon={icon === 'play' ? play : pause}
         aria-hidden="true"
       />
-      <span className="status-change__label">{label}</span>
+      <bdi className="status-change__label">{label}</bdi>
     </>
   );
   if (onTap == null) return <div className="status-change status-change--current">{content}</div>;
@@ -308,7 +320,7 @@ const _FurtherFollowUpButton = function FurtherFollowUpButton(props: {
         icon={followUp.icon === 'play' ? play : pause}
         aria-hidden="true"
       />
-      <span className="status-change-further__label">{followUp.label}</span>
+      <bdi className="status-change-further__label">{followUp.label}</bdi>
     </_SettledButton>
   );
 };

@@ -3,6 +3,7 @@
  * recorded times of the chosen month, one row per calendar day. A tap on an
  * entry opens the change request dialog for it.
  */
+import { failureKind } from '../../helpers/failure_message';
 import {
   IonButton,
   IonCard,
@@ -102,7 +103,11 @@ export function ActivityHistoryPage() {
                   )}
                   {times.status === 'error' && !retrying && (
                     <div className="activity-history__state activity-history__error">
-                      <p>{l10n.main_activityHistory_errorMessage}</p>
+                      <p>
+                        {failureKind(times.error) === 'noConnection'
+                          ? l10n.general_noConnection
+                          : l10n.main_activityHistory_errorMessage}
+                      </p>
                       <IonButton
                         className="activity-history__retry"
                         onClick={() => void refreshMonth()}
@@ -262,7 +267,7 @@ const _MonthView = function MonthView(props: {
                     {/* A time range reads start to end in every language, as on the activities
                         page; a reason's label keeps its own direction. */}
                     <span
-                      className={today ? 'month-view--today' : undefined}
+                      className={`month-view__text ${today ? 'month-view--today' : ''}`}
                       dir={_isTimeRange(time) ? 'ltr' : 'auto'}
                     >
                       {_lineText(time, locale)}

@@ -8,18 +8,25 @@ import { addCircle, settings, share, time } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useLogger } from '../../helpers/logging';
 import { useSnackbarAnchor } from '../../helpers/snackbar';
+import {
+  authServiceProvider,
+  refusedSessionsProvider,
+  sessionEndedNoticeProvider,
+} from '../../providers/auth_provider';
 import { dataServiceProvider } from '../../providers/data_provider';
 import { appearanceServiceProvider } from '../../providers/appearance_provider';
 import { appLifecycleProvider } from '../../providers/platform_providers';
 import { pushNotificationServiceProvider } from '../../providers/push_notification_provider';
-import { useRegistry } from '../../providers/registry';
+import { useRegistry, useWatch } from '../../providers/registry';
 import {
   ActivitiesRoute,
   ActivityHistoryRoute,
+  LoginRoute,
   MainRoute,
   ReportsRoute,
   routeElements,
   SettingsRoute,
+  useNavigation,
   type AppRoute,
 } from '../../router/app_router';
 import { useReminderLink } from './reminder_link';
@@ -76,6 +83,8 @@ export function MainScreen() {
     [registry, log],
   );
 
+  useSessionEnd();
+
   return (
     <IonTabs className="main-screen">
       <IonRouterOutlet>{routeElements(MainRoute)}</IonRouterOutlet>
@@ -95,4 +104,32 @@ export function MainScreen() {
       </IonTabBar>
     </IonTabs>
   );
+}
+
+/**
+ * When the backend refuses to renew the session in use, nothing on these tabs
+ * can work any more: the session ends as a logout does and the login screen
+ * says why.
+ */
+function useSessionEnd(): void {
+  const log = useLogger('MainScreen');
+  const registry = useRegistry();
+  const navigation = useNavigation();
+  const refused = useWatch(refusedSessionsProvider);
+  // Only a refusal while these tabs are shown ends the session, not one before.
+  const seen = useRef(refused);
+  // The clear-down may ask for a token once more and hear the refusal again: one ending is enough.
+  const ending = useRef(false);
+  useEffect(() => {
+    if (refused === seen.current || ending.current) return;
+    ending.current = true;
+    void registry
+      .read(authServiceProvider)
+      .signOut()
+      .catch((error: unknown) => log.warning('Ending the refused session failed', { error }))
+      .finally(() => {
+        registry.set(sessionEndedNoticeProvider, true);
+        navigation.replaceAll(LoginRoute);
+      });
+  }, [refused, registry, navigation, log]);
 }

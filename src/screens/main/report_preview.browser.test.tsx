@@ -79,19 +79,23 @@ async function renderPreview(
   };
   fakes.temp.files.set(report.path, bytes);
   const onClose = vi.fn();
-  const result = await renderScreen(<ReportPreview report={report} onClose={onClose} />, {
-    locale,
-    overrides: [
-      overrideValue(tempFilesProvider, fakes.temp),
-      overrideValue(shareSheetProvider, fakes.share),
-      overrideValue(mediaStoreProvider, fakes.media),
-      overrideValue(crashReporterProvider, fakes.crash),
-      overrideValue(hapticsProvider, fakes.haptics),
-      overrideValue(launcherProvider, fakes.launcher),
-    ],
-  });
-  await expect.element(page.getByRole('heading')).toBeVisible();
-  return { ...fakes, onClose, result };
+  const onUnreadable = vi.fn();
+  const result = await renderScreen(
+    <ReportPreview report={report} onClose={onClose} onUnreadable={onUnreadable} />,
+    {
+      locale,
+      overrides: [
+        overrideValue(tempFilesProvider, fakes.temp),
+        overrideValue(shareSheetProvider, fakes.share),
+        overrideValue(mediaStoreProvider, fakes.media),
+        overrideValue(crashReporterProvider, fakes.crash),
+        overrideValue(hapticsProvider, fakes.haptics),
+        overrideValue(launcherProvider, fakes.launcher),
+      ],
+    },
+  );
+  await expect.element(page.getByRole('heading', { name: 'Preview', exact: true })).toBeVisible();
+  return { ...fakes, onClose, onUnreadable, result };
 }
 
 /** Closes the open alert, so that none is left over for the next test. */
@@ -201,8 +205,9 @@ describe('ReportPreview of a CSV report', () => {
     await expect.poll(() => onClose.mock.calls.length).toBe(1);
   });
 
-  it('closes by its close button and by a tap on the margin, and deletes the file once gone', async () => {
+  it('closes by its close button and by a tap on the margin, and deletes file and folder once gone', async () => {
     const { onClose, temp, result } = await renderPreview(csvReport);
+    temp.dirs.push('/fake-tmp/tmp-1');
     await userEvent.click(page.getByRole('button', { name: 'Close' }));
     const margin = document.querySelector<HTMLElement>('.report-preview')!;
     await userEvent.click(margin, { position: { x: 5, y: 5 } });
@@ -213,6 +218,8 @@ describe('ReportPreview of a CSV report', () => {
 
     result.unmount();
     await expect.poll(() => temp.files.has(csvReport.path)).toBe(false);
+    // No empty folder is left behind.
+    expect(temp.dirs).toEqual([]);
   });
 });
 
@@ -350,11 +357,22 @@ describe('ReportPreview of a PDF report', () => {
     expect(view.scrollLeft + middle).toBeCloseTo(middle * zoom, 0);
   });
 
-  it('stays quiet about a file it cannot show', async () => {
-    const { crash } = await renderPreview(pdfReport, new TextEncoder().encode('no PDF at all'));
-    await new Promise((resolve) => setTimeout(resolve, 300));
+  const goodPdf = makePdf(1, 'https://example.com/hilfe');
+  it.each([
+    ['no PDF at all', new TextEncoder().encode('no PDF at all')],
+    ['a damaged file that starts like a PDF', new TextEncoder().encode('%PDF-1.4\n%%EOF\n')],
+    ['a PDF cut off halfway', goodPdf.slice(0, Math.floor(goodPdf.length / 2))],
+  ])('gives up on %s: no page, the report not kept', async (_case, bytes) => {
+    const { crash, onUnreadable } = await renderPreview(pdfReport, bytes);
+    await expect.poll(() => onUnreadable.mock.calls.length).toBe(1);
     expect(document.querySelectorAll('.pdf-view__page')).toHaveLength(0);
     expect(crash.errors).toEqual([]);
-    await expect.element(page.getByRole('button', { name: 'Save report' })).toBeVisible();
+  });
+
+  it('keeps a good PDF', async () => {
+    const { onUnreadable } = await renderPreview(pdfReport, goodPdf);
+    await expect.element(page.getByRole('img', { name: '1 / 1' })).toBeInTheDocument();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(onUnreadable).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,7 @@ import pdfWorkerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { showSnackbar } from '../../helpers/snackbar';
+import { useLogger } from '../../helpers/logging';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { ReportFile } from '../../models/report';
 import {
@@ -20,7 +21,11 @@ import {
   tempFilesProvider,
 } from '../../providers/platform_providers';
 import { useRegistry } from '../../providers/registry';
-import { reportMimeType, reportServiceProvider } from '../../providers/report_provider';
+import {
+  reportFolderOf,
+  reportMimeType,
+  reportServiceProvider,
+} from '../../providers/report_provider';
 import { usePdfZoom } from './_pdf_zoom';
 import './report_preview.css';
 
@@ -30,6 +35,11 @@ export interface ReportPreviewProps {
   readonly report: ReportFile;
   /** Closes the dialog the preview is shown in. */
   onClose(): void;
+  /**
+   * The PDF cannot be opened or its first page cannot be drawn: the report is
+   * not kept (the dialog closes and the file goes), and the page says it failed.
+   */
+  onUnreadable?(): void;
 }
 
 export function ReportPreview(props: ReportPreviewProps) {
@@ -80,7 +90,11 @@ export function ReportPreview(props: ReportPreviewProps) {
         </div>
         <div className="report-preview__content">
           {report.format === 'pdf' ? (
-            <_PdfView path={report.path} label={report.filename} />
+            <_PdfView
+              path={report.path}
+              label={report.filename}
+              onUnreadable={() => props.onUnreadable?.()}
+            />
           ) : (
             <_CsvPlaceholder />
           )}
@@ -208,9 +222,10 @@ function useTrackedAlerts(isMounted: () => boolean): {
 }
 
 /**
- * Deletes the report's file once the preview is off the screen; nothing waits
- * for it and its outcome is ignored. The check a moment later lets a preview
- * that is only remounted (StrictMode) keep its file.
+ * Deletes the report's file, with the fresh folder it was made in, once the
+ * preview is off the screen; nothing waits for it and its outcome is ignored.
+ * The check a moment later lets a preview that is only remounted (StrictMode)
+ * keep its file.
  */
 function useDeleteOnClose(path: string) {
   const registry = useRegistry();
@@ -222,7 +237,7 @@ function useDeleteOnClose(path: string) {
         if (shown.current) return;
         registry
           .read(tempFilesProvider)
-          .remove(path)
+          .remove(reportFolderOf(path))
           .catch(() => undefined);
       });
     };
@@ -289,11 +304,22 @@ interface _PdfPageInfo {
 
 /**
  * The PDF's pages one under the other, each as wide as the view, snapping to
- * page boundaries. Nothing is reported: a file it cannot show stays blank.
+ * page boundaries. A file it cannot open, or whose first page it cannot draw,
+ * is `onUnreadable`: a blank view would pass a damaged report for a good one.
  */
-const _PdfView = function PdfView(props: { path: string; label: string }) {
+const _PdfView = function PdfView(props: { path: string; label: string; onUnreadable(): void }) {
   const { path, label } = props;
+  const log = useLogger('ReportPreview');
   const registry = useRegistry();
+  const onUnreadable = useRef(props.onUnreadable);
+  onUnreadable.current = props.onUnreadable;
+  const told = useRef(false);
+  const unreadable = useRef((error: unknown) => {
+    log.warning('The report cannot be shown', { error });
+    if (told.current) return;
+    told.current = true;
+    onUnreadable.current();
+  });
   const [pages, setPages] = useState<readonly _PdfPageInfo[] | null>(null);
   const [pageCount, setPageCount] = useState(0);
   const pageElements = useRef<(HTMLDivElement | null)[]>([]);
@@ -312,6 +338,7 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
       if (!current) return;
       loading = pdfjs.getDocument({ data: bytes, worker: pdfWorker });
       document = await loading.promise;
+      if (document.numPages < 1) throw new Error('The report has no page.');
       if (current) setPageCount(document.numPages);
       const loaded: _PdfPageInfo[] = [];
       for (let number = 1; number <= document.numPages && current; number++) {
@@ -325,7 +352,9 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
         // Each page as it comes: the first is drawn while the others still load.
         if (current) setPages([...loaded]);
       }
-    })().catch(() => undefined);
+    })().catch((error: unknown) => {
+      if (current) unreadable.current(error);
+    });
     return () => {
       current = false;
       void (loading as ReturnType<PdfJs['getDocument']> | null)?.destroy().catch(() => undefined);
@@ -364,7 +393,12 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
           className="pdf-view__page"
           style={{ aspectRatio: String(info.aspect) }}
         >
-          <_PdfCanvas page={info.page} label={`${index + 1} / ${pageCount}`} zoom={drawnZoom} />
+          <_PdfCanvas
+            page={info.page}
+            label={`${index + 1} / ${pageCount}`}
+            zoom={drawnZoom}
+            onFailed={index === 0 ? unreadable.current : undefined}
+          />
           {info.links.map((link, linkIndex) => (
             <a
               key={linkIndex}
@@ -399,9 +433,17 @@ const maxCanvasPixels = 8_000_000;
  * The page drawn at its width in device pixels, once it comes near the screen, and drawn anew
  * when the zoom has changed.
  */
-const _PdfCanvas = function PdfCanvas(props: { page: PdfPage; label: string; zoom: number }) {
+const _PdfCanvas = function PdfCanvas(props: {
+  page: PdfPage;
+  label: string;
+  zoom: number;
+  /** Told when the page cannot be drawn (not when drawing was called off). */
+  onFailed?: (error: unknown) => void;
+}) {
   const { page, label, zoom } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
+  const onFailed = useRef(props.onFailed);
+  onFailed.current = props.onFailed;
 
   useEffect(() => {
     const element = canvas.current;
@@ -418,7 +460,10 @@ const _PdfCanvas = function PdfCanvas(props: { page: PdfPage; label: string; zoo
       element.width = Math.floor(viewport.width);
       element.height = Math.floor(viewport.height);
       task = page.render({ canvas: element, viewport });
-      task.promise.catch(() => undefined);
+      task.promise.catch((error: unknown) => {
+        if ((error as { name?: unknown } | null)?.name === 'RenderingCancelledException') return;
+        onFailed.current?.(error);
+      });
     };
     const observer = new IntersectionObserver(
       (entries) => {

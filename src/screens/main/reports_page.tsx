@@ -4,6 +4,7 @@
  * screen. All report work is the report service's; the page holds only its
  * choices and whether a report is being made.
  */
+import { failureKind, isSessionEnd } from '../../helpers/failure_message';
 import {
   IonButton,
   IonCard,
@@ -107,7 +108,14 @@ export function ReportsPage() {
       }
     } catch (error) {
       log.warning('Creating the report failed', { error });
-      if (isMounted()) showSnackbar(registry, l10n.main_reports_errorMessage, 'error');
+      // The session has ended: the login screen comes and says so.
+      if (isMounted() && !isSessionEnd(error)) {
+        const message =
+          failureKind(error) === 'noConnection'
+            ? l10n.general_noConnection
+            : l10n.main_reports_errorMessage;
+        showSnackbar(registry, message, 'error');
+      }
     } finally {
       running.current = false;
       if (isMounted()) setBusy(false);
@@ -193,6 +201,12 @@ export function ReportsPage() {
             key={preview.shown.key}
             report={preview.shown.value}
             onClose={preview.close}
+            onUnreadable={() => {
+              // Not kept: the dialog goes and takes the file with it.
+              preview.close();
+              void registry.read(hapticsProvider).error();
+              showSnackbar(registry, l10n.main_reports_errorMessage, 'error');
+            }}
           />
         )}
       </IonModal>
