@@ -328,7 +328,7 @@ describe('ActivityHistoryPage', () => {
     [500, 'the error'],
     [503, 'the error'],
     ['unreadable body', 'the error'],
-    ['no connection', 'the error'],
+    ['no connection', 'no connection'],
   ] satisfies [Answer, string][])('a month answered with %s shows %s', async (answer, shown) => {
     const api = apiAnswering(answer, [
       makeTime({ id: 1, day: Timestamp.local(2024, 3, 4) }).toJson(),
@@ -338,8 +338,9 @@ describe('ActivityHistoryPage', () => {
       getTimes: vi.fn<GetTimes>((end, start) => new TimesService(api, auth).getTimes(end, start)),
     });
 
-    if (shown === 'the error') {
-      await expect.element(screen.getByText('Error loading the activities')).toBeVisible();
+    if (shown === 'the error' || shown === 'no connection') {
+      const text = shown === 'the error' ? 'Error loading the activities' : /^No connection/;
+      await expect.element(screen.getByText(text)).toBeVisible();
       await expect.element(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
       expect(dayRows()).toHaveLength(0);
     } else {

@@ -235,7 +235,7 @@ describe('ReportsPage', () => {
     });
   });
 
-  it('a PDF report keeps its spinner while the backend takes up to two minutes, then ends in the one error message', async () => {
+  it('a PDF report keeps its spinner while the backend takes up to two minutes, then ends as no answer: no connection', async () => {
     vi.setSystemTime(new Date(2024, 2, 10));
     const auth = { accessToken: async () => 'token-1', profile: makeProfile() };
     const { haptics } = await renderPage([
@@ -252,11 +252,11 @@ describe('ReportsPage', () => {
     // Long past an ordinary request's 30 seconds, the report is still awaited.
     await vi.advanceTimersByTimeAsync(119_000);
     expect(spinnerShown()).toBe(true);
-    expect(page.getByText('Error when creating the report').query()).toBeNull();
+    expect(page.getByText(/^No connection/).query()).toBeNull();
     await vi.advanceTimersByTimeAsync(1_000);
     vi.useRealTimers();
 
-    await expect.element(page.getByText('Error when creating the report')).toBeVisible();
+    await expect.element(page.getByText(/^No connection/)).toBeVisible();
     await expect.poll(spinnerShown).toBe(false);
     await expect.element(createButton()).toBeEnabled();
   });
