@@ -222,7 +222,7 @@ test('German on a small phone: the totals wrap and stay whole', async ({ page, r
   const monthRow = history.locator('.month-totals__month');
   await expect(monthRow.locator('th')).toHaveText('Monatssumme');
   await expect(monthRow.locator('.month-totals__difference')).toHaveText(
-    /^\d\d+:\d\d unter dem Soll$/,
+    /^noch \d\d+:\d\d in diesem Monat$/,
   );
   await monthRow.scrollIntoViewIfNeeded();
   await expectInside(monthRow, history.locator('.activity-history__scroll'), 'the month total');

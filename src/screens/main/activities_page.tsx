@@ -162,11 +162,14 @@ export function ActivitiesPage() {
                 status != null && (
                   <>
                     {current != null && (
-                      <_StatusChangeButton label={current.label} icon={current.icon} />
+                      <>
+                        <_StatusChangeButton label={current.label} icon={current.icon} />
+                        {/* Only between two tiles: a lone button stands centred in the card. */}
+                        <span className="activities__gap" aria-hidden="true" />
+                      </>
                     )}
                     {followUp != null && (
                       <>
-                        <span className="activities__gap" aria-hidden="true" />
                         <_StatusChangeButton
                           version={`${followUp.transitionId}:${followUp.label}`}
                           label={followUp.label}
