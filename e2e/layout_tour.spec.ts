@@ -188,6 +188,23 @@ async function workingDay(walk: Walk) {
   await pullToRefresh(page, content);
   await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(1);
   await walk.check('the activities tab while pull-to-refresh runs');
+  // The spinner lets taps through, so the check above cannot see it over the title: it must
+  // lie clear of the title and the clock.
+  const spinners = page.locator('ion-refresher ion-spinner:visible');
+  await expect(spinners.first()).toBeVisible();
+  for (const spinner of await spinners.all()) {
+    const drawn = await spinner.boundingBox();
+    if (drawn == null) continue;
+    for (const text of [view.getByRole('heading', { level: 1 }), view.getByRole('timer')]) {
+      const box = (await text.boundingBox())!;
+      const apart =
+        drawn.x >= box.x + box.width ||
+        drawn.x + drawn.width <= box.x ||
+        drawn.y >= box.y + box.height ||
+        drawn.y + drawn.height <= box.y;
+      expect(apart, `the pull-to-refresh spinner clear of ${await text.textContent()}`).toBe(true);
+    }
+  }
   await expect(buttons.getByRole('button', { name: 'Arbeit beginnen' })).toBeVisible();
 }
 
