@@ -2,10 +2,12 @@
  * The layout check of the journeys: on the screen as the user sees it now (the visible page
  * and any overlay above it), no text meant to be read is covered by another element (unless
  * scrolling brings it out) or cut off by the window's sides or a clipping box, a tab bar lies
- * at the bottom of the window, and every text field is visibly drawn (a fill, a border, an
- * outline or a shadow). It walks the text nodes and fields of the document, open shadow roots
- * included, so it needs no list of a screen's texts. A failure names the screen, the text and
- * what covers or cuts it, and attaches a screenshot to the test.
+ * at the bottom of the window, text stands out from its background at 4.5:1, text fields,
+ * switches, radios and a chosen tile show a boundary of 3:1, every tappable control gives a
+ * finger 44 × 44 px of its own, no box that scrolls up and down hides content sideways, and no
+ * scrolling box is too low to show two rows. It walks the text nodes, fields and controls of
+ * the document, open shadow roots included, so it needs no list of a screen's texts. A failure
+ * names the screen, the text and what is wrong, and attaches a screenshot to the test.
  */
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import { settled } from './helpers';

@@ -70,6 +70,14 @@ const cases: [string, string, { text: string; problem: RegExp }[]][] = [
     [{ text: 'Version 1.0', problem: /^text at 2\.3\d:1 against its background/ }],
   ],
   [
+    'a label coloured inside a shadow root, faint on white',
+    `<div id="host">Impressum</div><script>
+       document.getElementById('host').attachShadow({ mode: 'open' }).innerHTML =
+         '<span style="color:#ffb03b"><slot></slot></span>';
+     </script>`,
+    [{ text: 'Impressum', problem: /^text at 1\.\d\d:1 against its background/ }],
+  ],
+  [
     'navy text at half opacity',
     '<div style="background:#fbfbfb"><p style="color:#282c4d; opacity:0.5">21 Thu</p></div>',
     [{ text: '21 Thu', problem: /^text at 2\.9\d:1 against its background/ }],

@@ -1,7 +1,12 @@
 /**
- * A walk over every screen the journeys reach, checking the layout of each (e2e/layout.ts), in
- * the languages, window sizes, platform styles and text sizes the app is used with. The walk
- * finds its way by the app's own texts in the variant's language, so it reads the same in each.
+ * A walk through the states of every screen the journeys reach (before work, at work, on a
+ * break, after work, a refused change, a status that could not be loaded, long and empty
+ * months, the change request and its picker, reports with a choice made, the previews, every
+ * sheet, alert and message), checking the layout of each (e2e/layout.ts), in the languages,
+ * window sizes, platform styles and text sizes the app is used with. The walk finds its way by
+ * the app's own texts in the variant's language, so it reads the same in each. Each stretch of
+ * the walk is a test of its own, so the workers share them. LAYOUT_SHOTS=<folder> keeps a
+ * picture of every state.
  */
 import { devices, expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { tables } from '../src/gen_l10n/app_localizations_tables';
@@ -30,6 +35,7 @@ interface Variant {
   readonly rootFontSize?: string;
 }
 
+/** The variants every stretch of the walk runs in: one row each, a new variant is a new row. */
 const variants: readonly Variant[] = [
   { name: 'a phone in English', language: 'en', viewport: { width: 390, height: 844 } },
   {
