@@ -130,7 +130,12 @@ async function signIn(walk: Walk, employee: number, check = false) {
     await login.getByRole('button', { name: toolkit.showMenu }).click();
     await expect(page.getByRole('button', { name: l10n.login_actions_help })).toBeVisible();
     await walk.check("the login screen's action sheet");
-    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: l10n.login_actions_deleteAllData }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText(l10n.login_deleteAllData_message)).toBeVisible();
+    await walk.check('the question before deleting all data');
+    await alert.getByRole('button', { name: toolkit.cancel }).click();
+    await overlayGone(page, 'ion-alert');
     await overlayGone(page, 'ion-action-sheet');
   }
   await login.getByRole('button', { name: l10n.login_loginButtonLabel }).click();
