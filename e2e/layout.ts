@@ -2,10 +2,12 @@
  * The layout check of the journeys: on the screen as the user sees it now (the visible page
  * and any overlay above it), no text meant to be read is covered by another element (unless
  * scrolling brings it out) or cut off by the window's sides or a clipping box, a tab bar lies
- * at the bottom of the window, and every text field is visibly drawn (a fill, a border, an
- * outline or a shadow). It walks the text nodes and fields of the document, open shadow roots
- * included, so it needs no list of a screen's texts. A failure names the screen, the text and
- * what covers or cuts it, and attaches a screenshot to the test.
+ * at the bottom of the window, text stands out from its background at 4.5:1, text fields,
+ * switches, radios and a chosen tile show a boundary of 3:1, every tappable control gives a
+ * finger 44 × 44 px of its own, no box that scrolls up and down hides content sideways, and no
+ * scrolling box is too low to show two rows. It walks the text nodes, fields and controls of
+ * the document, open shadow roots included, so it needs no list of a screen's texts. A failure
+ * names the screen, the text and what is wrong, and attaches a screenshot to the test.
  */
 import { expect, type Page, type TestInfo } from '@playwright/test';
 import { settled } from './helpers';
@@ -25,6 +27,8 @@ function findLayoutFaults(): LayoutFault[] {
   const width = Math.min(window.innerWidth, document.documentElement.clientWidth);
   const height = Math.min(window.innerHeight, document.documentElement.clientHeight);
   const tolerance = 1;
+  /** The least height a scrolling box shows: two rows of a finger's height. */
+  const minimumView = 88;
 
   const parentOf = (node: Node): Element | null => {
     if (node instanceof Element && node.assignedSlot != null) return node.assignedSlot;
@@ -205,6 +209,16 @@ function findLayoutFaults(): LayoutFault[] {
     }
   }
 
+  // A scrolling box too low to show two rows of what it holds: the rest is there in name only.
+  for (const scroller of scrollers) {
+    if (scroller.scrollHeight <= scroller.clientHeight + tolerance) continue;
+    if (scroller.clientHeight >= minimumView) continue;
+    faults.push({
+      text: (scroller.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60),
+      problem: `${describe(scroller)} shows only ${scroller.clientHeight} px of the ${scroller.scrollHeight} px it scrolls`,
+    });
+  }
+
   // What a scrolling box holds at its ends comes out only within the box: an end that lies
   // under something else, or outside the window, stays hidden however far one scrolls.
   for (const scroller of scrollers) {
@@ -247,65 +261,319 @@ function findLayoutFaults(): LayoutFault[] {
     }
   }
 
-  // Text fields: something of the field, between its input and the field element, is drawn.
-  const background = (element: Element): string => {
-    for (const box of [element, ...ancestors(element)]) {
-      const colour = getComputedStyle(box).backgroundColor;
-      if (!/rgba\(.*, 0\)$|transparent/.test(colour)) return colour;
-    }
-    return 'rgb(255, 255, 255)';
-  };
-  const seen = (colour: string, behind: string) =>
-    !/rgba\(.*, 0\)$|transparent/.test(colour) && colour !== behind;
-  const inputs: Element[] = [];
-  const collectInputs = (root: Document | ShadowRoot) => {
-    inputs.push(
-      ...root.querySelectorAll(
-        'input:not([type]), input[type=text], input[type=password], input[type=number], input[type=email], input[type=tel], input[type=search], input[type=url], textarea',
-      ),
+  // Colours as the eye meets them: a colour over what lies behind it, and the WCAG contrast.
+  type Rgba = readonly [number, number, number, number];
+  const parseColour = (text: string): Rgba | null => {
+    const match = /^rgba?\(([\d.]+)[,\s]+([\d.]+)[,\s]+([\d.]+)(?:[,\s/]+([\d.]+)(%)?)?\)$/.exec(
+      text.trim(),
     );
-    for (const element of root.querySelectorAll('*'))
-      if (element.shadowRoot != null) collectInputs(element.shadowRoot);
+    if (match == null) return null;
+    const alpha = match[4] == null ? 1 : Number(match[4]) / (match[5] == null ? 1 : 100);
+    return [Number(match[1]), Number(match[2]), Number(match[3]), alpha];
   };
-  collectInputs(document);
-  for (const input of inputs) {
-    if (!onScreen(input) || unseen(input)) continue;
-    const field =
-      [...ancestors(input)].find((box) => /^ion-(input|textarea|searchbar)$/.test(box.localName)) ??
-      input;
-    const behind = background(parentOf(field) ?? field);
-    const chain = [
-      input,
-      ...[...ancestors(input)].slice(0, [...ancestors(input)].indexOf(field) + 1),
-    ];
-    const drawn = chain.some((box) => {
+  const over = (top: Rgba, below: Rgba, alpha = top[3]): Rgba => [
+    top[0] * alpha + below[0] * (1 - alpha),
+    top[1] * alpha + below[1] * (1 - alpha),
+    top[2] * alpha + below[2] * (1 - alpha),
+    1,
+  ];
+  const luminance = ([r, g, b]: Rgba) => {
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const contrast = (a: Rgba, b: Rgba) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (light + 0.05) / (dark + 0.05);
+  };
+  const ratio = (value: number) => `${(Math.floor(value * 100) / 100).toFixed(2)}:1`;
+  /**
+   * What is drawn behind an element's own box: the fills of its ancestors laid over each other
+   * down to the first opaque one (white at the bottom), and the opacity the element is drawn
+   * with over it. Null where a picture or gradient lies behind, which no single colour stands for.
+   */
+  const backdrop = (element: Element): { colour: Rgba; opacity: number } | null => {
+    const layers: Rgba[] = [];
+    let opacity = 1;
+    for (const box of [element, ...ancestors(element)]) {
       const style = getComputedStyle(box);
-      const sides = ['Top', 'Right', 'Bottom', 'Left'] as const;
-      return (
-        seen(style.backgroundColor, behind) ||
-        sides.some(
-          (side) =>
-            parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) >= 1 &&
-            style.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' &&
-            seen(style.getPropertyValue(`border-${side.toLowerCase()}-color`), behind),
-        ) ||
-        (parseFloat(style.outlineWidth) >= 1 &&
-          style.outlineStyle !== 'none' &&
-          seen(style.outlineColor, behind)) ||
-        style.boxShadow !== 'none'
-      );
-    });
-    if (!drawn) {
-      const name =
-        input.getAttribute('aria-label') ??
-        field.getAttribute('label') ??
-        (input as HTMLInputElement).labels?.[0]?.textContent?.trim() ??
-        describe(field);
+      if (style.backgroundImage !== 'none') return null;
+      const fill = parseColour(style.backgroundColor);
+      if (fill != null && fill[3] > 0) layers.push(fill);
+      if (fill != null && fill[3] >= 1) break;
+      opacity *= Number(style.opacity);
+    }
+    let colour: Rgba = [255, 255, 255, 1];
+    for (const layer of layers.reverse()) colour = over(layer, colour);
+    return { colour, opacity };
+  };
+  /** Inactive controls need no contrast (WCAG 1.4.3), nor what the page marks as inactive. */
+  const inactive = (element: Element) =>
+    [element, ...ancestors(element)].some(
+      (box) =>
+        box.getAttribute('aria-disabled') === 'true' ||
+        (box.hasAttribute('disabled') &&
+          /^(button|input|select|textarea|ion-)/.test(box.localName)),
+    );
+
+  // Text: at least 4.5:1 against what it is drawn on.
+  const textContrastChecked = new Set<Element>();
+  for (const text of texts) {
+    const owner = text.parentElement;
+    if (owner == null || /^(script|style|noscript|template|title|option)$/.test(owner.localName))
+      continue;
+    // Text slotted into a shadow root takes its colour from where it is drawn, the slot.
+    const drawnIn = text.assignedSlot ?? owner;
+    if (textContrastChecked.has(drawnIn)) continue;
+    textContrastChecked.add(drawnIn);
+    if (!onScreen(owner) || unseen(owner) || inactive(owner)) continue;
+    const style = getComputedStyle(drawnIn);
+    const ink = parseColour(style.color);
+    const own = backdrop(drawnIn);
+    if (ink == null || own == null || ink[3] === 0) continue;
+    // Transparent text laid over a picture (a selectable text layer) is not meant to be read.
+    if (parseColour(style.webkitTextFillColor)?.[3] === 0) continue;
+    const seenInk = over(ink, own.colour, ink[3] * own.opacity);
+    const value = contrast(seenInk, own.colour);
+    if (value < 4.5 - 0.005) {
       faults.push({
-        text: name,
-        problem: `a text field with no fill, border or outline (${describe(field)} on ${behind})`,
+        text: text.data.trim().replace(/\s+/g, ' ').slice(0, 60),
+        problem: `text at ${ratio(value)} against its background (needs 4.5:1)`,
       });
     }
+  }
+
+  /**
+   * The strongest contrast with `behind` of anything a control draws of itself at least
+   * 12 × 6 px large (a fill, a border, an outline, a shadow), open shadow roots included.
+   */
+  const boundaryContrast = (control: Element, behind: Rgba): number => {
+    let best = 1;
+    const boxes: Element[] = [];
+    // Through querySelectorAll: Ionic's scoped elements hide their own parts from `children`.
+    const gather = (root: Element | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        boxes.push(element);
+        if (element.shadowRoot != null) gather(element.shadowRoot);
+      }
+    };
+    boxes.push(control);
+    gather(control);
+    if (control.shadowRoot != null) gather(control.shadowRoot);
+    for (const box of boxes) {
+      const rect = box.getBoundingClientRect();
+      if (rect.width < 12 || rect.height < 6) continue;
+      const style = getComputedStyle(box);
+      if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0')
+        continue;
+      const consider = (text: string) => {
+        const colour = parseColour(text);
+        if (colour != null && colour[3] > 0)
+          best = Math.max(best, contrast(over(colour, behind), behind));
+      };
+      consider(style.backgroundColor);
+      for (const side of ['top', 'right', 'bottom', 'left']) {
+        if (
+          parseFloat(style.getPropertyValue(`border-${side}-width`)) >= 1 &&
+          !/none|hidden/.test(style.getPropertyValue(`border-${side}-style`))
+        )
+          consider(style.getPropertyValue(`border-${side}-color`));
+      }
+      if (parseFloat(style.outlineWidth) >= 1 && style.outlineStyle !== 'none')
+        consider(style.outlineColor);
+      if (style.boxShadow !== 'none')
+        for (const colour of style.boxShadow.match(/rgba?\([^)]*\)/g) ?? []) consider(colour);
+    }
+    return best;
+  };
+
+  // Text fields, switches, radios and checkboxes: their boundary stands out at 3:1 (WCAG 1.4.11).
+  const fieldSelector =
+    'input:not([type]), input[type=text], input[type=password], input[type=number], input[type=email], input[type=tel], input[type=search], input[type=url], textarea';
+  const controlSelector = `${fieldSelector}, ion-toggle, ion-checkbox, ion-radio, [role=switch], [role=checkbox], [role=radio]`;
+  const bounded: Element[] = [];
+  const collectBounded = (root: Document | ShadowRoot) => {
+    bounded.push(...root.querySelectorAll(controlSelector));
+    for (const element of root.querySelectorAll('*'))
+      if (element.shadowRoot != null) collectBounded(element.shadowRoot);
+  };
+  collectBounded(document);
+  const boundedOwners = new Set<Element>();
+  for (const element of bounded) {
+    // A field is its Ionic element; a native part inside a control belongs to that control.
+    const owner =
+      [...ancestors(element)]
+        .reverse()
+        .find((box) =>
+          /^ion-(input|textarea|searchbar|toggle|checkbox|radio)$/.test(box.localName),
+        ) ?? element;
+    if (boundedOwners.has(owner)) continue;
+    boundedOwners.add(owner);
+    if (!onScreen(owner) || unseen(owner) || inactive(owner)) continue;
+    const parent = parentOf(owner);
+    const behind = parent == null ? null : backdrop(parent);
+    if (behind == null) continue;
+    const value = boundaryContrast(owner, behind.colour);
+    if (value < 3 - 0.005) {
+      const input = owner.matches(fieldSelector) ? owner : owner.querySelector(fieldSelector);
+      const name =
+        owner.getAttribute('aria-label') ??
+        owner.getAttribute('label') ??
+        input?.getAttribute('aria-label') ??
+        ((input as HTMLInputElement | null)?.labels?.[0]?.textContent?.trim() || null) ??
+        describe(owner);
+      const kind = owner.matches(`${fieldSelector}, ion-input, ion-textarea, ion-searchbar`)
+        ? 'a text field'
+        : 'a control';
+      faults.push({
+        text: name,
+        problem: `${kind} whose boundary stands out at ${ratio(value)} (needs 3:1; ${describe(owner)})`,
+      });
+    }
+  }
+
+  // A chosen choice (a pressed tile) is told from the others by something drawn at 3:1.
+  const pressed: Element[] = [];
+  const collectPressed = (root: Document | ShadowRoot) => {
+    pressed.push(...root.querySelectorAll('[aria-pressed=true]'));
+    for (const element of root.querySelectorAll('*'))
+      if (element.shadowRoot != null) collectPressed(element.shadowRoot);
+  };
+  collectPressed(document);
+  for (const choice of pressed) {
+    if (!onScreen(choice) || unseen(choice) || inactive(choice)) continue;
+    const parent = parentOf(choice);
+    const behind = parent == null ? null : backdrop(parent);
+    if (behind == null) continue;
+    const value = boundaryContrast(choice, behind.colour);
+    if (value < 3 - 0.005) {
+      faults.push({
+        text: (choice.getAttribute('aria-label') ?? choice.textContent ?? '').trim().slice(0, 60),
+        problem: `a chosen choice marked at only ${ratio(value)} (needs 3:1; ${describe(choice)})`,
+      });
+    }
+  }
+
+  // Tappable controls: where a finger lands on one, at least 44 × 44 px through its middle are
+  // its own (its visible part may be smaller), not a neighbour's.
+  const tappableSelector = [
+    'button',
+    'a[href]',
+    'select',
+    '[role=button]',
+    '[role=tab]',
+    '[role=link]',
+    '[role=radio]',
+    '[role=switch]',
+    '[role=checkbox]',
+    '[role=menuitem]',
+    '[role=menuitemradio]',
+    '[role=option]',
+    'ion-button',
+    'ion-back-button',
+    'ion-tab-button',
+    'ion-toggle',
+    'ion-radio',
+    'ion-checkbox',
+    'ion-item[button]',
+    'ion-segment-button',
+    'ion-select',
+    'input[type=checkbox]',
+    'input[type=radio]',
+  ].join(', ');
+  const tappables: Element[] = [];
+  const collectTappables = (root: Document | ShadowRoot) => {
+    tappables.push(...root.querySelectorAll(tappableSelector));
+    for (const element of root.querySelectorAll('*'))
+      if (element.shadowRoot != null) collectTappables(element.shadowRoot);
+  };
+  collectTappables(document);
+  const tappableSet = new Set(tappables);
+  const outermostTappable = (element: Element) =>
+    [element, ...ancestors(element)].reverse().find((box) => tappableSet.has(box)) ?? null;
+  const minimumTarget = 44;
+  for (const control of tappables) {
+    // A part inside a control is that control's; a wheel's options are scrolled, not tapped.
+    if (outermostTappable(control) !== control) continue;
+    if ([...ancestors(control)].some((box) => box.localName === 'ion-picker-column')) continue;
+    if (!onScreen(control) || unseen(control)) continue;
+    const rect = control.getBoundingClientRect();
+    if (rect.width < 1 || rect.height < 1) continue;
+    // Measured where it lies wholly in view; scrolling brings the rest to the same test.
+    let inView = rect.left >= -tolerance && rect.right <= width + tolerance;
+    inView &&= rect.top >= -tolerance && rect.bottom <= height + tolerance;
+    for (const box of ancestors(control)) {
+      if (!inView) break;
+      const style = getComputedStyle(box);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = box.getBoundingClientRect();
+      inView =
+        rect.left >= clip.left - tolerance &&
+        rect.right <= clip.right + tolerance &&
+        rect.top >= clip.top - tolerance &&
+        rect.bottom <= clip.bottom + tolerance;
+    }
+    if (!inView) continue;
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    const owns = (px: number, py: number) => {
+      if (px < 0 || py < 0 || px >= width || py >= height) return false;
+      const hit = hitAt(px, py);
+      // A feedback message passes over for its 2.5 s; what lies under it counts as reached.
+      if (hit != null && [hit, ...ancestors(hit)].some((box) => box.localName === 'ion-toast'))
+        return true;
+      return hit != null && contains(control, hit);
+    };
+    const name = (control.getAttribute('aria-label') ?? control.textContent ?? '')
+      .trim()
+      .replace(/\s+/g, ' ')
+      .slice(0, 60);
+    if (!owns(x, y)) {
+      const hit = hitAt(x, y);
+      const other = hit == null ? null : outermostTappable(hit);
+      if (other != null && other !== control)
+        faults.push({
+          text: name,
+          problem: `a tappable control whose middle is taken by ${describe(other)}`,
+        });
+      continue;
+    }
+    const reach = (dx: number, dy: number) => {
+      let steps = 0;
+      while (steps < minimumTarget && owns(x + dx * (steps + 1), y + dy * (steps + 1))) steps++;
+      return steps;
+    };
+    const across = reach(-1, 0) + reach(1, 0) + 1;
+    const down = reach(0, -1) + reach(0, 1) + 1;
+    if (across < minimumTarget - tolerance || down < minimumTarget - tolerance) {
+      faults.push({
+        text: name,
+        problem: `a tappable target of ${Math.round(Math.min(across, 2 * minimumTarget))} × ${Math.round(Math.min(down, 2 * minimumTarget))} px (needs 44 × 44; ${describe(control)})`,
+      });
+    }
+  }
+
+  // Content wider than a box that scrolls up and down: what lies sideways beyond it is out of
+  // sight with nothing to say it is there. A strip that scrolls only sideways shows its way.
+  const wide: Element[] = [];
+  const collectBoxes = (root: Document | ShadowRoot) => {
+    for (const element of root.querySelectorAll('*')) {
+      wide.push(element);
+      if (element.shadowRoot != null) collectBoxes(element.shadowRoot);
+    }
+  };
+  collectBoxes(document);
+  for (const box of wide) {
+    if (box.scrollWidth <= box.clientWidth + tolerance) continue;
+    const style = getComputedStyle(box);
+    if (!scrollsAlong(style, 'y') || style.overflowX === 'visible') continue;
+    if (!onScreen(box) || unseen(box)) continue;
+    faults.push({
+      text: (box.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 60),
+      problem: `content ${box.scrollWidth} px wide in ${describe(box)}, ${box.clientWidth} px wide, which scrolls up and down`,
+    });
   }
   return faults;
 }

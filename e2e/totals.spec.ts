@@ -180,7 +180,10 @@ test('the month at a glance: today and the month against its target on the activ
       [
         'Month total',
         hm(month.worked),
-        `Break ${hm(month.pause)}${hm(difference)} ${difference < 0 ? 'below' : 'above'} target`,
+        // While the month runs, what is left of its target; once reached, the difference.
+        `Break ${hm(month.pause)}${
+          difference < 0 ? `${hm(-difference)} to go this month` : `${hm(difference)} above target`
+        }`,
       ],
     ]);
   const monthRow = foot.locator('.month-totals__month');
@@ -222,7 +225,7 @@ test('German on a small phone: the totals wrap and stay whole', async ({ page, r
   const monthRow = history.locator('.month-totals__month');
   await expect(monthRow.locator('th')).toHaveText('Monatssumme');
   await expect(monthRow.locator('.month-totals__difference')).toHaveText(
-    /^\d\d+:\d\d unter dem Soll$/,
+    /^noch \d\d+:\d\d in diesem Monat$/,
   );
   await monthRow.scrollIntoViewIfNeeded();
   await expectInside(monthRow, history.locator('.activity-history__scroll'), 'the month total');

@@ -612,6 +612,18 @@ describe('the texts of the month totals', () => {
     ],
     [
       'en',
+      'targetToGo',
+      english.main_activityHistory_targetToGo('85:50'),
+      '85:50 to go this month',
+    ],
+    [
+      'de',
+      'targetToGo',
+      german.main_activityHistory_targetToGo('85:50'),
+      'noch 85:50 in diesem Monat',
+    ],
+    [
+      'en',
       'targetDifference',
       english.main_activityHistory_targetDifference('00:00', 0),
       'Target reached',
@@ -660,6 +672,7 @@ describe('the texts of the month totals', () => {
       contains(table.main_activityHistory_pauseTotal('02:30'), '02:30');
       contains(table.main_activityHistory_targetDifference('47:30', -1), '47:30');
       contains(table.main_activityHistory_targetDifference('03:15', 1), '03:15');
+      contains(table.main_activityHistory_targetToGo('85:50'), '85:50');
     });
 
     it('tells below, on and above the target apart', () => {

@@ -138,6 +138,8 @@ export interface AppLocalizations {
   main_activityHistory_pauseTotal(pause: string): string;
   /** Where the month stands against its target: `difference` without sign; `sign` below 0, 0 or above 0. */
   main_activityHistory_targetDifference(difference: string, sign: number): string;
+  /** What is left of the running month's target, "85:50 to go this month". */
+  main_activityHistory_targetToGo(left: string): string;
 
   // Change request dialog.
   readonly changeRequest_title: string;

@@ -108,6 +108,9 @@ export class AppLocalizationsAr implements AppLocalizations {
     if (sign === 0) return 'تم بلوغ المستهدف';
     return `${difference} فوق المستهدف`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `متبقٍّ ${left} هذا الشهر`;
+  }
 
   readonly changeRequest_title = 'طلب تعديل البيانات المسجّلة';
   readonly changeRequest_timeChangeHeadline = 'تعديل الوقت';

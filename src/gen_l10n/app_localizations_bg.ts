@@ -107,6 +107,9 @@ export class AppLocalizationsBg implements AppLocalizations {
     if (sign === 0) return 'Нормата е изпълнена';
     return `${difference} над нормата`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `още ${left} този месец`;
+  }
 
   readonly changeRequest_title = 'Заявка за промяна на записаните данни';
   readonly changeRequest_timeChangeHeadline = 'Промяна на времето';

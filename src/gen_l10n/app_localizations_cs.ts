@@ -106,6 +106,9 @@ export class AppLocalizationsCs implements AppLocalizations {
     if (sign === 0) return 'Cíl splněn';
     return `${difference} nad cílem`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `zbývá ${left} tento měsíc`;
+  }
 
   readonly changeRequest_title = 'Požádat o změnu zaznamenaných údajů';
   readonly changeRequest_timeChangeHeadline = 'Změna času';

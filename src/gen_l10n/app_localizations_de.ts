@@ -111,6 +111,9 @@ export class AppLocalizationsDe implements AppLocalizations {
     if (sign === 0) return 'Soll erreicht';
     return `${difference} über dem Soll`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `noch ${left} in diesem Monat`;
+  }
 
   readonly changeRequest_title = 'Änderung der erfassten Daten anfordern';
   readonly changeRequest_timeChangeHeadline = 'Zeit Änderung';

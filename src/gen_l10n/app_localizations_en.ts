@@ -106,6 +106,9 @@ export class AppLocalizationsEn implements AppLocalizations {
     if (sign === 0) return 'Target reached';
     return `${difference} above target`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `${left} to go this month`;
+  }
 
   readonly changeRequest_title = 'Request a change to the recorded data';
   readonly changeRequest_timeChangeHeadline = 'Time Change';

@@ -105,6 +105,9 @@ export class AppLocalizationsEt implements AppLocalizations {
     if (sign === 0) return 'Norm täidetud';
     return `${difference} üle normi`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `sel kuul veel ${left}`;
+  }
 
   readonly changeRequest_title = 'Taotle salvestatud andmete muutmist';
   readonly changeRequest_timeChangeHeadline = 'Aja muutmine';

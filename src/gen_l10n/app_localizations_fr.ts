@@ -111,6 +111,9 @@ export class AppLocalizationsFr implements AppLocalizations {
     if (sign === 0) return 'Objectif atteint';
     return `${difference} au-delà de l’objectif`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `encore ${left} ce mois-ci`;
+  }
 
   readonly changeRequest_title = 'Demander une modification des données enregistrées';
   readonly changeRequest_timeChangeHeadline = 'Modification des horaires';

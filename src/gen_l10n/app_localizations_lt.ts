@@ -106,6 +106,9 @@ export class AppLocalizationsLt implements AppLocalizations {
     if (sign === 0) return 'Norma įvykdyta';
     return `${difference} virš normos`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `šį mėnesį liko ${left}`;
+  }
 
   readonly changeRequest_title = 'Prašyti pakeisti užregistruotus duomenis';
   readonly changeRequest_timeChangeHeadline = 'Laiko keitimas';

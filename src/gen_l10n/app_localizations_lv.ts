@@ -106,6 +106,9 @@ export class AppLocalizationsLv implements AppLocalizations {
     if (sign === 0) return 'Norma izpildīta';
     return `${difference} virs normas`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `šomēnes vēl ${left}`;
+  }
 
   readonly changeRequest_title = 'Pieprasīt reģistrēto datu izmaiņas';
   readonly changeRequest_timeChangeHeadline = 'Laika izmaiņas';

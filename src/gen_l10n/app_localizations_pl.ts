@@ -107,6 +107,9 @@ export class AppLocalizationsPl implements AppLocalizations {
     if (sign === 0) return 'Norma osiągnięta';
     return `${difference} powyżej normy`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `jeszcze ${left} w tym miesiącu`;
+  }
 
   readonly changeRequest_title = 'Wniosek o zmianę zarejestrowanych danych';
   readonly changeRequest_timeChangeHeadline = 'Zmiana czasu';

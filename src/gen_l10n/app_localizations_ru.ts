@@ -107,6 +107,9 @@ export class AppLocalizationsRu implements AppLocalizations {
     if (sign === 0) return 'Норма выполнена';
     return `${difference} сверх нормы`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `ещё ${left} в этом месяце`;
+  }
 
   readonly changeRequest_title = 'Запросить изменение учтённых данных';
   readonly changeRequest_timeChangeHeadline = 'Изменение времени';

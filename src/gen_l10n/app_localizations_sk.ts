@@ -107,6 +107,9 @@ export class AppLocalizationsSk implements AppLocalizations {
     if (sign === 0) return 'Cieľ splnený';
     return `${difference} nad cieľom`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `zostáva ${left} tento mesiac`;
+  }
 
   readonly changeRequest_title = 'Požiadať o zmenu zaznamenaných údajov';
   readonly changeRequest_timeChangeHeadline = 'Zmena času';

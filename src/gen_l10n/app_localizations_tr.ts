@@ -107,6 +107,9 @@ export class AppLocalizationsTr implements AppLocalizations {
     if (sign === 0) return 'Hedefe ulaşıldı';
     return `Hedefin ${difference} üstünde`;
   }
+  main_activityHistory_targetToGo(left: string): string {
+    return `bu ay ${left} kaldı`;
+  }
 
   readonly changeRequest_title = 'Kaydedilen verilerde değişiklik talep et';
   readonly changeRequest_timeChangeHeadline = 'Saat değişikliği';

@@ -18,6 +18,7 @@ import {
   monthProgress,
   monthTotals,
   targetDifference,
+  targetStanding,
   targetShare,
   weekOfYear,
   weekRuleOf,
@@ -494,5 +495,27 @@ describe('targetDifference', () => {
     ['no status', local(2024, 3), hm(100), null, null],
   ])('%s', (_, month, worked, overview, minutes) => {
     expect(targetDifference(month, worked, overview, now)?.inMinutes ?? null).toBe(minutes);
+  });
+});
+
+describe('targetStanding', () => {
+  const overview = makeHoursOverview({ targetWorkHoursMonth: 160 });
+  it.each([
+    [
+      'below the target while the month runs',
+      local(2024, 3, 14, 12),
+      hm(74, 10),
+      'toGo',
+      85 * 60 + 50,
+    ],
+    ['on the target while the month runs', local(2024, 3, 14, 12), hm(160), 'difference', 0],
+    ['above the target while the month runs', local(2024, 3, 31, 20), hm(165), 'difference', 300],
+    ['below the target at the very end of the month', local(2024, 4, 1), hm(150), null, null],
+  ])('%s', (_, now, worked, kind, minutes) => {
+    const standing = targetStanding(local(2024, 3), worked, overview, now);
+    expect(standing?.kind ?? null).toBe(kind);
+    if (standing == null) return;
+    const figure = standing.kind === 'toGo' ? standing.left : standing.difference;
+    expect(figure.inMinutes).toBe(minutes);
   });
 });

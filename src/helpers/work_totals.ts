@@ -287,3 +287,25 @@ export function targetDifference(
   if (target == null || target.inMinutes <= 0) return null;
   return worked.minus(target);
 }
+
+/**
+ * How the worked time stands against the target: while the month runs, what is left of its
+ * target ("to go"); once the target is reached or the month has ended, the difference.
+ */
+export type TargetStanding =
+  | { readonly kind: 'toGo'; readonly left: Duration }
+  | { readonly kind: 'difference'; readonly difference: Duration };
+
+export function targetStanding(
+  month: Timestamp,
+  worked: Duration,
+  overview: HoursOverview | null,
+  now: Timestamp,
+): TargetStanding | null {
+  const difference = targetDifference(month, worked, overview, now);
+  if (difference == null) return null;
+  const ended = !month.addMonths(1).isAfter(now);
+  if (difference.inMinutes < 0 && !ended)
+    return { kind: 'toGo', left: Duration.zero.minus(difference) };
+  return { kind: 'difference', difference };
+}

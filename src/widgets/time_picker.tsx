@@ -1,9 +1,11 @@
 /**
- * A time-of-day picker: a small dialog with the platform's time wheel in
- * 24-hour form, confirmed with OK or left with Cancel, as the change request
- * dialog has it.
+ * A time-of-day picker: a small dialog over a dimmed screen, titled with what
+ * is picked, with the platform's time wheel in 24-hour form, confirmed with OK
+ * or left with Cancel. The settings and the change request dialog both use it,
+ * so the two look alike.
  */
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
+import { useRef, type ComponentRef } from 'react';
 import { useToolkitTexts } from '../gen_l10n/toolkit_texts';
 import './time_picker.css';
 
@@ -23,6 +25,7 @@ export interface TimePickerProps {
 
 export function TimePicker(props: TimePickerProps) {
   const toolkit = useToolkitTexts();
+  const datetime = useRef<ComponentRef<typeof IonDatetime>>(null);
   return (
     <IonModal
       className={['time-picker', props.className].filter(Boolean).join(' ')}
@@ -30,19 +33,29 @@ export function TimePicker(props: TimePickerProps) {
       isOpen={props.isOpen}
       onDidDismiss={props.onDismiss}
     >
+      <h2 className="time-picker__title text-headline-small">{props.label}</h2>
       <IonDatetime
+        ref={datetime}
         presentation="time"
         hourCycle="h23"
         value={pickerValue(props.minutes)}
-        showDefaultButtons
-        doneText={toolkit.ok}
-        cancelText={toolkit.cancel}
         aria-label={props.label}
         onIonChange={(event) => {
           const chosen = minutesOf(event.detail.value);
           if (chosen != null) props.onChoose(chosen);
         }}
-      />
+      >
+        {/* Buttons of our own rather than the wheel's: those lie in its shadow root, where the
+            app's touch-target size does not reach. */}
+        <IonButtons slot="buttons" className="time-picker__buttons">
+          <IonButton fill="clear" onClick={() => void datetime.current?.cancel(true)}>
+            {toolkit.cancel}
+          </IonButton>
+          <IonButton fill="clear" onClick={() => void datetime.current?.confirm(true)}>
+            {toolkit.ok}
+          </IonButton>
+        </IonButtons>
+      </IonDatetime>
     </IonModal>
   );
 }

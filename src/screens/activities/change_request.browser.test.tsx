@@ -169,23 +169,28 @@ describe('ChangeRequestDialog', () => {
     await expect.poll(dialogShown).toBe(false);
   });
 
-  it('sets the requested times apart from the booked ones as things to tap: a frame and a chevron', async () => {
+  it('sets the requested times apart from the booked ones as things to tap: a navy frame and a chevron', async () => {
     await renderDialog(booked);
     await expect.element(requestField('Start New')).toBeVisible();
     const look = (element: Element) => {
       const style = getComputedStyle(element);
       return {
         frame: style.borderTopStyle === 'solid' && parseFloat(style.borderTopWidth) >= 1,
+        colour: style.borderTopColor,
         chevron: element.querySelector('ion-icon') != null,
       };
     };
+    // Every field shows its edge (a non-text contrast of at least 3:1): grey for the booked times,
+    // navy for the ones to tap.
     for (const label of ['Start', 'End'])
-      expect(look(field(label).element()), label).toEqual({ frame: false, chevron: false });
+      expect(look(field(label).element()), label).toEqual({
+        frame: true,
+        colour: 'rgb(122, 126, 148)',
+        chevron: false,
+      });
     for (const label of ['Start New', 'End New'] as const) {
       const value = requestField(label).element();
-      expect(look(value), label).toEqual({ frame: true, chevron: true });
-      // The frame stands out from the card (a non-text contrast of at least 3:1 needs a dark line).
-      expect(getComputedStyle(value).borderTopColor).toBe('rgb(40, 44, 77)');
+      expect(look(value), label).toEqual({ frame: true, colour: 'rgb(40, 44, 77)', chevron: true });
       // The chevron is decoration: the accessible name stays the label and the time.
       await expect.element(requestField(label)).toHaveAccessibleName(/^(Start|End) New \d\d:\d\d$/);
     }

@@ -65,7 +65,7 @@ async function renderFoot(options: {
 }
 
 describe('MonthTotalsFoot', () => {
-  it('sums each ISO week and the month up to today, and tells the difference to the target', async () => {
+  it('sums each ISO week and the month up to today, and tells what is left of the target', async () => {
     await renderFoot({
       status: makeStatus({ hoursOverview: makeHoursOverview({ targetWorkHoursMonth: 160 }) }),
     });
@@ -75,7 +75,7 @@ describe('MonthTotalsFoot', () => {
       ['KW 1111–17', '07:00', 'Pause 00:15'],
       ['KW 1218–24', '02:15', 'Pause 00:00'],
       ['KW 1325–31', '00:00', 'Pause 00:00'],
-      ['Monatssumme', '32:45', 'Pause 01:15127:15 unter dem Soll'],
+      ['Monatssumme', '32:45', 'Pause 01:15noch 127:15 in diesem Monat'],
     ]);
   });
 

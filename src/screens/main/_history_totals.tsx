@@ -1,14 +1,15 @@
 /**
  * The foot of the history's month table: a subtotal per calendar week (in the
  * weeks of the formatting language, ISO weeks where the runtime cannot tell) and
- * the month's total, with the difference to the target in the current month.
+ * the month's total, with what is left of the current month's target (or how far it is
+ * exceeded).
  */
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
 import {
   formatHoursMinutes,
   monthTotals,
-  targetDifference,
+  targetStanding,
   weekRuleOf,
 } from '../../helpers/work_totals';
 import type { Time } from '../../models/times';
@@ -28,7 +29,7 @@ export function MonthTotalsFoot(props: {
   const status = useWatch(activityServiceProvider);
   const locale = useWatch(formattingLocaleProvider);
   const totals = monthTotals(month, times, now, weekRuleOf(locale));
-  const difference = targetDifference(month, totals.worked, status?.hoursOverview ?? null, now);
+  const standing = targetStanding(month, totals.worked, status?.hoursOverview ?? null, now);
   const dayText = (day: number) =>
     formatDate(Timestamp.local(month.year, month.month, day), 'd', locale);
   return (
@@ -56,12 +57,14 @@ export function MonthTotalsFoot(props: {
         <td className="month-totals__worked">{formatHoursMinutes(totals.worked)}</td>
         <td className="month-totals__pause">
           {l10n.main_activityHistory_pauseTotal(formatHoursMinutes(totals.pause))}
-          {difference != null && (
+          {standing != null && (
             <span className="month-totals__difference">
-              {l10n.main_activityHistory_targetDifference(
-                formatHoursMinutes(difference),
-                Math.sign(difference.inMinutes),
-              )}
+              {standing.kind === 'toGo'
+                ? l10n.main_activityHistory_targetToGo(formatHoursMinutes(standing.left))
+                : l10n.main_activityHistory_targetDifference(
+                    formatHoursMinutes(standing.difference),
+                    Math.sign(standing.difference.inMinutes),
+                  )}
             </span>
           )}
         </td>

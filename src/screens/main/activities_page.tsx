@@ -18,7 +18,13 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
-import { startTransition as drawWhenIdle, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition as drawWhenIdle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
 import { failureKind, isSessionEnd } from '../../helpers/failure_message';
@@ -116,15 +122,23 @@ export function ActivitiesPage() {
       .catch((error: unknown) => log.warning('The automatic logout failed', { error }));
   };
 
+  const refresherTop = useCardTop();
+
   const [followUp, ...furtherFollowUps] = status?.followUps ?? [];
   const current = status?.currentActivity;
   return (
     <IonPage>
       <IonContent scrollY={false}>
-        <IonRefresher slot="fixed" disabled={busy} onIonRefresh={onPullToRefresh}>
+        {/* Its spinner drops from the card's top edge, not over the title and the clock. */}
+        <IonRefresher
+          slot="fixed"
+          disabled={busy}
+          onIonRefresh={onPullToRefresh}
+          style={{ top: `${refresherTop.top}px` }}
+        >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="tab-page activities">
+        <div ref={refresherTop.pageRef} className="tab-page activities">
           <h1 className="activities__title text-headline-large">{l10n.main_activities_title}</h1>
           <Clock />
           <ActivitiesTotals status={status} />
@@ -176,11 +190,14 @@ export function ActivitiesPage() {
                 status != null && (
                   <>
                     {current != null && (
-                      <_StatusChangeButton label={current.label} icon={current.icon} />
+                      <>
+                        <_StatusChangeButton label={current.label} icon={current.icon} />
+                        {/* Only between two tiles: a lone button stands centred in the card. */}
+                        <span className="activities__gap" aria-hidden="true" />
+                      </>
                     )}
                     {followUp != null && (
                       <>
-                        <span className="activities__gap" aria-hidden="true" />
                         <_StatusChangeButton
                           version={`${followUp.transitionId}:${followUp.label}`}
                           label={followUp.label}
@@ -198,6 +215,27 @@ export function ActivitiesPage() {
       </IonContent>
     </IonPage>
   );
+}
+
+/** Where the card begins within the page, followed as the text above it grows or wraps. */
+function useCardTop() {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const page = pageRef.current;
+    if (page == null) return;
+    const measure = () => {
+      const card = page.querySelector('.activities__card');
+      if (card == null) return;
+      setTop(Math.max(0, card.getBoundingClientRect().top - page.getBoundingClientRect().top));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(page);
+    for (const child of page.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, []);
+  return { pageRef, top };
 }
 
 /** Hours, minutes and seconds moving every second; the timer runs only while the clock is on screen. */

@@ -247,6 +247,7 @@ const _MonthView = function MonthView(props: {
                     key={index}
                     type="button"
                     className={`month-view__line ${emphasis}`}
+                    style={{ gridRow: 2 * index + 1 }}
                     onClick={() => onOpen(time)}
                   >
                     {formatDuration(time.workHours)}
@@ -259,6 +260,7 @@ const _MonthView = function MonthView(props: {
                     key={index}
                     type="button"
                     className="month-view__line"
+                    style={{ gridRow: 2 * index + 2 }}
                     onClick={() => onOpen(time)}
                   >
                     {time.setByProcess && (
