@@ -9,12 +9,16 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { requireChromium } from './chromium.mjs';
+import { engineSteps } from './engine_steps.mjs';
+import { requireEngines } from './engines.mjs';
 import { defaultE2eWorkers, e2eBuildEnv, e2eDistFor, e2eWorkers } from './e2e_workers.mjs';
 
 const results = join('test-results', 'summary');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 const env = { ...process.env, CHROME_PATH: requireChromium() };
+// Firefox, WebKitGTK and Xvfb for the engine journeys, installed in one go when missing.
+requireEngines();
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const began = performance.now();
 
@@ -112,6 +116,8 @@ const steps = [
     live: true,
     count: () => countPlaywright(playwrightJson),
   },
+  // The main journey in Firefox and WebKit, beside the Playwright journeys.
+  ...engineSteps(results, totals),
 ];
 
 const done = new Set();

@@ -75,7 +75,8 @@ export function webkitPage(driver: WebDriver): EnginePage {
     type: async (target, text) => (await element(target)).sendKeys(text),
     press: async (target, key) =>
       (await element(target)).sendKeys(key === 'Home' ? Key.HOME : Key.ARROW_DOWN),
-    screenshot: async (file) => writeFileSync(file, Buffer.from(await driver.takeScreenshot(), 'base64')),
+    screenshot: async (file) =>
+      writeFileSync(file, Buffer.from(await driver.takeScreenshot(), 'base64')),
     resize: async (width, height) => {
       // The window's rectangle includes its frame: grow it by what the frame takes.
       await driver.manage().window().setRect({ width, height });

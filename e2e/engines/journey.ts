@@ -17,6 +17,8 @@ export interface JourneyContext {
   /** Where screenshots go, named by the run and the step. */
   readonly shots: string;
   readonly run: string;
+  /** Functions (as "Object.hasOwn") the page must have only as the app's polyfills, not natively. */
+  readonly removed?: readonly string[];
 }
 
 /** Asks dev-backend's control endpoint from outside the browser. */
@@ -80,7 +82,10 @@ async function tap(page: EnginePage, target: Target): Promise<void> {
     await settled(page);
     try {
       if (process.env.ENGINE_DEBUG)
-        console.log(JSON.stringify(target), await page.evaluate(`(t) => (${FIND})(t).outerHTML.slice(0, 300)`, target));
+        console.log(
+          JSON.stringify(target),
+          await page.evaluate(`(t) => (${FIND})(t).outerHTML.slice(0, 300)`, target),
+        );
       return await page.click(target);
     } catch (error) {
       if (Date.now() > deadline) throw error;
@@ -102,25 +107,34 @@ export async function mainJourney(context: JourneyContext): Promise<void> {
   const now = new Date();
   const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15);
   try {
-    const demo = await control<{ customerId: string; employees: { username: string; pin: string }[] }>(
-      origin,
-      'reset',
-      { method: 'POST' },
-    ).then((answer) => (answer as unknown as { demo: { customerId: string; employees: { username: string; pin: string }[] } }).demo);
+    const demo = await control<{
+      customerId: string;
+      employees: { username: string; pin: string }[];
+    }>(origin, 'reset', { method: 'POST' }).then(
+      (answer) =>
+        (
+          answer as unknown as {
+            demo: { customerId: string; employees: { username: string; pin: string }[] };
+          }
+        ).demo,
+    );
     const employee = demo.employees[0]!;
 
     await at('welcome', async () => {
       await page.goto(`${origin}/`);
+      for (const name of context.removed ?? []) {
+        const native = await page.evaluate<boolean>(
+          `() => /\\[native code\\]/.test(String(${name}))`,
+        );
+        if (native) throw new Error(`${name} is still the browser's own`);
+      }
       await tap(page, { text: 'Start setup' });
     });
     await at('setup', async () => {
       await shown(page, { text: 'Furnishings' });
       await page.type({ field: 'Customer ID' }, demo.customerId.toLowerCase());
       for (const label of ['Automatic logout after status change', 'Submit location']) {
-        const on = await page.evaluate<boolean>(
-          `(t) => (${FIND})(t).checked`,
-          { toggle: label },
-        );
+        const on = await page.evaluate<boolean>(`(t) => (${FIND})(t).checked`, { toggle: label });
         if (on) await tap(page, { toggle: label });
       }
       await tap(page, { text: 'Weiter' });
@@ -172,7 +186,12 @@ export async function mainJourney(context: JourneyContext): Promise<void> {
       await shown(page, hours);
       await settled(page);
       await page.press(hours, 'Home');
-      await until(page, 'the hour 00', `(t) => (${FIND})(t).getAttribute('aria-valuetext') === '00'`, hours);
+      await until(
+        page,
+        'the hour 00',
+        `(t) => (${FIND})(t).getAttribute('aria-valuetext') === '00'`,
+        hours,
+      );
       await tap(page, { text: 'OK' });
       await tap(page, { text: 'Falsch gebucht' });
       await tap(page, { text: 'Senden' });
@@ -187,8 +206,12 @@ export async function mainJourney(context: JourneyContext): Promise<void> {
         if (Date.now() > deadline) throw new Error('No change request reached the backend');
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      await until(page, 'the dialog closed', `() => { const m = document.querySelector('ion-modal.change-request-dialog');
-        return m == null || m.classList.contains('overlay-hidden'); }`);
+      await until(
+        page,
+        'the dialog closed',
+        `() => { const m = document.querySelector('ion-modal.change-request-dialog');
+        return m == null || m.classList.contains('overlay-hidden'); }`,
+      );
     });
     await at('csv-preview', async () => {
       // The confirmation lies over the bottom of the screen until it goes.
@@ -244,9 +267,17 @@ export async function mainJourney(context: JourneyContext): Promise<void> {
   } catch (error) {
     await shot(`failed-${step}`).catch(() => undefined);
     if (process.env.ENGINE_DEBUG)
-      console.log((await control<{ method: string; path: string; status: number }[]>(origin, 'requests')).map((r) => `${r.method} ${r.path} ${r.status}`).join('\n'));
+      console.log(
+        (await control<{ method: string; path: string; status: number }[]>(origin, 'requests'))
+          .map((r) => `${r.method} ${r.path} ${r.status}`)
+          .join('\n'),
+      );
     if (process.env.ENGINE_DEBUG)
-      console.log(await page.evaluate(`() => [...document.querySelectorAll('ion-modal, ion-toast, ion-alert')].map((e) => e.className + ' | ' + (e.shadowRoot ? e.shadowRoot.textContent : '') + ' | ' + e.textContent.slice(0, 200))`));
+      console.log(
+        await page.evaluate(
+          `() => [...document.querySelectorAll('ion-modal, ion-toast, ion-alert')].map((e) => e.className + ' | ' + (e.shadowRoot ? e.shadowRoot.textContent : '') + ' | ' + e.textContent.slice(0, 200))`,
+        ),
+      );
     throw new Error(`${context.run}, step "${step}": ${(error as Error).message}`, {
       cause: error,
     });

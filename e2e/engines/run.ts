@@ -18,7 +18,11 @@ import { mainJourney } from './journey';
 import { oldIphoneCopy } from './old_iphone';
 
 const [engineArgument, portArgument, distArgument] = process.argv.slice(2);
-if ((engineArgument !== 'firefox' && engineArgument !== 'webkit') || !portArgument || !distArgument) {
+if (
+  (engineArgument !== 'firefox' && engineArgument !== 'webkit') ||
+  !portArgument ||
+  !distArgument
+) {
   console.error('usage: run.ts firefox|webkit PORT DIST');
   process.exit(2);
 }
@@ -31,7 +35,7 @@ mkdirSync(shots, { recursive: true });
 
 // The browsers' wall clock and language are the journey's, as in the Playwright journeys.
 process.env.TZ = 'Europe/Berlin';
-const browserEnv = { ...process.env, LANG: 'en_US.UTF-8', LANGUAGE: 'en_US', LC_ALL: 'en_US.UTF-8' };
+const browserEnv = { ...process.env, LANGUAGE: 'en_US' };
 const PHONE = { width: 390, height: 844 };
 const IPHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 15_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/15.0 Mobile/15E148 Safari/604.1';
@@ -41,6 +45,7 @@ interface Run {
   readonly open: () => Promise<EnginePage>;
   /** The app folder this run is served; the built one unless given. */
   readonly dist?: string;
+  readonly removed?: readonly string[];
 }
 
 const children: ChildProcess[] = [];
@@ -62,7 +67,8 @@ async function firefoxRuns(): Promise<Run[]> {
     await page.setViewport(PHONE);
     page.on('pageerror', (error) => console.error(`firefox page error: ${String(error)}`));
     page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warn') console.error(`firefox console: ${message.text()}`);
+      if (message.type() === 'error' || message.type() === 'warn')
+        console.error(`firefox console: ${message.text()}`);
     });
     return firefoxPage(browser, page);
   };
@@ -71,9 +77,13 @@ async function firefoxRuns(): Promise<Run[]> {
 
 /** A virtual X display (its number chosen by the server), for WebKitGTK's windows. */
 async function startDisplay(): Promise<string> {
-  const xvfb = spawn(requireEngine('xvfb'), ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'inherit', 'pipe'],
-  });
+  const xvfb = spawn(
+    requireEngine('xvfb'),
+    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'inherit', 'pipe'],
+    },
+  );
   children.push(xvfb);
   return new Promise((resolveDisplay, reject) => {
     xvfb.once('exit', (code) => reject(new Error(`Xvfb ended (${code})`)));
@@ -108,7 +118,12 @@ async function webkitRuns(): Promise<Run[]> {
   return [
     { name: 'webkit-material', open: open() },
     { name: 'webkit-ios', open: open(IPHONE_AGENT) },
-    { name: 'webkit-old-iphone', open: open(IPHONE_AGENT), dist: oldDist },
+    {
+      name: 'webkit-old-iphone',
+      open: open(IPHONE_AGENT),
+      dist: oldDist,
+      removed: ['Promise.withResolvers', 'Object.hasOwn', 'Array.prototype.at', 'structuredClone'],
+    },
   ];
 }
 
@@ -124,9 +139,11 @@ try {
     backend = await startDevBackend({ port, test: true, distDir: run.dist ?? dist });
     const page = await run.open();
     try {
-      await mainJourney({ page, origin, shots, run: run.name });
+      await mainJourney({ page, origin, shots, run: run.name, removed: run.removed });
       passed += 1;
-      console.log(`  ✓ ${run.name}: the main journey (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+      console.log(
+        `  ✓ ${run.name}: the main journey (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+      );
     } catch (error) {
       failed += 1;
       console.log(`  ✘ ${(error as Error).message}`);
