@@ -166,6 +166,16 @@ export async function mainJourney(context: JourneyContext): Promise<void> {
       await shown(page, {
         text: lastMonth.toLocaleString('en-US', { month: 'long', year: 'numeric' }),
       });
+      // A classic scrollbar (as these engines draw it) stands beside the table, which keeps
+      // the card's whole width for its columns.
+      const room = await page.evaluate<{ bar: number; table: number; card: number }>(
+        `() => { const scroll = (${FIND})({ css: '.activity-history__scroll' });
+          const card = scroll.parentElement; const style = getComputedStyle(card);
+          return { bar: scroll.offsetWidth - scroll.clientWidth, table: scroll.clientWidth,
+            card: card.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) }; }`,
+      );
+      if (Math.abs(room.table - room.card) > 1)
+        throw new Error(`The scrollbar takes room from the table: ${JSON.stringify(room)}`);
       // An ordinary entry: start and end.
       const entries = '.month-view td.month-view__time button';
       const index = await until<number>(

@@ -20,6 +20,7 @@ import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
 import { formatDuration } from '../../helpers/duration';
+import { useScrollbarRoom } from '../../helpers/scrollbar_room';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { Time } from '../../models/times';
 import { daysInMonth, Timestamp } from '../../models/timestamp';
@@ -74,6 +75,7 @@ export function ActivityHistoryPage() {
   const [dialog, setDialog] = useState<_OpenDialog | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const openings = useRef(0);
+  const scrollbarRoom = useScrollbarRoom<HTMLDivElement>();
 
   const openDialog = useCallback((time: Time) => {
     openings.current += 1;
@@ -106,7 +108,10 @@ export function ActivityHistoryPage() {
             <IonCard className="activity-history__card">
               <div className="activity-history__card-content">
                 {/* Always there, so the pull-to-refresh knows from the start where the list scrolls. */}
-                <div className="activity-history__scroll ion-content-scroll-host">
+                <div
+                  ref={scrollbarRoom}
+                  className="activity-history__scroll ion-content-scroll-host"
+                >
                   {(times.status === 'loading' || (times.status === 'error' && retrying)) && (
                     <div className="activity-history__state">
                       <IonSpinner />
