@@ -1,7 +1,8 @@
 // The whole test suite, each step as soon as what it needs is there: the type check, lint,
 // formatting, the node tests and a build per journey worker start at once; the first download's
-// byte budget and then the Playwright journeys follow the builds; the screen tests in Chromium
-// follow the node tests. The first step that fails stops the others.
+// byte budget and then the Playwright journeys follow the builds, the Firefox and WebKit journeys
+// their own builds (scripts/engine_steps.mjs); the screen tests in Chromium follow the node tests.
+// The first step that fails stops the others.
 // Ends with one line "N passed, N failed[, N skipped]" summed over the runners.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
