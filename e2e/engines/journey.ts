@@ -21,6 +21,11 @@ export interface JourneyContext {
   readonly removed?: readonly string[];
 }
 
+interface DemoCredentials {
+  readonly customerId: string;
+  readonly employees: readonly { readonly username: string; readonly pin: string }[];
+}
+
 /** Asks dev-backend's control endpoint from outside the browser. */
 async function control<T>(origin: string, path: string, init?: RequestInit): Promise<T> {
   const response = await fetch(`${origin}/__control/${path}`, init);
@@ -81,11 +86,6 @@ async function tap(page: EnginePage, target: Target): Promise<void> {
     );
     await settled(page);
     try {
-      if (process.env.ENGINE_DEBUG)
-        console.log(
-          JSON.stringify(target),
-          await page.evaluate(`(t) => (${FIND})(t).outerHTML.slice(0, 300)`, target),
-        );
       return await page.click(target);
     } catch (error) {
       if (Date.now() > deadline) throw error;
@@ -107,17 +107,7 @@ export async function mainJourney(context: JourneyContext): Promise<void> {
   const now = new Date();
   const lastMonth = new Date(now.getFullYear(), now.getMonth() - 1, 15);
   try {
-    const demo = await control<{
-      customerId: string;
-      employees: { username: string; pin: string }[];
-    }>(origin, 'reset', { method: 'POST' }).then(
-      (answer) =>
-        (
-          answer as unknown as {
-            demo: { customerId: string; employees: { username: string; pin: string }[] };
-          }
-        ).demo,
-    );
+    const { demo } = await control<{ demo: DemoCredentials }>(origin, 'reset', { method: 'POST' });
     const employee = demo.employees[0]!;
 
     await at('welcome', async () => {
@@ -264,6 +254,21 @@ export async function mainJourney(context: JourneyContext): Promise<void> {
       await shown(page, { text: 'الإعدادات' });
       await until(page, 'right-to-left', `() => document.documentElement.dir === 'rtl'`);
     });
+    await at('activities-arabic', async () => {
+      // Clock, date, durations and totals in one numbering system, whatever the engine's data
+      // prefers for Arabic.
+      await tap(page, { css: '#tab-button-ActivitiesRoute' });
+      const digits = await until<string>(
+        page,
+        'the clock',
+        `() => { const page = (${FIND})({ css: '.ion-page:not(.ion-page-hidden) [role="timer"]' });
+          return page == null ? '' : (page.closest('.ion-page').innerText.match(/[0-9\u0660-\u0669\u06f0-\u06f9]/g) || []).join(''); }`,
+      );
+      if (/[\u0660-\u0669\u06f0-\u06f9]/.test(digits) || !/[0-9]/.test(digits))
+        throw new Error(`Digits of two systems on the Arabic activities page: ${digits}`);
+      await tap(page, { css: '#tab-button-SettingsRoute' });
+      await shown(page, { text: 'الإعدادات' });
+    });
     await at('settings-english', async () => {
       await tap(page, { text: 'اللغة' });
       await tap(page, { text: 'الإنجليزية' });
@@ -276,18 +281,6 @@ export async function mainJourney(context: JourneyContext): Promise<void> {
     });
   } catch (error) {
     await shot(`failed-${step}`).catch(() => undefined);
-    if (process.env.ENGINE_DEBUG)
-      console.log(
-        (await control<{ method: string; path: string; status: number }[]>(origin, 'requests'))
-          .map((r) => `${r.method} ${r.path} ${r.status}`)
-          .join('\n'),
-      );
-    if (process.env.ENGINE_DEBUG)
-      console.log(
-        await page.evaluate(
-          `() => [...document.querySelectorAll('ion-modal, ion-toast, ion-alert')].map((e) => e.className + ' | ' + (e.shadowRoot ? e.shadowRoot.textContent : '') + ' | ' + e.textContent.slice(0, 200))`,
-        ),
-      );
     throw new Error(`${context.run}, step "${step}": ${(error as Error).message}`, {
       cause: error,
     });
