@@ -130,6 +130,13 @@ async function webkitRuns(): Promise<Run[]> {
 let passed = 0;
 let failed = 0;
 let backend: DevBackend | undefined;
+// npm test stops a step by an interrupt: the backend's temporary data goes with it.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    stopChildren();
+    void (backend?.close() ?? Promise.resolve()).finally(() => process.exit(130));
+  });
+}
 try {
   const runs = engine === 'firefox' ? await firefoxRuns() : await webkitRuns();
   for (const run of runs) {
