@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import compat from 'eslint-plugin-compat';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -54,6 +55,7 @@ export default tseslint.config(
       'android/**',
       'ios/**',
       'dev-backend/data/**',
+      'dist-engines/**',
       'test-results/**',
       'playwright-report/**',
       'coverage/**',
@@ -79,6 +81,19 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     rules: { 'no-restricted-syntax': secretLoggingRule },
+  },
+  {
+    // The app's code calls nothing that the oldest supported browsers (package.json's
+    // browserslist) lack, but what src/polyfills.ts provides.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    plugins: { compat },
+    rules: { 'compat/compat': 'error' },
+    settings: {
+      lintAllEsApis: true,
+      // The rule names a prototype's method by its constructor ("Array.at").
+      polyfills: ['Promise.withResolvers', 'Object.hasOwn', 'Array.at', 'structuredClone'],
+    },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -2,6 +2,8 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+import { declaredBuildTargets } from './build/browser_targets.ts';
 import { appShellPlugin, pwaOptions } from './build/pwa.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
 import { ionicSplitPlugin } from './build/ionic_split.ts';
@@ -27,7 +29,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // package.json's browserslist: syntax is lowered to the oldest supported browsers.
+    target: declaredBuildTargets(fileURLToPath(new URL('.', import.meta.url))),
     sourcemap: false,
     // .vite/manifest.json: the first download's byte budget (scripts/byte_budget.mjs) reads it.
     manifest: true,

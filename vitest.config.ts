@@ -39,6 +39,8 @@ export default mergeConfig(
               '@ionic/core/components',
               '@ionic/core/components/ion-toast.js',
               '@capacitor/local-notifications',
+              // Imported by pdf.js's worker entry: found late, it would make Vite reload the tests.
+              'pdfjs-dist/legacy/build/pdf.worker.min.mjs',
             ],
           },
           // A host name, not 127.0.0.1: WebAuthn (the browser device check) refuses IP-address pages.

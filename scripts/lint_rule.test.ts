@@ -38,3 +38,37 @@ describe('the secret-logging lint rule', () => {
     expect(await new ESLint({ cwd: root }).isPathIgnored(fixture)).toBe(true);
   });
 });
+
+describe('the browser-compatibility lint rule', () => {
+  // Code in the app's folder, linted as if it were a file there; `polyfills` as the settings say
+  // unless given.
+  const lint = async (code: string, polyfills?: string[]) => {
+    const eslint = new ESLint({
+      cwd: root,
+      ...(polyfills ? { overrideConfig: { settings: { polyfills, lintAllEsApis: true } } } : {}),
+    });
+    const [result] = await eslint.lintText(code, {
+      filePath: join(root, 'src', 'compat_probe.ts'),
+    });
+    return (result?.messages ?? []).map((message) => `${message.ruleId}: ${message.message}`);
+  };
+  const provided = 'Object.hasOwn({}, "a"); structuredClone(1); [1].at(0);';
+
+  it.each([
+    ['new CompressionStream("gzip");', /CompressionStream.*iOS Safari 15/],
+    ['void navigator.permissions.query({ name: "geolocation" });', /permissions.*Safari 15/],
+  ])(
+    'rejects %s, which the oldest supported browsers lack',
+    async (code, message) => {
+      const messages = await lint(code);
+      expect(messages).toEqual([expect.stringMatching(message)]);
+      expect(messages[0]).toMatch(/^compat\/compat: /);
+    },
+    30_000,
+  );
+
+  it('takes what src/polyfills.ts provides, and only because it does', async () => {
+    expect(await lint(provided)).toEqual([]);
+    expect(await lint(provided, [])).toHaveLength(3);
+  }, 30_000);
+});

@@ -1,7 +1,8 @@
 // The whole test suite, each step as soon as what it needs is there: the type check, lint, the
 // unused-code check, formatting, the node tests and a build per journey worker start at once; the
-// first download's byte budget and then the Playwright journeys follow the builds; the screen
-// tests in Chromium follow the node tests. The first step that fails stops the others.
+// first download's byte budget and then the Playwright journeys follow the builds, the Firefox and
+// WebKit journeys their own builds (scripts/engine_steps.mjs); the screen tests in Chromium follow
+// the node tests. The first step that fails stops the others.
 // Ends with one line "N passed, N failed[, N skipped]" summed over the runners.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
@@ -10,12 +11,16 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { requireChromium } from './chromium.mjs';
 import { requireFonts } from './fonts.mjs';
+import { engineSteps } from './engine_steps.mjs';
+import { requireEngines } from './engines.mjs';
 import { defaultE2eWorkers, e2eBuildEnv, e2eDistFor, e2eWorkers } from './e2e_workers.mjs';
 
 const results = join('test-results', 'summary');
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 const env = { ...process.env, CHROME_PATH: requireChromium(), FONTCONFIG_FILE: requireFonts() };
+// Firefox, WebKitGTK and Xvfb for the engine journeys, installed in one go when missing.
+requireEngines();
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const began = performance.now();
 
@@ -115,6 +120,8 @@ const steps = [
     live: true,
     count: () => countPlaywright(playwrightJson),
   },
+  // The main journey in Firefox and WebKit, beside the Playwright journeys.
+  ...engineSteps(results, totals),
 ];
 
 const done = new Set();

@@ -5,6 +5,8 @@
  * data, applies a stored language override, decides the first screen and
  * only then lets the splash go, so no screen of the app flashes before it.
  */
+// First: what the oldest supported browsers lack, before any other module runs.
+import './polyfills';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';

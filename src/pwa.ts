@@ -85,6 +85,7 @@ const isStarting = () => document.getElementById('splash') !== null;
 /** At start, in a production browser build: a version left waiting by the last run takes over. */
 export function takeOverAtStart(log: Logger): void {
   if (!inBrowserBuild()) return;
+  // eslint-disable-next-line compat/compat -- inBrowserBuild() checks for service workers
   takeOverWaitingWorker(navigator.serviceWorker, isStarting, () => location.reload()).catch(
     (error: unknown) => log.warning('The waiting service worker did not take over', { error }),
   );

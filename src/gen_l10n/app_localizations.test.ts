@@ -66,6 +66,10 @@ const englishAndGerman: Record<TextKey, readonly [english: string, german: strin
     'To activate location transmission, you must grant the app access to your location. You can do this in the settings of your device.',
     'Um die Standortübermittlung zu aktivieren, müssen Sie die App Zugriff auf Ihren Standort gewähren. Sie können dies in den Einstellungen Ihres Geräts tun.',
   ],
+  initialSetup_locationUnanswered: [
+    'The location question was not answered in time, so the setup goes on without location. You can switch it on in the settings.',
+    'Die Frage nach dem Standort wurde nicht rechtzeitig beantwortet, daher geht die Einrichtung ohne Standort weiter. Sie können ihn in den Einstellungen einschalten.',
+  ],
   setupCompleted_title: ['Installation completed', 'Einrichtung abgeschlossen'],
   setupCompleted_intro: [
     'You can now use the app. You can change the settings at any time.',

@@ -70,6 +70,8 @@ export interface AppLocalizations {
   readonly initialSetup_sendLocationLabel: string;
   readonly initialSetup_locationDenied_title: string;
   readonly initialSetup_locationDenied_message: string;
+  /** The setup went on without location because its permission question stayed unanswered. */
+  readonly initialSetup_locationUnanswered: string;
   readonly setupCompleted_title: string;
   readonly setupCompleted_intro: string;
   readonly setupCompleted_nextButtonLabel: string;

@@ -38,6 +38,8 @@ export class AppLocalizationsAr implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'الموقع غير متاح';
   readonly initialSetup_locationDenied_message =
     'لتفعيل إرسال الموقع، يجب أن تسمح للتطبيق بالوصول إلى موقعك. يمكنك القيام بذلك من إعدادات جهازك.';
+  readonly initialSetup_locationUnanswered =
+    'لم تتم الإجابة عن سؤال الموقع في الوقت المناسب، لذلك يستمر الإعداد دون الموقع. يمكنك تشغيله في الإعدادات.';
   readonly setupCompleted_title = 'اكتمل الإعداد';
   readonly setupCompleted_intro = 'يمكنك الآن استخدام التطبيق. ويمكنك تغيير الإعدادات في أي وقت.';
   readonly setupCompleted_nextButtonLabel = 'التالي';

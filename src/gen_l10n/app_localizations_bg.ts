@@ -36,6 +36,8 @@ export class AppLocalizationsBg implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'Местоположението не е налично';
   readonly initialSetup_locationDenied_message =
     'За да активирате изпращането на местоположението, трябва да разрешите на приложението достъп до местоположението си. Можете да направите това в настройките на устройството.';
+  readonly initialSetup_locationUnanswered =
+    'На въпроса за местоположението не беше отговорено навреме, затова настройката продължава без местоположение. Можете да го включите в настройките.';
   readonly setupCompleted_title = 'Настройката е завършена';
   readonly setupCompleted_intro =
     'Вече можете да използвате приложението. Можете да промените настройките по всяко време.';

@@ -36,6 +36,8 @@ export class AppLocalizationsCs implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'Poloha není k dispozici';
   readonly initialSetup_locationDenied_message =
     'Chcete-li zapnout odesílání polohy, musíte aplikaci povolit přístup ke své poloze. Můžete tak učinit v nastavení zařízení.';
+  readonly initialSetup_locationUnanswered =
+    'Na dotaz na polohu nepřišla včas odpověď, nastavení proto pokračuje bez polohy. Můžete ji zapnout v nastavení.';
   readonly setupCompleted_title = 'Nastavení dokončeno';
   readonly setupCompleted_intro = 'Nyní můžete aplikaci používat. Nastavení můžete kdykoli změnit.';
   readonly setupCompleted_nextButtonLabel = 'Další';

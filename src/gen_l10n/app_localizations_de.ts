@@ -37,6 +37,8 @@ export class AppLocalizationsDe implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'Standort nicht verfügbar';
   readonly initialSetup_locationDenied_message =
     'Um die Standortübermittlung zu aktivieren, müssen Sie die App Zugriff auf Ihren Standort gewähren. Sie können dies in den Einstellungen Ihres Geräts tun.';
+  readonly initialSetup_locationUnanswered =
+    'Die Frage nach dem Standort wurde nicht rechtzeitig beantwortet, daher geht die Einrichtung ohne Standort weiter. Sie können ihn in den Einstellungen einschalten.';
   readonly setupCompleted_title = 'Einrichtung abgeschlossen';
   readonly setupCompleted_intro =
     'Sie können die App nun verwenden. Sie können die Einstellungen jederzeit ändern.';

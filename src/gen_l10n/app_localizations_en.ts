@@ -35,6 +35,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'Location not available';
   readonly initialSetup_locationDenied_message =
     'To activate location transmission, you must grant the app access to your location. You can do this in the settings of your device.';
+  readonly initialSetup_locationUnanswered =
+    'The location question was not answered in time, so the setup goes on without location. You can switch it on in the settings.';
   readonly setupCompleted_title = 'Installation completed';
   readonly setupCompleted_intro =
     'You can now use the app. You can change the settings at any time.';

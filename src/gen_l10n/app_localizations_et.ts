@@ -35,6 +35,8 @@ export class AppLocalizationsEt implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'Asukoht pole saadaval';
   readonly initialSetup_locationDenied_message =
     'Asukoha edastamise lubamiseks peate andma rakendusele juurdepääsu oma asukohale. Seda saate teha oma seadme seadetes.';
+  readonly initialSetup_locationUnanswered =
+    'Asukoha küsimusele ei vastatud õigel ajal, seetõttu jätkub seadistamine ilma asukohata. Saate selle seadetes sisse lülitada.';
   readonly setupCompleted_title = 'Seadistamine on lõpetatud';
   readonly setupCompleted_intro = 'Nüüd saate rakendust kasutada. Seadeid saate igal ajal muuta.';
   readonly setupCompleted_nextButtonLabel = 'Edasi';

@@ -39,6 +39,8 @@ export class AppLocalizationsFr implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'Position non disponible';
   readonly initialSetup_locationDenied_message =
     'Pour activer la transmission de la position, vous devez autoriser l’application à accéder à votre position. Vous pouvez le faire dans les paramètres de votre appareil.';
+  readonly initialSetup_locationUnanswered =
+    "La demande de localisation est restée sans réponse, la configuration continue donc sans localisation. Vous pouvez l'activer dans les paramètres.";
   readonly setupCompleted_title = 'Configuration terminée';
   readonly setupCompleted_intro =
     'Vous pouvez désormais utiliser l’application. Vous pouvez modifier les paramètres à tout moment.';

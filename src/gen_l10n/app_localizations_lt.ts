@@ -35,6 +35,8 @@ export class AppLocalizationsLt implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'Buvimo vieta nepasiekiama';
   readonly initialSetup_locationDenied_message =
     'Kad įjungtumėte buvimo vietos perdavimą, turite leisti programėlei pasiekti jūsų buvimo vietą. Tai galite padaryti įrenginio nustatymuose.';
+  readonly initialSetup_locationUnanswered =
+    'Į vietos užklausą laiku neatsakyta, todėl sąranka tęsiama be vietos. Ją galite įjungti nustatymuose.';
   readonly setupCompleted_title = 'Sąranka baigta';
   readonly setupCompleted_intro =
     'Dabar galite naudotis programėle. Nustatymus galite pakeisti bet kuriuo metu.';

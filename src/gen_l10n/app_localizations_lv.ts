@@ -35,6 +35,8 @@ export class AppLocalizationsLv implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'Atrašanās vieta nav pieejama';
   readonly initialSetup_locationDenied_message =
     'Lai aktivizētu atrašanās vietas nosūtīšanu, jums jāatļauj lietotnei piekļūt jūsu atrašanās vietai. To varat izdarīt ierīces iestatījumos.';
+  readonly initialSetup_locationUnanswered =
+    'Uz jautājumu par atrašanās vietu netika laikus atbildēts, tāpēc iestatīšana turpinās bez atrašanās vietas. To var ieslēgt iestatījumos.';
   readonly setupCompleted_title = 'Iestatīšana pabeigta';
   readonly setupCompleted_intro =
     'Tagad varat izmantot lietotni. Iestatījumus varat mainīt jebkurā laikā.';

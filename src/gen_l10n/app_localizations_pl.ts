@@ -35,6 +35,8 @@ export class AppLocalizationsPl implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'Lokalizacja niedostępna';
   readonly initialSetup_locationDenied_message =
     'Aby włączyć przesyłanie lokalizacji, musisz zezwolić aplikacji na dostęp do swojej lokalizacji. Możesz to zrobić w ustawieniach urządzenia.';
+  readonly initialSetup_locationUnanswered =
+    'Na pytanie o lokalizację nie odpowiedziano na czas, dlatego konfiguracja jest kontynuowana bez lokalizacji. Możesz ją włączyć w ustawieniach.';
   readonly setupCompleted_title = 'Konfiguracja zakończona';
   readonly setupCompleted_intro =
     'Możesz teraz korzystać z aplikacji. Ustawienia możesz zmienić w dowolnym momencie.';

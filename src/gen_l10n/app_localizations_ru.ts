@@ -35,6 +35,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'Местоположение недоступно';
   readonly initialSetup_locationDenied_message =
     'Чтобы включить передачу местоположения, разрешите приложению доступ к вашему местоположению. Это можно сделать в настройках устройства.';
+  readonly initialSetup_locationUnanswered =
+    'На запрос местоположения не ответили вовремя, поэтому настройка продолжается без местоположения. Его можно включить в настройках.';
   readonly setupCompleted_title = 'Настройка завершена';
   readonly setupCompleted_intro =
     'Теперь вы можете пользоваться приложением. Настройки можно изменить в любое время.';

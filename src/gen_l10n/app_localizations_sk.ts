@@ -36,6 +36,8 @@ export class AppLocalizationsSk implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'Poloha nie je k dispozícii';
   readonly initialSetup_locationDenied_message =
     'Ak chcete zapnúť odosielanie polohy, musíte aplikácii povoliť prístup k svojej polohe. Môžete to urobiť v nastaveniach zariadenia.';
+  readonly initialSetup_locationUnanswered =
+    'Na otázku o polohe neprišla včas odpoveď, nastavenie preto pokračuje bez polohy. Môžete ju zapnúť v nastaveniach.';
   readonly setupCompleted_title = 'Nastavenie dokončené';
   readonly setupCompleted_intro =
     'Teraz môžete aplikáciu používať. Nastavenia môžete kedykoľvek zmeniť.';

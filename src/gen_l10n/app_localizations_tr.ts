@@ -35,6 +35,8 @@ export class AppLocalizationsTr implements AppLocalizations {
   readonly initialSetup_locationDenied_title = 'Konum kullanılamıyor';
   readonly initialSetup_locationDenied_message =
     'Konum iletimini etkinleştirmek için uygulamaya konumunuza erişim izni vermeniz gerekir. Bunu cihazınızın ayarlarından yapabilirsiniz.';
+  readonly initialSetup_locationUnanswered =
+    'Konum sorusu zamanında yanıtlanmadı, bu nedenle kurulum konum olmadan devam ediyor. Konumu ayarlardan açabilirsiniz.';
   readonly setupCompleted_title = 'Kurulum tamamlandı';
   readonly setupCompleted_intro =
     'Artık uygulamayı kullanabilirsiniz. Ayarları istediğiniz zaman değiştirebilirsiniz.';

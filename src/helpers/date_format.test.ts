@@ -45,6 +45,18 @@ describe('formatDate', () => {
     },
   );
 
+  // Arabic-Indic (U+0660…) and Eastern Arabic-Indic (U+06F0…) digits.
+  const nonLatinDigit = /[\u0660-\u0669\u06f0-\u06f9]/;
+  it.each(['ar', 'ar-EG', 'ar-SA', 'ar-u-nu-arab'])(
+    'writes every number in %s with the Latin digits of the durations beside it',
+    (locale) => {
+      const skeletons: DateSkeleton[] = ['Hms', 'Hm', 'yMMMd', 'yMd', 'yMMMM', 'd'];
+      const texts = skeletons.map((skeleton) => formatDate(t, skeleton, locale));
+      expect(texts.filter((text) => nonLatinDigit.test(text))).toEqual([]);
+      expect(texts[0]).toContain('07:30:05');
+    },
+  );
+
   it('shows afternoon hours on a 24-hour clock', () => {
     expect(formatDate(Timestamp.local(2024, 3, 5, 19, 5), 'Hm', 'en-US')).toBe('19:05');
     expect(formatDate(Timestamp.local(2024, 3, 5, 0, 5), 'Hms', 'en')).toBe('00:05:00');

@@ -41,7 +41,9 @@ function formatter(locale: string, skeleton: DateSkeleton): Intl.DateTimeFormat 
   let f = formatters.get(key);
   if (f == null) {
     const options = skeleton === 'MMMM' ? formattingMonthOptions : skeletonOptions[skeleton];
-    f = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
+    // Latin digits in every language, as in the durations and totals beside the dates: Arabic
+    // would otherwise show Arabic-Indic digits wherever the runtime's data prefers them.
+    f = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC', numberingSystem: 'latn' });
     formatters.set(key, f);
   }
   return f;

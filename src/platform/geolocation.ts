@@ -165,6 +165,7 @@ class BrowserGeolocation implements Geolocation {
   private async queryPermission(): Promise<PermissionState | null> {
     if (typeof navigator === 'undefined' || navigator.permissions?.query == null) return null;
     try {
+      // eslint-disable-next-line compat/compat -- present, as checked above (Safari 16 and later)
       const status = await navigator.permissions.query({ name: 'geolocation' });
       return status.state;
     } catch {

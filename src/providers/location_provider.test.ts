@@ -112,6 +112,29 @@ describe('LocationService.getLocation', () => {
     await expect(result).resolves.toBeNull();
   });
 
+  it.each([
+    ['a permission dialog left unanswered', 60_000, 0],
+    ['a permission answered after 3 s and a fix 2.5 s later', 3000, 2500],
+  ])(
+    'counts the permission question into the 5 seconds: %s yields nothing at 5 s',
+    async (_, answerMs, fixMs) => {
+      const geolocation = Object.assign(new FakeGeolocation(), {
+        permission: 'denied' as const,
+        nextPosition: positionAfter(fixMs),
+      });
+      geolocation.requestPermission = () =>
+        new Promise((resolve) => setTimeout(() => resolve('granted'), answerMs));
+      let settled: Position | null | undefined;
+      void new LocationService(geolocation).getLocation().then((position) => (settled = position));
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBeNull();
+      await vi.advanceTimersByTimeAsync(answerMs + fixMs);
+      expect(settled).toBeNull();
+    },
+  );
+
   it('asks for no position without permission', async () => {
     const geolocation = Object.assign(new FakeGeolocation(), {
       permission: 'denied' as const,
@@ -119,5 +142,44 @@ describe('LocationService.getLocation', () => {
     });
     await expect(new LocationService(geolocation).getLocation()).resolves.toBeNull();
     expect(geolocation.calls).not.toContain('getCurrentPosition');
+  });
+});
+
+describe('LocationService.checkAndRequestPermissionWithin', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A user who answers the permission dialog with `answer` after `ms`. */
+  function answeringAfter(ms: number, answer: LocationPermission) {
+    const geolocation = Object.assign(new FakeGeolocation(), { permission: 'denied' as const });
+    geolocation.requestPermission = () =>
+      new Promise((resolve) => setTimeout(() => resolve(answer), ms));
+    return new LocationService(geolocation);
+  }
+
+  it.each<[LocationPermission, boolean]>([
+    ['granted', true],
+    ['denied', false],
+  ])('an answer (%s) within the wait gives it (%s)', async (answer, allowed) => {
+    const result = answeringAfter(9000, answer).checkAndRequestPermissionWithin(10_000);
+    await vi.advanceTimersByTimeAsync(9000);
+    await expect(result).resolves.toBe(allowed);
+  });
+
+  it('no answer within the wait gives null, and a later answer is dropped', async () => {
+    let settled: boolean | null | undefined;
+    void answeringAfter(30_000, 'granted')
+      .checkAndRequestPermissionWithin(10_000)
+      .then((allowed) => (settled = allowed));
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBeNull();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(settled).toBeNull();
   });
 });

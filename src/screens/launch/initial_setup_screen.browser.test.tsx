@@ -8,7 +8,11 @@ import {
   TransportFailure,
   type ApiService,
 } from '../../providers/api_service';
-import { locationProvider, type LocationService } from '../../providers/location_provider';
+import {
+  locationProvider,
+  PERMISSION_ANSWER_TIMEOUT_MS,
+  type LocationService,
+} from '../../providers/location_provider';
 import {
   crashReporterProvider,
   geolocationProvider,
@@ -366,11 +370,11 @@ describe('InitialSetupScreen', () => {
 
   it('while a slow permission check runs: a spinner in place of the button, and no second start', async () => {
     const answer = deferred<boolean>();
-    const checkAndRequestPermission = vi.fn(() => answer.promise);
+    const checkAndRequestPermissionWithin = vi.fn(() => answer.promise);
     const { field, validateCustomerId, continueButton } = await renderSetup({
       overrides: [
         overrideValue(locationProvider, {
-          checkAndRequestPermission,
+          checkAndRequestPermissionWithin,
         } as unknown as LocationService),
       ],
     });
@@ -383,13 +387,36 @@ describe('InitialSetupScreen', () => {
     expect(continueButton().query()).toBeNull();
     // The keyboard's action key submits the form as well; it must not start a second check.
     await userEvent.type(field, '{Enter}');
-    expect(checkAndRequestPermission).toHaveBeenCalledTimes(1);
+    expect(checkAndRequestPermissionWithin).toHaveBeenCalledTimes(1);
 
     answer.resolve(true);
     await expect
       .element(page.getByRole('heading', { name: 'Installation completed' }))
       .toBeVisible();
     expect(validateCustomerId).toHaveBeenCalledTimes(1);
+  });
+
+  it('a permission question left unanswered: the setup goes on without location and says so', async () => {
+    // No answer within the wait it was given (the service's own limit is tested beside it).
+    const checkAndRequestPermissionWithin = vi.fn(async () => null);
+    const { field, settings, continueButton } = await renderSetup({
+      overrides: [
+        overrideValue(locationProvider, {
+          checkAndRequestPermissionWithin,
+        } as unknown as LocationService),
+      ],
+    });
+    await userEvent.type(field, 'demo2024');
+    await userEvent.click(continueButton());
+
+    await expect
+      .element(page.getByRole('heading', { name: 'Installation completed' }))
+      .toBeVisible();
+    await expect
+      .element(page.getByText(/not answered in time, so the setup goes on without location/))
+      .toBeInTheDocument();
+    expect(checkAndRequestPermissionWithin).toHaveBeenCalledWith(PERMISSION_ANSWER_TIMEOUT_MS);
+    expect(settings.snapshot).toMatchObject({ sendLocation: 'false' });
   });
 
   it('left while the check runs: the accepted values are stored, but nothing is shown and no feedback given', async () => {

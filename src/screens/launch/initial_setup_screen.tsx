@@ -21,11 +21,12 @@ import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
 import { useFailureAlert } from '../../helpers/use_failure_alert';
 import { useLogger } from '../../helpers/logging';
+import { showSnackbar } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
 import { apiServiceProvider } from '../../providers/api_service';
 import { appSettingsProvider } from '../../providers/app_settings';
 import { authServiceProvider } from '../../providers/auth_provider';
-import { locationProvider } from '../../providers/location_provider';
+import { locationProvider, PERMISSION_ANSWER_TIMEOUT_MS } from '../../providers/location_provider';
 import { crashReporterProvider, hapticsProvider } from '../../providers/platform_providers';
 import { useRegistry } from '../../providers/registry';
 import { entryPathOf, WelcomeRoute } from '../../router/app_router';
@@ -96,14 +97,20 @@ export function InitialSetupScreen() {
     running.current = true;
     setBusy(true);
     const haptics = registry.read(hapticsProvider);
-    const sendLocation = values.send_location;
+    let sendLocation = values.send_location;
     const autoLogout = values.auto_logout;
     const customerId = customerIdOf(values.customer_id);
     try {
-      if (
-        sendLocation &&
-        (await registry.read(locationProvider).checkAndRequestPermission()) !== true
-      ) {
+      // A permission dialog may stay unanswered: after a while the setup goes on without
+      // location, and says so once it is complete.
+      const allowed = sendLocation
+        ? await registry
+            .read(locationProvider)
+            .checkAndRequestPermissionWithin(PERMISSION_ANSWER_TIMEOUT_MS)
+        : true;
+      const unanswered = allowed === null;
+      if (unanswered) sendLocation = false;
+      if (allowed === false) {
         if (isMounted()) {
           void presentAlert({
             header: l10n.initialSetup_locationDenied_title,
@@ -135,6 +142,7 @@ export function InitialSetupScreen() {
       if (isMounted()) {
         void haptics.success();
         setSheetOpen(true);
+        if (unanswered) showSnackbar(registry, l10n.initialSetup_locationUnanswered, 'error');
       }
     } catch (error) {
       technicalIssue(error);

@@ -22,6 +22,7 @@ import { useL10n } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
 import { formatDuration } from '../../helpers/duration';
 import { useModalOpening } from '../../helpers/use_modal_opening';
+import { useScrollbarRoom } from '../../helpers/scrollbar_room';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { Time } from '../../models/times';
 import { daysInMonth, Timestamp } from '../../models/timestamp';
@@ -69,6 +70,7 @@ export function ActivityHistoryPage() {
 
   // A fresh form for every opening, even of the same entry.
   const dialog = useModalOpening<Time>();
+  const scrollbarRoom = useScrollbarRoom<HTMLDivElement>();
 
   const selectMonth = useCallback(
     (chosen: Timestamp) => {
@@ -95,7 +97,10 @@ export function ActivityHistoryPage() {
             <IonCard className="activity-history__card">
               <div className="activity-history__card-content">
                 {/* Always there, so the pull-to-refresh knows from the start where the list scrolls. */}
-                <div className="activity-history__scroll ion-content-scroll-host">
+                <div
+                  ref={scrollbarRoom}
+                  className="activity-history__scroll ion-content-scroll-host"
+                >
                   {(times.status === 'loading' || (times.status === 'error' && retrying)) && (
                     <div className="activity-history__state">
                       <IonSpinner />

@@ -5,8 +5,7 @@
  */
 import { IonButton, IonIcon, useIonAlert } from '@ionic/react';
 import { close, saveOutline, shareOutline } from 'ionicons/icons';
-// The minified worker: it is copied as it is, not bundled.
-import pdfWorkerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import PdfWorker from './pdf_worker?worker';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { showSnackbar } from '../../helpers/snackbar';
@@ -259,8 +258,7 @@ let pdfWorker: InstanceType<PdfJs['PDFWorker']> | undefined;
 function loadPdfJs(): Promise<PdfJs> {
   pdfJsLoading ??= import('pdfjs-dist/legacy/build/pdf.mjs').then(
     (pdfjs) => {
-      pdfjs.GlobalWorkerOptions.workerSrc = pdfWorkerUrl;
-      pdfWorker = new pdfjs.PDFWorker();
+      pdfWorker = pdfjs.PDFWorker.create({ port: new PdfWorker() });
       return pdfjs;
     },
     (error: unknown) => {
