@@ -223,11 +223,13 @@ test('hostile and very long backend texts stay in their boxes and cannot turn th
     expect(box.left).toBeGreaterThanOrEqual(0);
     expect(box.right).toBeLessThanOrEqual(width);
   }
-  // The two tiles side by side, neither over the other.
+  // The two tiles side by side or one under the other (the row wraps), neither over the other.
   const [currentTile, followUpTile] = await buttons
     .locator('.status-change')
     .evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().toJSON()));
-  expect(currentTile.right).toBeLessThanOrEqual(followUpTile.left + 1);
+  const apart =
+    currentTile.right <= followUpTile.left + 1 || currentTile.bottom <= followUpTile.top + 1;
+  expect(apart).toBe(true);
   // A label's own direction mark ends with the label: the row still reads left to right.
   const isolated = await view
     .locator('.activities-list__category')

@@ -212,13 +212,12 @@ async function workingDay(walk: Walk) {
   await injectFault(page.request, {
     path: 'profile/consolidatedStatus',
     method: 'GET',
-    delayMs: 3000,
+    delayMs: 8000,
   });
   await pullToRefresh(page, content);
   await expect(page.locator('ion-refresher.refresher-refreshing')).toHaveCount(1);
-  await walk.check('the activities tab while pull-to-refresh runs');
-  // The spinner lets taps through, so the check above cannot see it over the title: it must
-  // lie clear of the title and the clock.
+  // The spinner lets taps through, so the state's check cannot see it over the title: it must
+  // lie clear of the title and the clock. Measured first, while the slow answer is still awaited.
   const spinners = page.locator('ion-refresher ion-spinner:visible');
   await expect(spinners.first()).toBeVisible();
   for (const spinner of await spinners.all()) {
@@ -234,6 +233,7 @@ async function workingDay(walk: Walk) {
       expect(apart, `the pull-to-refresh spinner clear of ${await text.textContent()}`).toBe(true);
     }
   }
+  await walk.check('the activities tab while pull-to-refresh runs');
   await expect(buttons.getByRole('button', { name: 'Arbeit beginnen' })).toBeVisible();
 }
 

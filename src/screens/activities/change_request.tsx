@@ -131,7 +131,11 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
       failureKind(failure) === 'noConnection'
         ? l10n.general_noConnection
         : l10n.changeRequest_saveError;
-    void presentAlert({ message, buttons: [toolkit.ok] });
+    void presentAlert({
+      message,
+      buttons: [toolkit.ok],
+      htmlAttributes: { 'aria-label': message },
+    });
   };
 
   return (

@@ -97,9 +97,14 @@ export function ActivityHistoryPage() {
             <IonCard className="activity-history__card">
               <div className="activity-history__card-content">
                 {/* Always there, so the pull-to-refresh knows from the start where the list scrolls. */}
+                {/* A named region the keyboard reaches: a month without entries has nothing
+                    else in it to focus, and it still scrolls. */}
                 <div
                   ref={scrollbarRoom}
                   className="activity-history__scroll ion-content-scroll-host"
+                  role="region"
+                  aria-label={l10n.main_activityHistory_title}
+                  tabIndex={0}
                 >
                   {(times.status === 'loading' || (times.status === 'error' && retrying)) && (
                     <div className="activity-history__state">
