@@ -69,8 +69,10 @@ describe('ActivityIcons', () => {
     ],
     ['blanks and capitals aside', ' arbeit ', activity('Arbeit', 'play'), [], true],
     ['an activity no status has named yet', 'Arbeit', activity('Feierabend', 'stop'), [], true],
+    ['a break no status has named yet', 'Pause', activity('Feierabend', 'stop'), [], false],
     ['no current activity', 'Arbeit', null, [], true],
     ['the end of work', 'Feierabend', activity('Feierabend', 'stop'), [], false],
+    ['a break by another name, marked stop', 'Rast', activity('Rast', 'stop'), [], false],
   ])('%s: %j is working time: %s', (_case, category, current, followUps, working) => {
     const icons = new ActivityIcons();
     icons.learn({ currentActivity: current, followUps });

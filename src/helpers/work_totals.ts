@@ -36,13 +36,16 @@ export class ActivityIcons {
   }
 
   /**
-   * Whether a stretch of this category is working time: every activity is, except one
-   * the data marks with the `stop` icon (a break, the end of work). A label no status
-   * of this run has named yet (a stretch of work before a fresh sign-in after the end
-   * of work) counts, as the data marks nothing else as a break.
+   * Whether a stretch of this category is working time. The data's own marker decides
+   * where a status of this run has named the activity: one with the `stop` icon (a
+   * break, the end of work) is not working time, one with `play` is. A label no status
+   * has named yet (the morning's stretches after a fresh sign-in at the end of the day)
+   * is working time unless it is the usual name of a break, "Pause".
    */
   isWorkingTime(category: string): boolean {
-    return this.icons.get(labelKey(category)) !== 'stop';
+    const key = labelKey(category);
+    const icon = this.icons.get(key);
+    return icon === undefined ? key !== 'pause' : icon === 'play';
   }
 }
 

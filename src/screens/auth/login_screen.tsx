@@ -161,9 +161,9 @@ export function LoginScreen() {
               </IonButton>
             )}
           </form>
-          <div id={actionsId} className="login-screen__actions">
+          <div id={actionsId} className="login-screen__actions" aria-busy={busy}>
             {busy ? (
-              <IonSpinner />
+              <IonSpinner aria-hidden="true" />
             ) : (
               <>
                 <IonButton

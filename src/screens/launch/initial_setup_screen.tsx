@@ -201,9 +201,9 @@ export function InitialSetupScreen() {
               label={l10n.initialSetup_sendLocationLabel}
             />
           </form>
-          <div className="initial-setup__actions">
+          <div className="initial-setup__actions" aria-busy={busy}>
             {busy ? (
-              <IonSpinner />
+              <IonSpinner aria-hidden="true" />
             ) : (
               <IonButton expand="block" onClick={() => void onContinue()}>
                 {/* A fixed text, the same in every language. */}

@@ -26,6 +26,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
+import { hideRefresherSpinner } from '../../helpers/refresher_spinner';
 import { formatDate } from '../../helpers/date_format';
 import { failureKind, isSessionEnd } from '../../helpers/failure_message';
 import { useLogger } from '../../helpers/logging';
@@ -134,6 +135,7 @@ export function ActivitiesPage() {
           slot="fixed"
           disabled={busy}
           onIonRefresh={onPullToRefresh}
+          onIonStart={hideRefresherSpinner}
           style={{ top: `${refresherTop.top}px` }}
         >
           <IonRefresherContent />
@@ -185,7 +187,7 @@ export function ActivitiesPage() {
               aria-busy={busy}
             >
               {busy ? (
-                <IonSpinner className="activities__spinner" />
+                <IonSpinner className="activities__spinner" aria-hidden="true" />
               ) : (
                 status != null && (
                   <>
@@ -297,9 +299,9 @@ const _ActivitiesEmptyState = function ActivitiesEmptyState(props: {
           : l10n.main_activities_emptyStateMessage}
       </p>
       {retry != null && (
-        <div className="activities-empty__retry">
+        <div className="activities-empty__retry" aria-busy={retry.running}>
           {retry.running ? (
-            <IonSpinner />
+            <IonSpinner aria-hidden="true" />
           ) : (
             <IonButton onClick={retry.onRetry}>{l10n.general_tryAgain}</IonButton>
           )}

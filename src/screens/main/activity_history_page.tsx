@@ -3,6 +3,7 @@
  * recorded times of the chosen month, one row per calendar day. A tap on an
  * entry opens the change request dialog for it.
  */
+import { hideRefresherSpinner } from '../../helpers/refresher_spinner';
 import { failureKind } from '../../helpers/failure_message';
 import {
   IonButton,
@@ -84,7 +85,7 @@ export function ActivityHistoryPage() {
     <IonPage>
       {/* The page itself scrolls only on a short window (activity_history_page.css). */}
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={onPullToRefresh}>
+        <IonRefresher slot="fixed" onIonRefresh={onPullToRefresh} onIonStart={hideRefresherSpinner}>
           <IonRefresherContent />
         </IonRefresher>
         <div className="tab-page activity-history">
@@ -107,8 +108,8 @@ export function ActivityHistoryPage() {
                   tabIndex={0}
                 >
                   {(times.status === 'loading' || (times.status === 'error' && retrying)) && (
-                    <div className="activity-history__state">
-                      <IonSpinner />
+                    <div className="activity-history__state" aria-busy="true">
+                      <IonSpinner aria-hidden="true" />
                     </div>
                   )}
                   {times.status === 'error' && !retrying && (
