@@ -44,8 +44,10 @@ import {
   type Registry,
 } from './providers/registry';
 import {
+  ActivitiesRoute,
   AppRouter,
   LoginRoute,
+  MainRoute,
   preloadRoute,
   preloadScreens,
   WelcomeRoute,
@@ -171,7 +173,10 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
     } else {
       registry.read(formattingLocaleProvider).setLocale(await deviceLocale);
     }
-    const hasCustomerId = await registry.read(authServiceProvider).hasCustomerId();
+    const auth = registry.read(authServiceProvider);
+    // Read beside the customer ID, so a kept login's renewal goes out without another wait.
+    const keptSignIn = beginKeptSignIn(registry);
+    const hasCustomerId = await auth.hasCustomerId();
     // The first screen and its texts are there when the router shows it (the texts of one
     // language are fetched, not all). A screen that fails to load offers a retry; texts that
     // fail to load are shown in English.
@@ -181,6 +186,7 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
     await Promise.all([
       preloadRoute(hasCustomerId ? LoginRoute : WelcomeRoute).catch(() => undefined),
       loadAppLocalizations(shownLanguage).catch(() => undefined),
+      keptSignIn,
     ]);
     return { kind: 'running', hasCompletedSetup: hasCustomerId, deviceLocale: await deviceLocale };
   } catch (error) {
@@ -188,6 +194,24 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
     report(registry, error);
     return { kind: 'failed', deviceLocale: await deviceLocale };
   }
+}
+
+/**
+ * A login kept without a device check signs in while the login screen loads: its renewal goes
+ * out now, and the screens it leads to are fetched beside the login screen. The login screen's
+ * restore joins that sign-in.
+ */
+async function beginKeptSignIn(registry: Registry): Promise<void> {
+  const auth = registry.read(authServiceProvider);
+  try {
+    await auth.beginRestoreAtStart();
+  } catch (error) {
+    // The login screen's own restore tries again and tells the user.
+    appLog(registry).warning('Beginning the kept sign-in failed', { error });
+    return;
+  }
+  if (!auth.restoreBegunAtStart) return;
+  for (const next of [MainRoute, ActivitiesRoute]) void preloadRoute(next).catch(() => undefined);
 }
 
 /** Runs `task` when the browser has nothing else to do (soon, where it cannot tell). */
