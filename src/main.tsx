@@ -174,8 +174,6 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
       registry.read(formattingLocaleProvider).setLocale(await deviceLocale);
     }
     const auth = registry.read(authServiceProvider);
-    // Read beside the customer ID, so a kept login's renewal goes out without another wait.
-    const keptSignIn = beginKeptSignIn(registry);
     const hasCustomerId = await auth.hasCustomerId();
     // The first screen and its texts are there when the router shows it (the texts of one
     // language are fetched, not all). A screen that fails to load offers a retry; texts that
@@ -186,7 +184,7 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
     await Promise.all([
       preloadRoute(hasCustomerId ? LoginRoute : WelcomeRoute).catch(() => undefined),
       loadAppLocalizations(shownLanguage).catch(() => undefined),
-      keptSignIn,
+      hasCustomerId ? beginKeptSignIn(registry) : undefined,
     ]);
     return { kind: 'running', hasCompletedSetup: hasCustomerId, deviceLocale: await deviceLocale };
   } catch (error) {

@@ -299,19 +299,18 @@ export class AuthService {
   }
 
   /**
-   * Begins the automatic sign-in at start-up when a login is kept without a
-   * device check, so the renewal need not wait for the login screen to load
+   * Begins the automatic sign-in at start-up (once a customer ID is known to be
+   * stored) when a login is kept without a device check, so the renewal need not wait for the login screen to load
    * and draw; that screen's restore joins it. A login the device check guards
    * waits for the check, which the login screen asks for.
    */
   async beginRestoreAtStart(): Promise<void> {
     if (this.restoring != null || this.restoreAtStart != null) return;
-    const [linked, refreshToken, localAuthEnabled] = await Promise.all([
-      this.hasCustomerId(),
+    const [refreshToken, localAuthEnabled] = await Promise.all([
       this.secureStore.get(refreshTokenKey),
       this.secureStore.get(localAuthEnabledKey),
     ]);
-    if (!linked || refreshToken == null || localAuthEnabled === 'true') return;
+    if (refreshToken == null || localAuthEnabled === 'true') return;
     if (this.restoring != null || this.restoreAtStart != null) return;
     this.restoreAtStart = this.joinRestore(() => this.restore('', refreshToken));
   }
