@@ -6,7 +6,7 @@
  * only then lets the splash go, so no screen of the app flashes before it.
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { deployment } from './config/deployment';
 import { ionicConfig } from './config/theme';
@@ -251,7 +251,8 @@ export function TarveloApp() {
     running.current = true;
     void _initialise(registry, attempt > 0).then((next) => {
       running.current = false;
-      if (mounted.current) setPhase(next);
+      // Drawn in slices: a sign-in begun at start-up gets its answers read between them.
+      if (mounted.current) startTransition(() => setPhase(next));
     });
   }, [registry, attempt]);
 

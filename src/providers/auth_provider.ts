@@ -349,7 +349,9 @@ export class AuthService {
       await this.resetStoredCredentials();
       throw new RefreshTokenRefused('Signing in with provided refresh token failed.');
     }
-    await this.followRotation(refreshToken, result.refreshToken, epoch);
+    // Not waited for: the boot's requests need only the session, and the credential writes
+    // run in order, so a later removal still comes after this one.
+    void this.followRotation(refreshToken, result.refreshToken, epoch);
     this.authResult = result;
     return result;
   }
