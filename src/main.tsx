@@ -57,7 +57,7 @@ import { TechnicalIssuePage } from './router/technical_issue_page';
 // Loaded once the first screen has been painted: Ionic's toast is no part of that screen, and
 // messages sent before the host is there wait in the queue.
 const SnackbarHost = lazy(() =>
-  import('./helpers/snackbar').then((module) => ({ default: module.SnackbarHost })),
+  import('./helpers/snackbar_host').then((module) => ({ default: module.SnackbarHost })),
 );
 
 /** The language the user chose on the settings page (a language code), or null to follow the device. */

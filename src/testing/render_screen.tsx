@@ -12,7 +12,7 @@ import { cleanup, render, type RenderResult } from 'vitest-browser-react';
 import { ionicConfig } from '../config/theme';
 import '../config/theme.css';
 import { LocalizationScope, type LocaleLike } from '../gen_l10n/app_localizations';
-import { SnackbarHost } from '../helpers/snackbar';
+import { SnackbarHost } from '../helpers/snackbar_host';
 import {
   FormattingLocale,
   formattingLocaleProvider,

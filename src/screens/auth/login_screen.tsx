@@ -4,22 +4,14 @@
  * automatic sign-in from kept credentials, and a menu with help and the
  * deletion of all local data.
  */
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  useIonActionSheet,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { ellipsisVertical, fingerPrint } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
+import { useLazyIonActionSheet, useLazyIonAlert } from '../../helpers/lazy_overlays';
 import { useFailureAlert } from '../../helpers/use_failure_alert';
-import { openHelpEmail } from '../../helpers/help';
 import { loggingProvider, useLogger } from '../../helpers/logging';
 import { useIsMounted } from '../../helpers/use_mounted';
 import { authServiceProvider } from '../../providers/auth_provider';
@@ -201,8 +193,8 @@ const _LoginMenu = function LoginMenu(props: {
   const toolkit = useToolkitTexts();
   const registry = useRegistry();
   const navigation = useNavigation();
-  const [presentAlert] = useIonAlert();
-  const [presentActionSheet] = useIonActionSheet();
+  const [presentAlert] = useLazyIonAlert();
+  const [presentActionSheet] = useLazyIonActionSheet();
 
   const deleteAllData = async () => {
     try {
@@ -247,9 +239,10 @@ const _LoginMenu = function LoginMenu(props: {
         if (!isMounted()) return;
         const action = detail.data as MenuAction | undefined;
         if (action === 'help') {
-          openHelpEmail(registry, l10n, { isMounted }).catch((error: unknown) =>
-            log.warning('Opening the support e-mail failed', { error }),
-          );
+          // Fetched when asked for: the support e-mail is no part of the screen's first paint.
+          import('../../helpers/help')
+            .then(({ openHelpEmail }) => openHelpEmail(registry, l10n, { isMounted }))
+            .catch((error: unknown) => log.warning('Opening the support e-mail failed', { error }));
         } else if (action === 'delete_all_data') {
           confirmDeleteAllData();
         }
