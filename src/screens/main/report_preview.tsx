@@ -79,7 +79,7 @@ export function ReportPreview(props: ReportPreviewProps) {
         </div>
         <div className="report-preview__content">
           {report.format === 'pdf' ? (
-            <_PdfView path={report.path} label={report.filename} />
+            <_PdfView report={report} label={report.filename} />
           ) : (
             <_CsvPlaceholder />
           )}
@@ -288,8 +288,8 @@ interface _PdfPageInfo {
  * The PDF's pages one under the other, each as wide as the view, snapping to
  * page boundaries. Nothing is reported: a file it cannot show stays blank.
  */
-const _PdfView = function PdfView(props: { path: string; label: string }) {
-  const { path, label } = props;
+const _PdfView = function PdfView(props: { report: ReportFile; label: string }) {
+  const { report, label } = props;
   const registry = useRegistry();
   const [pages, setPages] = useState<readonly _PdfPageInfo[] | null>(null);
   const [pageCount, setPageCount] = useState(0);
@@ -300,9 +300,10 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
     let document: PdfDocument | null = null;
     let loading: ReturnType<PdfJs['getDocument']> | null = null;
     void (async () => {
+      // The downloaded bytes as they are; the file is read back only where they are not at hand.
       const [pdfjs, bytes] = await Promise.all([
         loadPdfJs(),
-        registry.read(tempFilesProvider).readBytes(path),
+        report.bytes?.slice() ?? registry.read(tempFilesProvider).readBytes(report.path),
       ]);
       if (!current) return;
       loading = pdfjs.getDocument({ data: bytes, worker: pdfWorker });
@@ -312,20 +313,24 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
       for (let number = 1; number <= document.numPages && current; number++) {
         const page = await document.getPage(number);
         const viewport = page.getViewport({ scale: 1 });
-        loaded.push({
-          page,
-          aspect: viewport.width / viewport.height,
-          links: await pageLinks(document, page),
-        });
+        loaded.push({ page, aspect: viewport.width / viewport.height, links: [] });
         // Each page as it comes: the first is drawn while the others still load.
         if (current) setPages([...loaded]);
+      }
+      // The links once every page is there: asking for them would hold back the first drawing.
+      for (let index = 0; index < loaded.length && current; index++) {
+        const info = loaded[index]!;
+        const links = await pageLinks(document, info.page);
+        if (links.length === 0 || !current) continue;
+        loaded[index] = { ...info, links };
+        setPages([...loaded]);
       }
     })().catch(() => undefined);
     return () => {
       current = false;
       void (loading as ReturnType<PdfJs['getDocument']> | null)?.destroy().catch(() => undefined);
     };
-  }, [registry, path]);
+  }, [registry, report]);
 
   const follow = (link: _PdfLink) => {
     if (link.url != null) {
@@ -349,7 +354,11 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
           className="pdf-view__page"
           style={{ aspectRatio: String(info.aspect) }}
         >
-          <_PdfCanvas page={info.page} label={`${index + 1} / ${pageCount}`} />
+          <_PdfCanvas
+            page={info.page}
+            label={`${index + 1} / ${pageCount}`}
+            onScreen={index === 0}
+          />
           {info.links.map((link, linkIndex) => (
             <a
               key={linkIndex}
@@ -374,18 +383,22 @@ const _PdfView = function PdfView(props: { path: string; label: string }) {
   );
 };
 
-/** The page drawn at the view's width in device pixels, once it comes near the screen. */
-const _PdfCanvas = function PdfCanvas(props: { page: PdfPage; label: string }) {
-  const { page, label } = props;
+/**
+ * The page drawn at the view's width in device pixels, once it comes near the screen; at once
+ * when it is `onScreen` (the first page), without waiting a frame for the observer to tell.
+ */
+const _PdfCanvas = function PdfCanvas(props: { page: PdfPage; label: string; onScreen: boolean }) {
+  const { page, label, onScreen } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     const element = canvas.current;
     if (element == null) return;
     let task: ReturnType<PdfPage['render']> | null = null;
-    const draw = () => {
+    /** Whether it could draw: a view not laid out yet has no width to draw at. */
+    const draw = (): boolean => {
       const cssWidth = element.getBoundingClientRect().width;
-      if (cssWidth === 0) return;
+      if (cssWidth === 0) return false;
       const base = page.getViewport({ scale: 1 });
       const viewport = page.getViewport({
         scale: (cssWidth * (window.devicePixelRatio || 1)) / base.width,
@@ -394,6 +407,7 @@ const _PdfCanvas = function PdfCanvas(props: { page: PdfPage; label: string }) {
       element.height = Math.floor(viewport.height);
       task = page.render({ canvas: element, viewport });
       task.promise.catch(() => undefined);
+      return true;
     };
     const observer = new IntersectionObserver(
       (entries) => {
@@ -405,12 +419,12 @@ const _PdfCanvas = function PdfCanvas(props: { page: PdfPage; label: string }) {
       // One screen ahead, so the next page is drawn before it is swiped into view.
       { rootMargin: '100% 0px' },
     );
-    observer.observe(element);
+    if (!onScreen || !draw()) observer.observe(element);
     return () => {
       observer.disconnect();
       task?.cancel();
     };
-  }, [page]);
+  }, [page, onScreen]);
 
   return <canvas ref={canvas} className="pdf-view__canvas" role="img" aria-label={label} />;
 };
