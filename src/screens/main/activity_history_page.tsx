@@ -231,7 +231,8 @@ const _MonthBubble = memo(
     before.pressed === after.pressed &&
     before.locale === after.locale &&
     before.onSelect === after.onSelect &&
-    before.month.toIsoString() === after.month.toIsoString(),
+    before.month.year === after.month.year &&
+    before.month.month === after.month.month,
 );
 
 /** The day text padded to line up: two blanks for each character short of five. */
