@@ -5,8 +5,8 @@
 import { createAppLifecycle } from '../platform/app_lifecycle';
 import { createBoxFiles } from '../platform/box_store';
 import { createCrashReporter } from '../platform/crash_reporter';
-import { createDeviceCheck } from '../platform/device_check';
-import { createGeolocation } from '../platform/geolocation';
+import type { DeviceCheck } from '../platform/device_check';
+import type { Geolocation } from '../platform/geolocation';
 import { createHaptics } from '../platform/haptics';
 import { createHttpClient } from '../platform/http';
 import { createLauncher } from '../platform/launcher';
@@ -21,14 +21,34 @@ import { createShareSheet } from '../platform/share_sheet';
 import { createSplashScreen } from '../platform/splash_screen';
 import { createStatusBar } from '../platform/status_bar';
 import { createTempFiles } from '../platform/temp_files';
-import { createTrackingAuthorization } from '../platform/tracking_authorization';
+import type { TrackingAuthorization } from '../platform/tracking_authorization';
 import { deployment } from '../config/deployment';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { service } from './registry';
 
 export const secureStoreProvider = service(() => createSecureStore(), 'secureStore');
-export const deviceCheckProvider = service(() => createDeviceCheck(), 'deviceCheck');
-export const geolocationProvider = service(() => createGeolocation(), 'geolocation');
+export const deviceCheckProvider = service(
+  () =>
+    lazyFacility<DeviceCheck>(
+      () => import('../platform/device_check').then((m) => m.createDeviceCheck()),
+      { availability: true, authenticate: true, forget: true },
+    ),
+  'deviceCheck',
+);
+export const geolocationProvider = service(
+  () =>
+    lazyFacility<Geolocation>(
+      () => import('../platform/geolocation').then((m) => m.createGeolocation()),
+      {
+        isLocationServiceEnabled: true,
+        requestLocationService: true,
+        checkPermission: true,
+        requestPermission: true,
+        getCurrentPosition: true,
+      },
+    ),
+  'geolocation',
+);
 export const pushMessagingProvider = service(
   () => createPushMessaging(DefaultFirebaseOptions.currentPlatform, deployment.firebaseVapidKey),
   'pushMessaging',
@@ -47,11 +67,42 @@ export const splashScreenProvider = service(() => createSplashScreen(), 'splashS
 export const statusBarProvider = service(() => createStatusBar(), 'statusBar');
 export const appLifecycleProvider = service(() => createAppLifecycle(), 'appLifecycle');
 export const trackingAuthorizationProvider = service(
-  () => createTrackingAuthorization(),
+  () =>
+    lazyFacility<TrackingAuthorization>(
+      () =>
+        import('../platform/tracking_authorization').then((m) => m.createTrackingAuthorization()),
+      { status: true, request: true },
+    ),
   'trackingAuthorization',
 );
 export const httpClientProvider = service(() => createHttpClient(), 'httpClient');
 export const remindersProvider = service(() => lazyReminders(), 'reminders');
+
+/**
+ * A facility whose every member is asynchronous, fetched at its first call: the first screen
+ * needs none of these. `members` names each of them, so none is left out. A failed fetch is
+ * forgotten, so the next call tries again. Not for facilities that must act within a tap's
+ * user activation (sharing, opening links, downloads), which a first fetch could outlast.
+ */
+export function lazyFacility<T>(
+  load: () => Promise<T>,
+  members: { readonly [K in keyof T]: true },
+): T {
+  let loaded: Promise<T> | null = null;
+  const facility = () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    }));
+  const entries = Object.keys(members).map((name) => [
+    name,
+    async (...args: unknown[]) => {
+      const target = await facility();
+      return (target[name as keyof T] as (...parameters: unknown[]) => unknown).apply(target, args);
+    },
+  ]);
+  return Object.fromEntries(entries) as T;
+}
 
 /** The reminders facility, fetched at its first use: nothing of it is needed for the first screen. */
 function lazyReminders(): Reminders {
