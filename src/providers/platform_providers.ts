@@ -7,6 +7,7 @@ import { createBoxFiles } from '../platform/box_store';
 import { createCrashReporter } from '../platform/crash_reporter';
 import type { DeviceCheck } from '../platform/device_check';
 import type { Geolocation } from '../platform/geolocation';
+import { lazyFacility } from '../platform/lazy_facility';
 import { createHaptics } from '../platform/haptics';
 import { createHttpClient } from '../platform/http';
 import { createLauncher } from '../platform/launcher';
@@ -77,32 +78,6 @@ export const trackingAuthorizationProvider = service(
 );
 export const httpClientProvider = service(() => createHttpClient(), 'httpClient');
 export const remindersProvider = service(() => lazyReminders(), 'reminders');
-
-/**
- * A facility whose every member is asynchronous, fetched at its first call: the first screen
- * needs none of these. `members` names each of them, so none is left out. A failed fetch is
- * forgotten, so the next call tries again. Not for facilities that must act within a tap's
- * user activation (sharing, opening links, downloads), which a first fetch could outlast.
- */
-export function lazyFacility<T>(
-  load: () => Promise<T>,
-  members: { readonly [K in keyof T]: true },
-): T {
-  let loaded: Promise<T> | null = null;
-  const facility = () =>
-    (loaded ??= load().catch((error: unknown) => {
-      loaded = null;
-      throw error;
-    }));
-  const entries = Object.keys(members).map((name) => [
-    name,
-    async (...args: unknown[]) => {
-      const target = await facility();
-      return (target[name as keyof T] as (...parameters: unknown[]) => unknown).apply(target, args);
-    },
-  ]);
-  return Object.fromEntries(entries) as T;
-}
 
 /** The reminders facility, fetched at its first use: nothing of it is needed for the first screen. */
 function lazyReminders(): Reminders {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyFacility } from './platform_providers';
+import { lazyFacility } from './lazy_facility';
 
 interface Greeter {
   greet(name: string): Promise<string>;
