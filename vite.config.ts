@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { fileURLToPath } from 'node:url';
 import { declaredBuildTargets } from './build/browser_targets.ts';
 import { appShellPlugin, pwaOptions } from './build/pwa.ts';
 import { contentSecurityPolicyPlugin } from './build/csp.ts';
@@ -15,6 +15,16 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const backendPort = process.env.DEV_BACKEND_PORT ?? '8787';
 
 export default defineConfig({
+  resolve: {
+    alias: [
+      // Ionicons' element everywhere the build imports it: ours draws each icon at once. The dev
+      // server's pre-bundled packages keep Ionicons' own; the browser tests define ours first.
+      {
+        find: /^ionicons\/components\/ion-icon\.js$/,
+        replacement: fileURLToPath(new URL('./src/widgets/icon_element.ts', import.meta.url)),
+      },
+    ],
+  },
   plugins: [
     react(),
     appShellPlugin(),
@@ -41,6 +51,8 @@ export default defineConfig({
         // (components register in `defineCustomElement`); their style sheets do apply on import.
         moduleSideEffects: [
           { test: /\/node_modules\/@ionic\/(core|react)\/.*\.m?js$/, sideEffects: false },
+          // Ionicons' element is side-effect free, and so is ours in its place (defined when called).
+          { test: /\/src\/widgets\/icon_element\.ts$/, sideEffects: false },
           // Pure colour arithmetic; only the tests derive the scheme with it.
           { test: /\/node_modules\/@material\/material-color-utilities\//, sideEffects: false },
         ],

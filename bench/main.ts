@@ -30,7 +30,11 @@ import { measureMemory } from './scenarios/memory.ts';
 import { measureReportPreview } from './scenarios/report_preview.ts';
 import { measureStatusChange } from './scenarios/status_change.ts';
 import { seedBenchMonths, type BenchMonths } from './seed.ts';
-import { measureSignedInStart, prepareSignedInProfile } from './scenarios/signed_in.ts';
+import {
+  measureSignedInStart,
+  prepareSignedInProfile,
+  SIGNED_IN_FIGURES,
+} from './scenarios/signed_in.ts';
 import { table, type Figure } from './stats.ts';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -101,8 +105,9 @@ const SCENARIOS: readonly Scenario[] = [
   {
     id: 'signed-in',
     runs: 7,
-    figures: [{ name: 'Signed-in start', unit: 'ms', goal: { kind: 'max', value: 1200 } }],
-    run: async ({ bench, profile }, runs) => measureSignedInStart(bench, await profile(), runs),
+    figures: SIGNED_IN_FIGURES,
+    run: async ({ bench, floor, browser, profile }, runs) =>
+      measureSignedInStart(bench, floor, browser, await profile(), runs),
   },
   {
     id: 'status',

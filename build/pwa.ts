@@ -61,12 +61,15 @@ export const SHELL_SCREENS = [
 /** Modules that are never part of the shell: crash reporting only works online anyway. */
 const NEVER_IN_SHELL = [/\/node_modules\/@sentry\//];
 
-/** Public files of the shell: the page, its icons once each, the logo of the first screens. */
+/**
+ * Public files of the shell: the page, its manifest and icon, the logo of the first screens. The
+ * manifest's launcher icons are not: the browser fetches them itself when the app is installed,
+ * which needs the network anyway, and the app does not show them.
+ */
 export const SHELL_PUBLIC_FILES = [
   'index.html',
   'manifest.webmanifest',
   'apple-touch-icon.png',
-  ...PWA_ICON_SIZES.map((size) => `assets/icons/icon-${size}.webp`),
   'assets/images/brand/logo_600.webp',
   'assets/images/brand/logo.webp',
 ];

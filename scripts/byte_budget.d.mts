@@ -15,3 +15,10 @@ export function measureFirstDownload(distDir: string): {
   files: { path: string; bytes: number }[];
   total: number;
 };
+export const PRECACHE_BUDGET_KB: number;
+export function precacheUrls(workerScript: string): string[];
+export function wireBytes(path: string, bytes: Uint8Array): number;
+export function measurePrecache(distDir: string): {
+  files: { path: string; bytes: number }[];
+  total: number;
+};

@@ -1,8 +1,10 @@
-// The first download's byte budget: the JS and CSS that index.html makes the browser load before
-// the app can show its first screen, gzip-compressed as dev-backend sends them. Read from the
-// build's own manifest (dist/.vite/manifest.json): the entry and what it imports statically, with
-// their style sheets, plus the module preloads and style sheets index.html links itself. Dynamic
-// imports load later and do not count. A size check, not a timing.
+// The byte budgets of a build. The first download: the JS and CSS that index.html makes the
+// browser load before the app can show its first screen, gzip-compressed as dev-backend sends
+// them. Read from the build's own manifest (dist/.vite/manifest.json): the entry and what it
+// imports statically, with their style sheets, plus the module preloads and style sheets
+// index.html links itself. Dynamic imports load later and do not count. The precache: every file
+// of the service worker's precache list (dist/sw.js), as dev-backend sends it (text formats of
+// 1 KiB or more gzip-compressed, pictures as they are). Size checks, not timings.
 //
 //   node scripts/byte_budget.mjs [dist]
 import { existsSync, readFileSync } from 'node:fs';
@@ -16,6 +18,41 @@ import { gzipSync } from 'node:zlib';
  * the start-up code (173.3 KB), with the reminders fetched only when the tab screen needs them.
  */
 export const FIRST_DOWNLOAD_BUDGET_KB = 176;
+
+/** The precache budget, in KiB on the wire: what a first visit downloads to work offline. */
+export const PRECACHE_BUDGET_KB = 450;
+
+/** Formats dev-backend compresses (dev-backend/static_files.ts), by file extension. */
+const COMPRESSED = /\.(m?js|css|html|json|webmanifest|svg|txt|xml|wasm)$/i;
+/** Below this size a file goes out as it is. */
+const MIN_COMPRESSED_SIZE = 1024;
+
+/** The precache list of a Workbox worker script, as URLs relative to it. */
+export function precacheUrls(workerScript) {
+  return [...workerScript.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1]);
+}
+
+/** The bytes dev-backend sends for `bytes` of a file at `path`. */
+export function wireBytes(path, bytes) {
+  return COMPRESSED.test(path) && bytes.length >= MIN_COMPRESSED_SIZE
+    ? gzipSync(bytes, { level: 9 }).length
+    : bytes.length;
+}
+
+/** Each file of the worker's precache list with its size on the wire, largest first, and their sum. */
+export function measurePrecache(distDir) {
+  const worker = join(distDir, 'sw.js');
+  if (!existsSync(worker)) throw new Error(`${worker} is missing: the build writes the worker`);
+  const urls = precacheUrls(readFileSync(worker, 'utf8'));
+  if (urls.length === 0) throw new Error(`${worker} has no precache list`);
+  const files = urls
+    .map((url) => {
+      const path = url.replace(/^\//, '').split(/[?#]/)[0];
+      return { path, bytes: wireBytes(path, readFileSync(join(distDir, path))) };
+    })
+    .sort((a, b) => b.bytes - a.bytes);
+  return { files, total: files.reduce((sum, file) => sum + file.bytes, 0) };
+}
 
 /**
  * Paths (relative to the build folder) of the scripts and style sheets loaded before the first
@@ -79,16 +116,34 @@ function kib(bytes) {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const { files, total } = measureFirstDownload(process.argv[2] ?? 'dist');
-  const budget = FIRST_DOWNLOAD_BUDGET_KB * 1024;
-  const over = total > budget;
-  console.log(
-    `First download (JS+CSS before the first screen, gzip): ${kib(total)} of ${kib(budget)}` +
-      (over ? ' — over the budget' : ''),
-  );
-  if (over) {
-    for (const file of files) console.log(`  ${kib(file.bytes).padStart(9)}  ${file.path}`);
-    console.log(`The budget is FIRST_DOWNLOAD_BUDGET_KB in scripts/byte_budget.mjs.`);
+  const distDir = process.argv[2] ?? 'dist';
+  const checks = [
+    {
+      what: 'First download (JS+CSS before the first screen, gzip)',
+      measured: measureFirstDownload(distDir),
+      budget: FIRST_DOWNLOAD_BUDGET_KB,
+      name: 'FIRST_DOWNLOAD_BUDGET_KB',
+    },
+    {
+      what: 'Precache (the service worker’s list, on the wire)',
+      measured: measurePrecache(distDir),
+      budget: PRECACHE_BUDGET_KB,
+      name: 'PRECACHE_BUDGET_KB',
+    },
+  ];
+  let failed = false;
+  for (const { what, measured, budget, name } of checks) {
+    const over = measured.total > budget * 1024;
+    failed ||= over;
+    console.log(
+      `${what}: ${kib(measured.total)} of ${kib(budget * 1024)}` +
+        (over ? ' — over the budget' : ''),
+    );
+    if (over) {
+      for (const file of measured.files)
+        console.log(`  ${kib(file.bytes).padStart(9)}  ${file.path}`);
+      console.log(`The budget is ${name} in scripts/byte_budget.mjs.`);
+    }
   }
-  process.exit(over ? 1 : 0);
+  process.exit(failed ? 1 : 0);
 }

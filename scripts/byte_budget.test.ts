@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstDownloadFiles, measureFirstDownload, type ManifestChunk } from './byte_budget.mjs';
+import {
+  firstDownloadFiles,
+  measureFirstDownload,
+  measurePrecache,
+  type ManifestChunk,
+} from './byte_budget.mjs';
 
 /** A build's manifest: an entry with a shared static import, a lazy screen and its own CSS. */
 const MANIFEST: Record<string, ManifestChunk> = {
@@ -117,5 +122,38 @@ describe('measureFirstDownload', () => {
     dir = mkdtempSync(join(tmpdir(), 'byte-budget-'));
     writeFileSync(join(dir, 'index.html'), page(''));
     expect(() => measureFirstDownload(dir)).toThrow(/build\.manifest/);
+  });
+});
+
+describe('measurePrecache', () => {
+  let dir = '';
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('counts every listed file as dev-backend sends it: larger text gzip-compressed, the rest as it is', () => {
+    dir = mkdtempSync(join(tmpdir(), 'byte-budget-'));
+    mkdirSync(join(dir, 'assets'));
+    const script = 'export const a = 1;'.repeat(200);
+    const picture = Buffer.from(Array.from({ length: 3000 }, (_, i) => (i * 7919) % 256));
+    writeFileSync(join(dir, 'assets/app-A.js'), script);
+    writeFileSync(join(dir, 'assets/tiny-B.css'), 'body{margin:0}');
+    writeFileSync(join(dir, 'assets/logo.webp'), picture);
+    writeFileSync(join(dir, 'assets/unlisted-C.js'), 'x'.repeat(50_000));
+    writeFileSync(
+      join(dir, 'sw.js'),
+      'self.__WB_MANIFEST=[{url:"assets/app-A.js",revision:null},{url:"assets/tiny-B.css",revision:null},' +
+        '{url:"assets/logo.webp",revision:"1f"}];',
+    );
+    const { files, total } = measurePrecache(dir);
+    expect(files).toEqual([
+      { path: 'assets/logo.webp', bytes: 3000 },
+      { path: 'assets/app-A.js', bytes: gzipSync(script, { level: 9 }).length },
+      { path: 'assets/tiny-B.css', bytes: 14 },
+    ]);
+    expect(total).toBe(files.reduce((sum, file) => sum + file.bytes, 0));
+  });
+
+  it('says so when the build has no worker', () => {
+    dir = mkdtempSync(join(tmpdir(), 'byte-budget-'));
+    expect(() => measurePrecache(dir)).toThrow(/sw\.js is missing/);
   });
 });

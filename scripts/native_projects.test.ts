@@ -759,7 +759,8 @@ describe('app pictures', () => {
       (f) => `assets/icons/${f}`,
     );
     expect(committed.sort()).toEqual([...listed].sort());
-    expect(SHELL_PUBLIC_FILES).toEqual(expect.arrayContaining(listed));
+    // The browser fetches them when installing; the offline shell leaves them out.
+    for (const icon of listed) expect(SHELL_PUBLIC_FILES).not.toContain(icon);
     expect(PWA_THEME_COLOUR.toUpperCase()).toBe(inkNavy.toUpperCase());
     expect([NAVY, AMBER].map((c) => c.toUpperCase())).toEqual([
       inkNavy.toUpperCase(),

@@ -8,7 +8,7 @@
 // First: what the oldest supported browsers lack, before any other module runs.
 import './polyfills';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, startTransition, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { deployment } from './config/deployment';
 import { ionicConfig } from './config/theme';
@@ -48,8 +48,10 @@ import {
   type Registry,
 } from './providers/registry';
 import {
+  ActivitiesRoute,
   AppRouter,
   LoginRoute,
+  MainRoute,
   preloadRoute,
   preloadScreens,
   WelcomeRoute,
@@ -59,7 +61,7 @@ import { TechnicalIssuePage } from './router/technical_issue_page';
 // Loaded once the first screen has been painted: Ionic's toast is no part of that screen, and
 // messages sent before the host is there wait in the queue.
 const SnackbarHost = lazy(() =>
-  import('./helpers/snackbar').then((module) => ({ default: module.SnackbarHost })),
+  import('./helpers/snackbar_host').then((module) => ({ default: module.SnackbarHost })),
 );
 
 /** The language the user chose on the settings page (a language code), or null to follow the device. */
@@ -177,7 +179,8 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
     } else {
       registry.read(formattingLocaleProvider).setLocale(await deviceLocale);
     }
-    const hasCustomerId = await registry.read(authServiceProvider).hasCustomerId();
+    const auth = registry.read(authServiceProvider);
+    const hasCustomerId = await auth.hasCustomerId();
     // The first screen and its texts are there when the router shows it (the texts of one
     // language are fetched, not all). A screen that fails to load offers a retry; texts that
     // fail to load are shown in English.
@@ -187,6 +190,7 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
     await Promise.all([
       preloadRoute(hasCustomerId ? LoginRoute : WelcomeRoute).catch(() => undefined),
       loadAppLocalizations(shownLanguage).catch(() => undefined),
+      hasCustomerId ? beginKeptSignIn(registry) : undefined,
     ]);
     return { kind: 'running', hasCompletedSetup: hasCustomerId, deviceLocale: await deviceLocale };
   } catch (error) {
@@ -194,6 +198,24 @@ async function _initialise(registry: Registry, isRetry: boolean): Promise<_Phase
     report(registry, error);
     return { kind: 'failed', deviceLocale: await deviceLocale };
   }
+}
+
+/**
+ * A login kept without a device check signs in while the login screen loads: its renewal goes
+ * out now, and the screens it leads to are fetched beside the login screen. The login screen's
+ * restore joins that sign-in.
+ */
+async function beginKeptSignIn(registry: Registry): Promise<void> {
+  const auth = registry.read(authServiceProvider);
+  try {
+    await auth.beginRestoreAtStart();
+  } catch (error) {
+    // The login screen's own restore tries again and tells the user.
+    appLog(registry).warning('Beginning the kept sign-in failed', { error });
+    return;
+  }
+  if (!auth.restoreBegunAtStart) return;
+  for (const next of [MainRoute, ActivitiesRoute]) void preloadRoute(next).catch(() => undefined);
 }
 
 /** Runs `task` when the browser has nothing else to do (soon, where it cannot tell). */
@@ -235,7 +257,8 @@ export function TarveloApp() {
     running.current = true;
     void _initialise(registry, attempt > 0).then((next) => {
       running.current = false;
-      if (mounted.current) setPhase(next);
+      // Drawn in slices: a sign-in begun at start-up gets its answers read between them.
+      if (mounted.current) startTransition(() => setPhase(next));
     });
   }, [registry, attempt]);
 

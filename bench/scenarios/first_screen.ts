@@ -67,6 +67,11 @@ async function loadOnce(bench: Bench, browser: Browser): Promise<Load> {
   }
 }
 
+/** The floor's first screen drawn, in milliseconds from navigation start: the yardstick of other starts. */
+export async function floorFirstScreen(floor: Bench, browser: Browser): Promise<number> {
+  return (await loadOnce(floor, browser)).drawn;
+}
+
 export async function measureFirstScreen(
   bench: Bench,
   floor: Bench,

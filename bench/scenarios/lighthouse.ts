@@ -140,7 +140,14 @@ export async function measureLighthouse(
         record(screen, await score(chrome, bench.appUrl, screen));
       }
     } finally {
+      // The next screen's browser listens on the same debugging port: this one must be gone first.
+      const process = chrome.process;
+      const exited =
+        process.exitCode === null && process.signalCode === null
+          ? new Promise((resolve) => process.once('exit', resolve))
+          : Promise.resolve();
       chrome.kill();
+      await exited;
       rmSync(profile, { recursive: true, force: true });
     }
   }

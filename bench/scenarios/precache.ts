@@ -5,6 +5,7 @@
  * size, not a time.
  */
 import { request } from 'node:http';
+import { precacheUrls } from '../../scripts/byte_budget.mjs';
 import type { Bench } from '../harness.ts';
 import type { Figure } from '../stats.ts';
 
@@ -30,11 +31,6 @@ function wireSize(url: string): Promise<{ bytes: number; text: string }> {
     req.on('error', reject);
     req.end();
   });
-}
-
-/** The precache list of a Workbox worker script, as URLs relative to it. */
-export function precacheUrls(workerScript: string): string[] {
-  return [...workerScript.matchAll(/\burl:\s*"([^"]+)"/g)].map((match) => match[1]!);
 }
 
 export async function measurePrecache(bench: Bench): Promise<Figure[]> {

@@ -7,7 +7,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright';
+import type { Browser, BrowserContext, Page } from 'playwright';
 import type { DevBackend } from '../../dev-backend/server.ts';
 import {
   armDrawn,
@@ -17,7 +17,17 @@ import {
   type Bench,
   type PhonePage,
 } from '../harness.ts';
-import type { Figure } from '../stats.ts';
+import { median, type Figure } from '../stats.ts';
+import { floorFirstScreen } from './first_screen.ts';
+
+export const SIGNED_IN_FIGURES = [
+  { name: 'Signed-in start', unit: 'ms', goal: { kind: 'max', value: 1200 } },
+  {
+    name: "Signed-in start, ratio to the floor's first screen",
+    unit: 'ratio',
+    goal: { kind: 'max', value: 1.4 },
+  },
+] as const satisfies readonly Pick<Figure, 'name' | 'unit' | 'goal'>[];
 
 /** The activities page shows the working status: the current activity or its follow-up. */
 export function activitiesShown(): boolean {
@@ -99,18 +109,40 @@ export async function startSignedIn(
   }
 }
 
+/**
+ * Cold starts with the kept login. Each round also loads the floor's first screen, in the other
+ * order every other round, so the start is also given as a ratio that holds on a shared machine.
+ */
 export async function measureSignedInStart(
   bench: Bench,
+  floor: Bench,
+  browser: Browser,
   profile: string,
   runs: number,
 ): Promise<Figure[]> {
   const times: number[] = [];
-  for (let run = 0; run < runs; run++) {
+  const floorTimes: number[] = [];
+  const start = async () => {
     const phone = await startSignedIn(bench, profile);
     times.push(phone.startMs);
     await phone.close();
+  };
+  for (let run = 0; run < runs; run++) {
+    if (run % 2 === 0) {
+      await start();
+      floorTimes.push(await floorFirstScreen(floor, browser));
+    } else {
+      floorTimes.push(await floorFirstScreen(floor, browser));
+      await start();
+    }
   }
+  const [time, ratio] = SIGNED_IN_FIGURES;
   return [
-    { name: 'Signed-in start', unit: 'ms', goal: { kind: 'max', value: 1200 }, samples: times },
+    { ...time, samples: times },
+    {
+      ...ratio,
+      samples: times.map((ms, round) => ms / floorTimes[round]!),
+      note: `per round, signed-in start ÷ the floor's first screen; the floor's median ${median(floorTimes).toFixed(0)} ms`,
+    },
   ];
 }

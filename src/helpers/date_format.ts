@@ -27,13 +27,21 @@ const formattingMonthOptions: Intl.DateTimeFormatOptions = { day: 'numeric', mon
 // A cache only: the same locale and skeleton always give the same formatter.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
+// Also a cache: canonicalizing a tag costs more than the lookup of its formatter.
+const canonicalTags = new Map<string, string>();
+
 /** A BCP 47 tag for `locale` ("de_DE" → "de-DE"); an unusable one gives "en". */
 export function normalizeLocale(locale: string): string {
-  try {
-    return Intl.getCanonicalLocales(locale.replace(/_/g, '-'))[0] ?? 'en';
-  } catch {
-    return 'en';
+  let tag = canonicalTags.get(locale);
+  if (tag == null) {
+    try {
+      tag = Intl.getCanonicalLocales(locale.replace(/_/g, '-'))[0] ?? 'en';
+    } catch {
+      tag = 'en';
+    }
+    canonicalTags.set(locale, tag);
   }
+  return tag;
 }
 
 function formatter(locale: string, skeleton: DateSkeleton): Intl.DateTimeFormat {

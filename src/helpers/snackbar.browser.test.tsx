@@ -5,13 +5,8 @@ import { page, userEvent } from 'vitest/browser';
 import { cleanup, render as renderPlain } from 'vitest-browser-react';
 import { LocalizationScope } from '../gen_l10n/app_localizations';
 import { createRegistry, RegistryScope, type Registry } from '../providers/registry';
-import {
-  showSnackbar,
-  Snackbar,
-  SnackbarHost,
-  useSnackbarAnchor,
-  type SnackbarType,
-} from './snackbar';
+import { showSnackbar, Snackbar, useSnackbarAnchor, type SnackbarType } from './snackbar';
+import { SnackbarHost } from './snackbar_host';
 
 const shownFor = 2500;
 

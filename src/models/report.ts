@@ -38,6 +38,7 @@ export interface ReportFileFields {
   format: ReportFormat;
   path: string;
   filename: string;
+  bytes?: Uint8Array | null;
 }
 
 /** A report file on the device; it has no JSON form. */
@@ -45,11 +46,18 @@ export class ReportFile {
   readonly format: ReportFormat;
   readonly path: string;
   readonly filename: string;
+  /**
+   * The file's content as it was downloaded, when it is at hand: the preview draws it without
+   * reading the file back. The file at `path` stays what is shared and saved; not a field of the
+   * record's equality.
+   */
+  readonly bytes: Uint8Array | null;
 
   constructor(fields: ReportFileFields) {
     this.format = fields.format;
     this.path = fields.path;
     this.filename = fields.filename;
+    this.bytes = fields.bytes ?? null;
   }
 
   private get fields(): FieldValue[] {

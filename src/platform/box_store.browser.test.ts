@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createBoxFiles } from './box_store';
+import { createBoxFiles, createPluginBoxFiles, createWebBoxFiles } from './box_store';
 
-describe('box files on the file-system plugin', () => {
+describe.each([
+  ['in the browser', () => createWebBoxFiles(`test-boxes-${crypto.randomUUID()}`)],
+  ['on the file-system plugin', createPluginBoxFiles],
+])('box files %s', (_where, create) => {
   it('write, append and read give back every byte; remove leaves no file', async () => {
-    const files = createBoxFiles();
+    const files = create();
     const name = `test_${crypto.randomUUID().replace(/-/g, '')}`;
     await expect(files.read(name)).resolves.toBeNull();
     // Every byte value, and lengths that do not fall on base64's three-byte groups.
@@ -26,6 +29,15 @@ describe('box files on the file-system plugin', () => {
   });
 
   it.each([['../escape'], ['a/b'], ['']])('refuses the box name %j', async (name) => {
-    await expect(createBoxFiles().read(name)).rejects.toThrow('Invalid box name');
+    await expect(create().read(name)).rejects.toThrow('Invalid box name');
+  });
+});
+
+describe('the box files of the app in the browser', () => {
+  it('keep their bytes across instances of the store', async () => {
+    const name = `kept_${crypto.randomUUID().replace(/-/g, '')}`;
+    await createBoxFiles().write(name, Uint8Array.from([1, 2, 3]));
+    await expect(createBoxFiles().read(name)).resolves.toEqual(Uint8Array.from([1, 2, 3]));
+    await createBoxFiles().remove(name);
   });
 });

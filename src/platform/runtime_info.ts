@@ -34,6 +34,9 @@ class DeviceRuntimeInfo implements RuntimeInfo {
   }
 
   async platformLocale(): Promise<string> {
+    // The browser answers at once, as the plugin's web part would, without fetching that part
+    // ahead of the first screen.
+    if (this.platform === 'web') return localeNameOf(navigator.language);
     return localeNameOf((await Device.getLanguageTag()).value);
   }
 }

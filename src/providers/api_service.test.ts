@@ -751,6 +751,8 @@ describe('getReport', () => {
       const path = `${tempFiles.dirs[0]}/${filename}`;
       expect(file!.equals(new ReportFile({ format: 'pdf', path, filename }))).toBe(true);
       expect(tempFiles.files.get(path)).toEqual(pdf);
+      // The preview draws these without reading the file back.
+      expect(file!.bytes).toEqual(pdf);
       expect(server.requests.map((r) => r.url)).toEqual([
         `${BASE}reports/times?startDate=2024-03-01&endDate=2024-03-31`,
         '/files/r.pdf?sig=s3cr3t',

@@ -276,7 +276,7 @@ export class ApiService {
     const dir = await this.tempFiles.createUniqueDir();
     const path = `${dir}/${filename}`;
     await this.tempFiles.writeBytes(path, bytes);
-    return new ReportFile({ format: 'pdf', path, filename });
+    return new ReportFile({ format: 'pdf', path, filename, bytes });
   }
 
   /** The backend has no push-token endpoint: nothing is sent. */

@@ -99,6 +99,9 @@ export class AuthService {
   /** The automatic sign-in in flight, joined by whoever asks for another meanwhile. */
   private restoring: Promise<RestoreOutcome> | null = null;
 
+  /** The automatic sign-in begun at start-up, kept for the login screen's restore to join. */
+  private restoreAtStart: Promise<RestoreOutcome> | null = null;
+
   constructor(
     protected readonly api: ApiService,
     /** Reads other services at call time (`DataService` and the flows' collaborators). */
@@ -286,19 +289,55 @@ export class AuthService {
    * or no connection keeps them. Errors are reported.
    */
   restoreSession(reason: string): Promise<RestoreOutcome> {
+    const begun = this.restoreAtStart;
+    if (begun != null) {
+      // The first restore asked for after start-up is the one start-up began, even when it is over.
+      this.restoreAtStart = null;
+      return begun;
+    }
+    return this.joinRestore(() => this.restore(reason));
+  }
+
+  private joinRestore(run: () => Promise<RestoreOutcome>): Promise<RestoreOutcome> {
     // One at a time: a second restore meanwhile would only begin the same session twice.
-    this.restoring ??= this.restore(reason).finally(() => {
+    this.restoring ??= run().finally(() => {
       this.restoring = null;
     });
     return this.restoring;
   }
 
-  private async restore(reason: string): Promise<RestoreOutcome> {
+  /**
+   * Begins the automatic sign-in at start-up (once a customer ID is known to be
+   * stored) when a login is kept without a device check, so the renewal need not wait for the login screen to load
+   * and draw; that screen's restore joins it. A login the device check guards
+   * waits for the check, which the login screen asks for.
+   */
+  async beginRestoreAtStart(): Promise<void> {
+    if (this.restoring != null || this.restoreAtStart != null) return;
+    const [refreshToken, localAuthEnabled] = await Promise.all([
+      this.secureStore.get(refreshTokenKey),
+      this.secureStore.get(localAuthEnabledKey),
+    ]);
+    if (refreshToken == null || localAuthEnabled === 'true') return;
+    if (this.restoring != null || this.restoreAtStart != null) return;
+    this.restoreAtStart = this.joinRestore(() => this.restore('', refreshToken));
+  }
+
+  /** Whether start-up began an automatic sign-in that no restore has joined yet. */
+  get restoreBegunAtStart(): boolean {
+    return this.restoreAtStart != null;
+  }
+
+  /** `unguardedToken`: the stored refresh token, already read and known to need no device check. */
+  private async restore(reason: string, unguardedToken?: string): Promise<RestoreOutcome> {
     try {
-      // Only the exact text "true" enables the check; anything else counts as false.
-      const localAuthEnabled = (await this.secureStore.get(localAuthEnabledKey)) === 'true';
-      if (localAuthEnabled && !(await this.authenticateLocally(reason))) return 'declined';
-      const refreshToken = await this.secureStore.get(refreshTokenKey);
+      let refreshToken = unguardedToken ?? null;
+      if (refreshToken == null) {
+        // Only the exact text "true" enables the check; anything else counts as false.
+        const localAuthEnabled = (await this.secureStore.get(localAuthEnabledKey)) === 'true';
+        if (localAuthEnabled && !(await this.authenticateLocally(reason))) return 'declined';
+        refreshToken = await this.secureStore.get(refreshTokenKey);
+      }
       if (refreshToken == null) throw new Error('No refresh token is stored.');
       const result = await this._signInWithRefreshToken(refreshToken);
       await this.bootOrEnd(result);

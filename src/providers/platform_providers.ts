@@ -6,8 +6,9 @@ import { createAppLifecycle } from '../platform/app_lifecycle';
 import { createBoxFiles } from '../platform/box_store';
 import { createColorSchemeDisplay } from '../platform/color_scheme';
 import { createCrashReporter } from '../platform/crash_reporter';
-import { createDeviceCheck } from '../platform/device_check';
-import { createGeolocation } from '../platform/geolocation';
+import type { DeviceCheck } from '../platform/device_check';
+import type { Geolocation } from '../platform/geolocation';
+import { lazyFacility } from '../platform/lazy_facility';
 import { createHaptics } from '../platform/haptics';
 import { createHttpClient } from '../platform/http';
 import { createLauncher } from '../platform/launcher';
@@ -22,14 +23,34 @@ import { createShareSheet } from '../platform/share_sheet';
 import { createSplashScreen } from '../platform/splash_screen';
 import { createStatusBar } from '../platform/status_bar';
 import { createTempFiles } from '../platform/temp_files';
-import { createTrackingAuthorization } from '../platform/tracking_authorization';
+import type { TrackingAuthorization } from '../platform/tracking_authorization';
 import { deployment } from '../config/deployment';
 import { DefaultFirebaseOptions } from '../firebase_options';
 import { service } from './registry';
 
 export const secureStoreProvider = service(() => createSecureStore(), 'secureStore');
-export const deviceCheckProvider = service(() => createDeviceCheck(), 'deviceCheck');
-export const geolocationProvider = service(() => createGeolocation(), 'geolocation');
+export const deviceCheckProvider = service(
+  () =>
+    lazyFacility<DeviceCheck>(
+      () => import('../platform/device_check').then((m) => m.createDeviceCheck()),
+      { availability: true, authenticate: true, forget: true },
+    ),
+  'deviceCheck',
+);
+export const geolocationProvider = service(
+  () =>
+    lazyFacility<Geolocation>(
+      () => import('../platform/geolocation').then((m) => m.createGeolocation()),
+      {
+        isLocationServiceEnabled: true,
+        requestLocationService: true,
+        checkPermission: true,
+        requestPermission: true,
+        getCurrentPosition: true,
+      },
+    ),
+  'geolocation',
+);
 export const pushMessagingProvider = service(
   () => createPushMessaging(DefaultFirebaseOptions.currentPlatform, deployment.firebaseVapidKey),
   'pushMessaging',
@@ -52,7 +73,12 @@ export const colorSchemeDisplayProvider = service(
 );
 export const appLifecycleProvider = service(() => createAppLifecycle(), 'appLifecycle');
 export const trackingAuthorizationProvider = service(
-  () => createTrackingAuthorization(),
+  () =>
+    lazyFacility<TrackingAuthorization>(
+      () =>
+        import('../platform/tracking_authorization').then((m) => m.createTrackingAuthorization()),
+      { status: true, request: true },
+    ),
   'trackingAuthorization',
 );
 export const httpClientProvider = service(() => createHttpClient(), 'httpClient');

@@ -649,6 +649,51 @@ describe('AuthService.restoreSession', () => {
   });
 });
 
+describe('AuthService.beginRestoreAtStart', () => {
+  it('renews a login kept without the device check at once; the later restore joins it, also once it is over', async () => {
+    const backend = new FakeBackend();
+    const { refresh_token } = backend.issue();
+    const app = await startApp(
+      makeDevice({ stored: { refresh_token, local_auth_enabled: 'false' } }),
+      backend,
+    );
+    await app.auth.beginRestoreAtStart();
+    expect(app.auth.restoreBegunAtStart).toBe(true);
+    await until(() => expect(backend.requests).toContain('GET profile/consolidatedStatus'));
+    // The boot keeps its order: profile, then status, then the reasons.
+    expect(backend.requests.slice(0, 3)).toEqual([
+      'POST auth/refresh',
+      'GET profile/profile',
+      'GET profile/consolidatedStatus',
+    ]);
+    await app.reasonsLoaded();
+    await expect(app.auth.restoreSession(reason)).resolves.toBe('restored');
+    expect(app.auth.restoreBegunAtStart).toBe(false);
+    expect(backend.requests.filter((r) => r === 'POST auth/refresh')).toHaveLength(1);
+    expect(app.deviceCheck.reasons).toEqual([]);
+    expect(app.auth.profile).toEqual(profile);
+  });
+
+  it('tells the later restore of a refusal, after which no login is kept', async () => {
+    const app = await startApp(makeDevice({ stored: { refresh_token: 'unknown' } }));
+    await app.auth.beginRestoreAtStart();
+    await until(() => expect(app.secureStore.entries.has('refresh_token')).toBe(false));
+    await expect(app.auth.hasSavedCredentials()).resolves.toBe(false);
+    await expect(app.auth.restoreSession(reason)).resolves.toBe('refused');
+  });
+
+  it.each([
+    ['the device check guards the kept login', { refresh_token: 'r', local_auth_enabled: 'true' }],
+    ['no login is kept', {}],
+  ])('begins nothing when %s', async (_case, stored: Record<string, string>) => {
+    const app = await startApp(makeDevice({ stored }));
+    await app.auth.beginRestoreAtStart();
+    expect(app.auth.restoreBegunAtStart).toBe(false);
+    expect(app.backend.requests).toEqual([]);
+    expect(app.deviceCheck.reasons).toEqual([]);
+  });
+});
+
 describe('AuthService.signOut', () => {
   it('empties the reasons box, forgets session, status and credentials; the next sign-in refills the box', async () => {
     const app = await startApp();

@@ -1,3 +1,4 @@
+import { defineCustomElement as defineIconElement } from '../widgets/icon_element';
 import { provideAppLocalizations } from '../gen_l10n/app_localizations';
 import { tables } from '../gen_l10n/app_localizations_tables';
 
@@ -6,3 +7,7 @@ import { tables } from '../gen_l10n/app_localizations_tables';
 
 // Screens are tested in every language without the fetch the app makes for each table.
 provideAppLocalizations(tables);
+
+// The build draws every ion-icon with our element in place of Ionicons' (vite.config.ts); the
+// tests' pre-bundled Ionic still holds Ionicons' own, so ours is defined before it can be.
+defineIconElement();

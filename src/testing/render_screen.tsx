@@ -13,7 +13,7 @@ import { ionicConfig } from '../config/theme';
 import '../config/theme.css';
 import '../config/theme_dark.css';
 import { LocalizationScope, type LocaleLike } from '../gen_l10n/app_localizations';
-import { SnackbarHost } from '../helpers/snackbar';
+import { SnackbarHost } from '../helpers/snackbar_host';
 import {
   FormattingLocale,
   formattingLocaleProvider,

@@ -58,6 +58,7 @@ function bootingData(boot?: () => Promise<void>): Override {
 class FakeAuth {
   localAuthAvailable = false;
   saved = false;
+  restoreBegunAtStart = false;
   signIn = vi.fn<(options: SignInOptions) => Promise<AuthResult | null>>(async () =>
     makeAuthResult(),
   );
@@ -452,6 +453,15 @@ describe('LoginScreen', () => {
       auth.saved = true;
       const { screen } = await renderLogin({ auth });
       await expect.poll(() => screen.currentRoute()).toBe(ActivitiesRoute);
+      expect(auth.restoreSession).toHaveBeenCalledExactlyOnceWith('Unlock login');
+    });
+
+    it('joins the sign-in begun at start-up and tells its outcome, also when it removed the kept login', async () => {
+      const auth = new FakeAuth();
+      auth.restoreBegunAtStart = true;
+      auth.restoreSession.mockResolvedValue('refused');
+      await renderLogin({ auth });
+      await expect.element(restoreFailed()).toBeVisible();
       expect(auth.restoreSession).toHaveBeenCalledExactlyOnceWith('Unlock login');
     });
 

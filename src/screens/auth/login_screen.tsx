@@ -4,22 +4,14 @@
  * automatic sign-in from kept credentials, and a menu with help and the
  * deletion of all local data.
  */
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  useIonActionSheet,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { ellipsisVertical, fingerPrint } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { useToolkitTexts } from '../../gen_l10n/toolkit_texts';
+import { useLazyIonActionSheet, useLazyIonAlert } from '../../helpers/lazy_overlays';
 import { useFailureAlert } from '../../helpers/use_failure_alert';
-import { openHelpEmail } from '../../helpers/help';
 import { loggingProvider, useLogger } from '../../helpers/logging';
 import { showSnackbar, SnackbarType, useSnackbarAnchor } from '../../helpers/snackbar';
 import { useIsMounted } from '../../helpers/use_mounted';
@@ -219,8 +211,8 @@ const _LoginMenu = function LoginMenu(props: {
   const toolkit = useToolkitTexts();
   const registry = useRegistry();
   const navigation = useNavigation();
-  const [presentAlert] = useIonAlert();
-  const [presentActionSheet] = useIonActionSheet();
+  const [presentAlert] = useLazyIonAlert();
+  const [presentActionSheet] = useLazyIonActionSheet();
 
   const deleteAllData = async () => {
     try {
@@ -265,9 +257,10 @@ const _LoginMenu = function LoginMenu(props: {
         if (!isMounted()) return;
         const action = detail.data as MenuAction | undefined;
         if (action === 'help') {
-          openHelpEmail(registry, l10n, { isMounted }).catch((error: unknown) =>
-            log.warning('Opening the support e-mail failed', { error }),
-          );
+          // Fetched when asked for: the support e-mail is no part of the screen's first paint.
+          import('../../helpers/help')
+            .then(({ openHelpEmail }) => openHelpEmail(registry, l10n, { isMounted }))
+            .catch((error: unknown) => log.warning('Opening the support e-mail failed', { error }));
         } else if (action === 'delete_all_data') {
           confirmDeleteAllData();
         }

@@ -85,7 +85,11 @@ export function useKeptSignIn(): KeptSignIn {
       auth.isLocalAuthAvailable().then((available) => {
         if (isMounted()) setLocalAuthAvailable(available);
       }),
-      auth.hasSavedCredentials().then((saved) => (saved ? restore() : undefined)),
+      // A sign-in begun at start-up is joined even when it has already ended and removed the
+      // kept login, so that its outcome is told.
+      auth.restoreBegunAtStart
+        ? restore()
+        : auth.hasSavedCredentials().then((saved) => (saved ? restore() : undefined)),
     ]).catch((error: unknown) => reportError('Preparing the login screen failed', error));
   });
 

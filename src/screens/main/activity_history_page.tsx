@@ -18,7 +18,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import { formatDate } from '../../helpers/date_format';
 import { formatDuration } from '../../helpers/duration';
@@ -191,22 +191,49 @@ const _MonthStrip = function MonthStrip(props: {
         onScroll={(event: UIEvent<HTMLDivElement>) => growIfNearEnd(event.currentTarget)}
       >
         {months.map((month) => (
-          <button
+          <_MonthBubble
             key={month.toIsoString()}
-            type="button"
-            className="activity-history__bubble"
-            aria-pressed={month.year === selected.year && month.month === selected.month}
-            aria-label={formatDate(month, 'yMMMM', locale)}
-            onClick={() => onSelect(month)}
-          >
-            {formatDate(month, 'MMM', locale)}
-          </button>
+            month={month}
+            pressed={month.year === selected.year && month.month === selected.month}
+            locale={locale}
+            onSelect={onSelect}
+          />
         ))}
       </div>
       <IonIcon className="activity-history__chevron" icon={chevronForward} aria-hidden="true" />
     </div>
   );
 };
+
+/** One bubble; drawn again only when it is chosen or given up, or the language changes. */
+const _MonthBubble = memo(
+  function MonthBubble(props: {
+    month: Timestamp;
+    pressed: boolean;
+    locale: string;
+    onSelect(month: Timestamp): void;
+  }) {
+    const { month, pressed, locale, onSelect } = props;
+    return (
+      <button
+        type="button"
+        className="activity-history__bubble"
+        aria-pressed={pressed}
+        aria-label={formatDate(month, 'yMMMM', locale)}
+        onClick={() => onSelect(month)}
+      >
+        {formatDate(month, 'MMM', locale)}
+      </button>
+    );
+  },
+  // The strip makes its months anew at every drawing; the same month is the same bubble.
+  (before, after) =>
+    before.pressed === after.pressed &&
+    before.locale === after.locale &&
+    before.onSelect === after.onSelect &&
+    before.month.year === after.month.year &&
+    before.month.month === after.month.month,
+);
 
 /** The day text padded to line up: two blanks for each character short of five. */
 function _paddedDayText(text: string): string {

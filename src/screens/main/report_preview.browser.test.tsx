@@ -266,6 +266,16 @@ describe('ReportPreview of a PDF report', () => {
       .toBeLessThan(2);
   });
 
+  it('draws the downloaded bytes it is handed without reading the file back', async () => {
+    const bytes = makePdf(2, 'https://example.com/hilfe');
+    const downloaded = makeReportFile({ ...pdfReport, bytes });
+    // What the file holds is not what is drawn: the viewer never reads it.
+    await renderPreview(downloaded, new TextEncoder().encode('no PDF at all'));
+    await expect.element(page.getByRole('img', { name: '2 / 2' })).toBeInTheDocument();
+    // The viewer worked on a copy: the report keeps its bytes.
+    expect(downloaded.bytes).toEqual(makePdf(2, 'https://example.com/hilfe'));
+  });
+
   it('opens a link of the document outside the app', async () => {
     const { launcher } = await renderPreview(pdfReport, makePdf(1, 'https://example.com/hilfe'));
     const link = page.getByRole('link', { name: 'https://example.com/hilfe' });

@@ -90,7 +90,7 @@ export function ReportPreview(props: ReportPreviewProps) {
         <div className="report-preview__content">
           {report.format === 'pdf' ? (
             <_PdfView
-              path={report.path}
+              report={report}
               label={report.filename}
               onUnreadable={() => props.onUnreadable?.()}
             />
@@ -305,8 +305,12 @@ interface _PdfPageInfo {
  * page boundaries. A file it cannot open, or whose first page it cannot draw,
  * is `onUnreadable`: a blank view would pass a damaged report for a good one.
  */
-const _PdfView = function PdfView(props: { path: string; label: string; onUnreadable(): void }) {
-  const { path, label } = props;
+const _PdfView = function PdfView(props: {
+  report: ReportFile;
+  label: string;
+  onUnreadable(): void;
+}) {
+  const { report, label } = props;
   const log = useLogger('ReportPreview');
   const registry = useRegistry();
   const onUnreadable = useRef(props.onUnreadable);
@@ -329,9 +333,10 @@ const _PdfView = function PdfView(props: { path: string; label: string; onUnread
     let document: PdfDocument | null = null;
     let loading: ReturnType<PdfJs['getDocument']> | null = null;
     void (async () => {
+      // The downloaded bytes as they are; the file is read back only where they are not at hand.
       const [pdfjs, bytes] = await Promise.all([
         loadPdfJs(),
-        registry.read(tempFilesProvider).readBytes(path),
+        report.bytes?.slice() ?? registry.read(tempFilesProvider).readBytes(report.path),
       ]);
       if (!current) return;
       loading = pdfjs.getDocument({ data: bytes, worker: pdfWorker });
@@ -342,13 +347,18 @@ const _PdfView = function PdfView(props: { path: string; label: string; onUnread
       for (let number = 1; number <= document.numPages && current; number++) {
         const page = await document.getPage(number);
         const viewport = page.getViewport({ scale: 1 });
-        loaded.push({
-          page,
-          aspect: viewport.width / viewport.height,
-          links: await pageLinks(document, page),
-        });
+        loaded.push({ page, aspect: viewport.width / viewport.height, links: [] });
         // Each page as it comes: the first is drawn while the others still load.
         if (current) setPages([...loaded]);
+      }
+      // The links once every page is there: asking for them would hold back the first drawing.
+      // A page whose links cannot be read is still a good page.
+      for (let index = 0; index < loaded.length && current; index++) {
+        const info = loaded[index]!;
+        const links = await pageLinks(document, info.page).catch(() => []);
+        if (links.length === 0 || !current) continue;
+        loaded[index] = { ...info, links };
+        setPages([...loaded]);
       }
     })().catch((error: unknown) => {
       if (current) unreadable.current(error);
@@ -357,7 +367,7 @@ const _PdfView = function PdfView(props: { path: string; label: string; onUnread
       current = false;
       void (loading as ReturnType<PdfJs['getDocument']> | null)?.destroy().catch(() => undefined);
     };
-  }, [registry, path]);
+  }, [registry, report]);
 
   const follow = (link: _PdfLink) => {
     if (link.url != null) {
@@ -395,6 +405,7 @@ const _PdfView = function PdfView(props: { path: string; label: string; onUnread
             page={info.page}
             label={`${index + 1} / ${pageCount}`}
             zoom={drawnZoom}
+            onScreen={index === 0}
             onFailed={index === 0 ? unreadable.current : undefined}
           />
           {info.links.map((link, linkIndex) => (
@@ -428,17 +439,19 @@ const _PdfView = function PdfView(props: { path: string; label: string; onUnread
 const maxCanvasPixels = 8_000_000;
 
 /**
- * The page drawn at its width in device pixels, once it comes near the screen, and drawn anew
- * when the zoom has changed.
+ * The page drawn at its width in device pixels, once it comes near the screen (at once when it
+ * is `onScreen`, the first page, without waiting a frame for the observer to tell), and drawn
+ * anew when the zoom has changed.
  */
 const _PdfCanvas = function PdfCanvas(props: {
   page: PdfPage;
   label: string;
   zoom: number;
+  onScreen: boolean;
   /** Told when the page cannot be drawn (not when drawing was called off). */
   onFailed?: (error: unknown) => void;
 }) {
-  const { page, label, zoom } = props;
+  const { page, label, zoom, onScreen } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
   const onFailed = useRef(props.onFailed);
   onFailed.current = props.onFailed;
@@ -447,9 +460,10 @@ const _PdfCanvas = function PdfCanvas(props: {
     const element = canvas.current;
     if (element == null) return;
     let task: ReturnType<PdfPage['render']> | null = null;
-    const draw = () => {
+    /** Whether it could draw: a view not laid out yet has no width to draw at. */
+    const draw = (): boolean => {
       const cssWidth = element.getBoundingClientRect().width;
-      if (cssWidth === 0) return;
+      if (cssWidth === 0) return false;
       const base = page.getViewport({ scale: 1 });
       const sharp = (cssWidth * (window.devicePixelRatio || 1)) / base.width;
       const viewport = page.getViewport({
@@ -462,6 +476,7 @@ const _PdfCanvas = function PdfCanvas(props: {
         if ((error as { name?: unknown } | null)?.name === 'RenderingCancelledException') return;
         onFailed.current?.(error);
       });
+      return true;
     };
     const observer = new IntersectionObserver(
       (entries) => {
@@ -473,12 +488,12 @@ const _PdfCanvas = function PdfCanvas(props: {
       // One screen ahead, so the next page is drawn before it is swiped into view.
       { rootMargin: '100% 0px' },
     );
-    observer.observe(element);
+    if (!onScreen || !draw()) observer.observe(element);
     return () => {
       observer.disconnect();
       task?.cancel();
     };
-  }, [page, zoom]);
+  }, [page, zoom, onScreen]);
 
   return <canvas ref={canvas} className="pdf-view__canvas" role="img" aria-label={label} />;
 };
