@@ -1,28 +1,9 @@
 // Finds the browsers the engine journeys drive beside Chromium: Firefox (FIREFOX_PATH, else one on
 // PATH), WebKitGTK's WebKitWebDriver with its MiniBrowser, and Xvfb for WebKit's windows. As root
 // with apt-get available, installs Debian's packages for whatever is missing, all in one go.
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(names) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      const candidate = join(dir, name);
-      if (dir && executable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { executable, installDebianPackages, onPath } from './debian_packages.mjs';
 
 /** WebKitGTK's MiniBrowser, which sits beside the library (/usr/lib/<arch>/webkit2gtk-4.x/). */
 function miniBrowser() {
@@ -65,21 +46,12 @@ const ENGINES = {
 
 /** @typedef {'firefox' | 'webkit' | 'xvfb'} EngineName */
 
-function hasAptGet() {
-  return spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
-}
-
 /** Installs Debian's packages for the engines not found, when root with apt-get; else says how. */
 export function requireEngines(names = Object.keys(ENGINES)) {
   const missing = names.filter((name) => ENGINES[name].find() == null);
   if (missing.length === 0) return;
   const packages = missing.map((name) => ENGINES[name].package);
-  if (process.getuid?.() === 0 && hasAptGet()) {
-    console.log(`Installing Debian's ${packages.join(', ')} for the engine journeys…`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...packages]]) {
-      if (spawnSync('apt-get', args, { stdio: 'inherit', env }).status !== 0) break;
-    }
+  if (installDebianPackages(packages, 'The engine journeys need them')) {
     if (missing.every((name) => ENGINES[name].find() != null)) return;
   }
   console.error(

@@ -1,9 +1,9 @@
 // The fonts every browser of the project draws with: the packages of scripts/fonts.conf, and that
 // file as the only font configuration a browser sees, so that a layout result never depends on the
 // fonts of the machine that ran it. As root with apt-get available, installs what is missing.
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { installDebianPackages } from './debian_packages.mjs';
 
 /** The project's font configuration, for FONTCONFIG_FILE. */
 export const FONT_CONFIG = fileURLToPath(new URL('fonts.conf', import.meta.url));
@@ -21,10 +21,6 @@ export function missingFontPackages(packages = FONT_PACKAGES) {
   return packages.filter(([, file]) => !existsSync(file)).map(([name]) => name);
 }
 
-function hasAptGet() {
-  return spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
-}
-
 /**
  * Makes sure the font set is installed, installing Debian's packages when allowed, and sets
  * FONTCONFIG_FILE in this process's environment, which every browser it starts inherits. Returns
@@ -32,13 +28,7 @@ function hasAptGet() {
  */
 export function requireFonts(packages = FONT_PACKAGES) {
   let missing = missingFontPackages(packages);
-  if (missing.length > 0 && process.getuid?.() === 0 && hasAptGet()) {
-    console.log(`Fonts missing; installing Debian's ${missing.join(', ')}…`);
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    for (const args of [['update'], ['install', '-y', '--no-install-recommends', ...missing]]) {
-      const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
-      if (result.status !== 0) break;
-    }
+  if (missing.length > 0 && installDebianPackages(missing, 'Fonts missing')) {
     missing = missingFontPackages(packages);
   }
   if (missing.length > 0) {
