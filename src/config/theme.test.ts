@@ -146,8 +146,20 @@ describe('the dark look', () => {
     );
   });
 
+  // A colour the light look names and the dark one does not keep would stay light in the dark:
+  // its edges, frames and fills on the dark surfaces. Amber alone is the same in both looks.
+  it('gives every colour variable of the light look a dark value, amber alone kept', () => {
+    const kept = ['--tarvelo-accent-amber', '--tarvelo-accent-amber-rgb'];
+    const lightColours = [...declarationsOf(':root')]
+      .filter(([name, value]) => name.startsWith('--tarvelo-') && /^(#|var\(|\d+, )/.test(value))
+      .map(([name]) => name)
+      .filter((name) => !kept.includes(name));
+    expect(lightColours).toContain('--tarvelo-control-boundary');
+    expect(lightColours.filter((name) => !(name in darkThemeCssVariables()))).toEqual([]);
+  });
+
   const scheme = accentAmberDarkScheme;
-  const { background, surface, field, ink, boundary } = darkPalette;
+  const { background, surface, field, ink, mutedInk, boundary } = darkPalette;
   const white = '#FFFFFF';
 
   it.each([
@@ -159,6 +171,7 @@ describe('the dark look', () => {
     ['amber text buttons and accents on cards', accentAmber, surface],
     ['amber accents on the pages', accentAmber, background],
     ['alert buttons', scheme.primary, surface],
+    ["alerts' messages", mutedInk, surface],
     ['error texts on cards', scheme.error, surface],
     ['white error messages', white, scheme.errorContainer],
     ['white success messages', white, scheme.primaryContainer],
@@ -170,6 +183,8 @@ describe('the dark look', () => {
     ['field and switch outlines on cards', boundary, surface],
     ['field outlines on the pages', boundary, background],
     ['outlines around their own fill', boundary, field],
+    ['the frame of a chosen tile on the card', ink, surface],
+    ['the frame of a chosen tile around its fill', ink, field],
     ['switches when on, outlined amber tiles', accentAmber, surface],
     ['switch thumbs on their track', white, field],
   ])('%s stand out at 3:1 or more', (_, line, behind) => {

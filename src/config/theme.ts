@@ -348,6 +348,8 @@ export const darkPalette = {
   field: '#2E3254',
   /** Tone 90: all text and icons (light: `inkNavy`). */
   ink: '#DFE0FF',
+  /** Tone 70: the quieter text of alerts' messages (light: Ionic's grey). */
+  mutedInk: '#A5A8D1',
   /** Tone 60: the outline of fields and switches, at least 3:1 against every surface above. */
   boundary: '#8A8EB5',
 } as const;
@@ -358,6 +360,7 @@ export const darkPaletteTones: Readonly<Record<keyof typeof darkPalette, number>
   surface: 12,
   field: 22,
   ink: 90,
+  mutedInk: 70,
   boundary: 60,
 };
 
@@ -381,7 +384,7 @@ function blend(from: string, to: string, amount: number): string {
  */
 export function darkThemeCssVariables(): Record<string, string> {
   const scheme = accentAmberDarkScheme;
-  const { background, surface, field, ink, boundary } = darkPalette;
+  const { background, surface, field, ink, mutedInk, boundary } = darkPalette;
   const steps: Record<string, string> = {};
   for (let step = 50; step < 1000; step += 50) {
     steps[`--ion-background-color-step-${step}`] = blend(background, ink, step / 1000);
@@ -392,8 +395,15 @@ export function darkThemeCssVariables(): Record<string, string> {
     '--tarvelo-ink-navy-rgb': rgbTriplet(ink),
     '--tarvelo-field-grey': field,
     '--tarvelo-surface-grey': surface,
+    '--tarvelo-surface-grey-rgb': rgbTriplet(surface),
     '--tarvelo-canvas': background,
-    '--tarvelo-boundary': boundary,
+    '--tarvelo-muted-ink': mutedInk,
+    // The edges the light look draws around fields, switches and radios take the boundary tone;
+    // a switch turned on needs none, its amber track stands out from any surface; a chosen tile
+    // is framed in the text's own ink.
+    '--tarvelo-control-boundary': boundary,
+    '--tarvelo-control-boundary-on': accentAmber,
+    '--tarvelo-choice-mark': ink,
     '--tarvelo-on-accent': inkNavy,
     '--tarvelo-scheme-primary': scheme.primary,
     '--tarvelo-scheme-on-primary': scheme.onPrimary,

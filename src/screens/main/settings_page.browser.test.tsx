@@ -496,6 +496,35 @@ describe('SettingsPage reminders', () => {
     await expect.poll(() => store.snapshot).toEqual({ remindEndOfWorkTime: '19:00' });
     await expect.poll(timeShown).toBe('19:00');
   });
+
+  it("in the dark look the time picker's title, times and buttons read at 4.5:1 on its surface", async () => {
+    try {
+      await renderSettings({
+        stored: { appearance: 'dark' },
+        colorScheme: createColorSchemeDisplay(),
+        reminders: remindersAsking('granted', 'granted'),
+      });
+      expect(document.documentElement.classList.contains(darkLookClass)).toBe(true);
+      await userEvent.click(timeRow());
+      const ready = () =>
+        document.querySelector('ion-modal.time-picker ion-datetime.datetime-ready');
+      await expect.poll(ready).not.toBeNull();
+      const datetime = ready()!;
+      const options = [...datetime.shadowRoot!.querySelectorAll('ion-picker-column-option')];
+      const texts = [
+        document.querySelector('.time-picker__title')!,
+        ...document.querySelectorAll('.time-picker__buttons ion-button'),
+        ...options,
+      ];
+      expect(options.length).toBeGreaterThan(60);
+      for (const text of texts) {
+        const ratio = contrast(getComputedStyle(text).color, backgroundBehind(text));
+        expect(ratio, text.textContent ?? '').toBeGreaterThanOrEqual(4.5);
+      }
+    } finally {
+      document.documentElement.classList.remove(darkLookClass);
+    }
+  });
 });
 
 /** The first colour that is not transparent behind `element`, as "rgb(…)". */
