@@ -72,7 +72,17 @@ export function webkitPage(driver: WebDriver): EnginePage {
     evaluate: (script, ...args) =>
       driver.executeScript(`return (${script})(...arguments);`, ...args) as never,
     click: async (target) => (await element(target)).click(),
-    type: async (target, text) => (await element(target)).sendKeys(text),
+    type: async (target, text) => {
+      // On a busy machine WebKit's driver now and then drops a key while the field takes
+      // focus: read the field back and type it anew, as a person would who saw the slip.
+      for (let attempt = 0; attempt < 3; attempt++) {
+        const input = await element(target);
+        if (attempt > 0) await input.sendKeys(Key.chord(Key.CONTROL, 'a'), Key.BACK_SPACE);
+        await input.sendKeys(text);
+        if ((await driver.executeScript('return arguments[0].value;', input)) === text) return;
+      }
+      throw new Error(`Typing into ${JSON.stringify(target)} did not take`);
+    },
     press: async (target, key) =>
       (await element(target)).sendKeys(key === 'Home' ? Key.HOME : Key.ARROW_DOWN),
     screenshot: async (file) =>
