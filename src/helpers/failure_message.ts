@@ -52,6 +52,14 @@ export function failureMessage(l10n: AppLocalizations, error: unknown): string {
   }
 }
 
+/**
+ * The text for a failure of a screen's own request: "no connection" when no answer came,
+ * otherwise `otherwise`, the screen's own text for the failure.
+ */
+export function noConnectionOr(l10n: AppLocalizations, error: unknown, otherwise: string): string {
+  return failureKind(error) === 'noConnection' ? l10n.general_noConnection : otherwise;
+}
+
 function causeOf(error: unknown): unknown {
   return error instanceof Error ? error.cause : undefined;
 }

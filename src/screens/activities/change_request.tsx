@@ -3,7 +3,7 @@
  * times read-only, the requested start and end editable, one of the reasons
  * kept on the device, and "Senden".
  */
-import { failureKind, isSessionEnd } from '../../helpers/failure_message';
+import { isSessionEnd, noConnectionOr } from '../../helpers/failure_message';
 import {
   IonButton,
   IonButtons,
@@ -127,10 +127,7 @@ export function ChangeRequestDialog(props: ChangeRequestDialogProps) {
     if (!isMounted() || isSessionEnd(failure)) return;
     setBusy(false);
     void haptics.error();
-    const message =
-      failureKind(failure) === 'noConnection'
-        ? l10n.general_noConnection
-        : l10n.changeRequest_saveError;
+    const message = noConnectionOr(l10n, failure, l10n.changeRequest_saveError);
     void presentAlert({
       message,
       buttons: [toolkit.ok],

@@ -28,7 +28,7 @@ import {
 import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { hideRefresherSpinner } from '../../helpers/refresher_spinner';
 import { formatDate } from '../../helpers/date_format';
-import { failureKind, isSessionEnd } from '../../helpers/failure_message';
+import { isSessionEnd, noConnectionOr } from '../../helpers/failure_message';
 import { useLogger } from '../../helpers/logging';
 import { useSettledTap } from '../../helpers/settled_tap';
 import { useIsMounted } from '../../helpers/use_mounted';
@@ -102,10 +102,7 @@ export function ActivitiesPage() {
       void haptics.error();
       void presentAlert({
         header: l10n.main_activities_transitionFailed_title,
-        message:
-          failureKind(failure) === 'noConnection'
-            ? l10n.general_noConnection
-            : l10n.main_activities_transitionFailed_message,
+        message: noConnectionOr(l10n, failure, l10n.main_activities_transitionFailed_message),
         buttons: [ok],
       });
     }
@@ -273,7 +270,7 @@ const _ActivitiesList = function ActivitiesList(props: { progress: readonly Prog
       {props.progress.map((entry, index) => (
         <li key={index} className="activities-list__row">
           {/* Backend texts are isolated: a direction mark in one cannot turn the row around. */}
-          <bdi className="activities-list__category">{entry.category}</bdi>
+          <bdi className="activities-list__category backend-text">{entry.category}</bdi>
           <span className="activities-list__time">
             {/* Read left to right in every language: in Arabic "07:30 - 12:00" must not turn round. */}
             <span dir="ltr">{_progressTime(entry, locale)}</span>
@@ -328,7 +325,7 @@ const _StatusChangeButton = function StatusChangeButton(props: {
         icon={icon === 'play' ? play : pause}
         aria-hidden="true"
       />
-      <bdi className="status-change__label">{label}</bdi>
+      <bdi className="status-change__label backend-text">{label}</bdi>
     </>
   );
   if (onTap == null) return <div className="status-change status-change--current">{content}</div>;
@@ -360,7 +357,7 @@ const _FurtherFollowUpButton = function FurtherFollowUpButton(props: {
         icon={followUp.icon === 'play' ? play : pause}
         aria-hidden="true"
       />
-      <bdi className="status-change-further__label">{followUp.label}</bdi>
+      <bdi className="status-change-further__label backend-text">{followUp.label}</bdi>
     </_SettledButton>
   );
 };

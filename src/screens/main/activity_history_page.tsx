@@ -4,7 +4,7 @@
  * entry opens the change request dialog for it.
  */
 import { hideRefresherSpinner } from '../../helpers/refresher_spinner';
-import { failureKind } from '../../helpers/failure_message';
+import { noConnectionOr } from '../../helpers/failure_message';
 import {
   IonButton,
   IonCard,
@@ -115,9 +115,7 @@ export function ActivityHistoryPage() {
                   {times.status === 'error' && !retrying && (
                     <div className="activity-history__state activity-history__error">
                       <p>
-                        {failureKind(times.error) === 'noConnection'
-                          ? l10n.general_noConnection
-                          : l10n.main_activityHistory_errorMessage}
+                        {noConnectionOr(l10n, times.error, l10n.main_activityHistory_errorMessage)}
                       </p>
                       <IonButton
                         className="activity-history__retry"
@@ -307,7 +305,7 @@ const _MonthView = function MonthView(props: {
                     {/* A time range reads start to end in every language, as on the activities
                         page; a reason's label keeps its own direction. */}
                     <span
-                      className={`month-view__text ${today ? 'month-view--today' : ''}`}
+                      className={`month-view__text backend-text ${today ? 'month-view--today' : ''}`}
                       dir={_isTimeRange(time) ? 'ltr' : 'auto'}
                     >
                       {_lineText(time, locale)}

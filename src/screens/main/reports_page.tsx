@@ -4,7 +4,7 @@
  * screen. All report work is the report service's; the page holds only its
  * choices and whether a report is being made.
  */
-import { failureKind, isSessionEnd } from '../../helpers/failure_message';
+import { isSessionEnd, noConnectionOr } from '../../helpers/failure_message';
 import {
   IonButton,
   IonCard,
@@ -110,10 +110,7 @@ export function ReportsPage() {
       log.warning('Creating the report failed', { error });
       // The session has ended: the login screen comes and says so.
       if (isMounted() && !isSessionEnd(error)) {
-        const message =
-          failureKind(error) === 'noConnection'
-            ? l10n.general_noConnection
-            : l10n.main_reports_errorMessage;
+        const message = noConnectionOr(l10n, error, l10n.main_reports_errorMessage);
         showSnackbar(registry, message, 'error');
       }
     } finally {
