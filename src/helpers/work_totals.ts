@@ -7,7 +7,6 @@ import type { ActivityIcon, ConsolidatedStatus, HoursOverview, Progress } from '
 import { Duration } from '../models/duration';
 import type { Time } from '../models/times';
 import { daysInMonth, Timestamp } from '../models/timestamp';
-import { service } from '../providers/registry';
 import { formatDuration } from './duration';
 
 /** Hours and minutes of `formatDuration` ("112:30", "07:05"); the sign is dropped. */
@@ -48,12 +47,6 @@ export class ActivityIcons {
     return icon === undefined ? key !== 'pause' : icon === 'play';
   }
 }
-
-/**
- * The icons of the activities the statuses of this run have named: a stretch begun
- * in an activity that is no longer current or offered is still told by its icon.
- */
-export const activityIconsProvider = service(() => new ActivityIcons(), 'activityIcons');
 
 function labelKey(label: string): string {
   return label.trim().toLocaleLowerCase('de');

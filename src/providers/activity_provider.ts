@@ -4,12 +4,13 @@
  */
 import type { ConsolidatedStatus, FollowUp } from '../models/activity';
 import { loggingProvider, type Logger } from '../helpers/logging';
+import { ActivityIcons } from '../helpers/work_totals';
 import type { Position } from '../platform/geolocation';
 import { apiServiceProvider, TransportFailure, type ApiService } from './api_service';
 import { appSettingsProvider } from './app_settings';
 import { authServiceProvider, type AuthService } from './auth_provider';
 import { locationProvider, type LocationService } from './location_provider';
-import { observableService, ValueNotifier, type Ref } from './registry';
+import { observableService, service, ValueNotifier, type Ref } from './registry';
 
 /** Holds the current status, or nothing before the first reload, after a logout and while it is unknown. */
 export class ActivityService extends ValueNotifier<ConsolidatedStatus | null> {
@@ -141,3 +142,9 @@ export const activityServiceProvider = observableService(
     ),
   'activityService',
 );
+
+/**
+ * The icons of the activities the statuses of this run have named: a stretch begun
+ * in an activity that is no longer current or offered is still told by its icon.
+ */
+export const activityIconsProvider = service(() => new ActivityIcons(), 'activityIcons');

@@ -6,7 +6,6 @@
 import { useState } from 'react';
 import { useL10n } from '../../gen_l10n/app_localizations';
 import {
-  activityIconsProvider,
   formatHoursMinutes,
   isWorkRunning,
   monthProgress,
@@ -16,6 +15,7 @@ import {
 import type { ConsolidatedStatus } from '../../models/activity';
 import { Timestamp } from '../../models/timestamp';
 import { useSecondTicks } from '../../helpers/use_second_ticks';
+import { activityIconsProvider } from '../../providers/activity_provider';
 import { useRegistry } from '../../providers/registry';
 import './_work_totals.css';
 
