@@ -23,6 +23,7 @@ import {
 } from './gen_l10n/app_localizations';
 import { formatDate } from './helpers/date_format';
 import { loggingProvider, type Logger } from './helpers/logging';
+import { whenIdle } from './helpers/when_idle';
 import { appSettingsProvider } from './providers/app_settings';
 import { appearanceServiceProvider } from './providers/appearance_provider';
 import { authServiceProvider } from './providers/auth_provider';
@@ -218,12 +219,6 @@ async function beginKeptSignIn(registry: Registry): Promise<void> {
   for (const next of [MainRoute, ActivitiesRoute]) void preloadRoute(next).catch(() => undefined);
 }
 
-/** Runs `task` when the browser has nothing else to do (soon, where it cannot tell). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 200);
-}
-
 /** Hands an error to the crash reporter; a reporter that fails itself must not stop the start. */
 function report(registry: Registry, error: unknown): void {
   try {
@@ -284,12 +279,16 @@ export function TarveloApp() {
         // milliseconds on a phone; made ahead, the activities clock does not wait for it. In
         // idle time, such as while a sign-in from kept credentials waits for the backend, so
         // that it does not hold back the requests of that sign-in.
-        whenIdle(() => {
-          const now = Timestamp.now();
-          const locale = registry.read(formattingLocaleProvider).value;
-          formatDate(now, 'yMMMd', locale);
-          formatDate(now, 'Hms', locale);
-        });
+        whenIdle(
+          () => {
+            const now = Timestamp.now();
+            const locale = registry.read(formattingLocaleProvider).value;
+            formatDate(now, 'yMMMd', locale);
+            formatDate(now, 'Hms', locale);
+          },
+          1000,
+          200,
+        );
       }),
     );
   }, [registry]);

@@ -6,6 +6,7 @@
  */
 import type { ActionSheetOptions, AlertOptions, OverlayEventDetail } from '@ionic/core/components';
 import { useCallback, useEffect, useRef } from 'react';
+import { whenIdle } from './when_idle';
 
 interface DismissOption {
   readonly onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
@@ -25,7 +26,7 @@ function useLazyOverlay<O>(
   const shown = useRef<Overlay | 'opening' | null>(null);
   useEffect(() => {
     // Fetched once the screen has settled, so that an alert about a lost connection can still show.
-    return whenIdle(() => void loadControllers().catch(() => undefined));
+    return whenIdle(() => void loadControllers().catch(() => undefined), 3000, 500);
   }, []);
   const present = useCallback<Present<O>>(
     async ({ onDidDismiss, ...options }) => {
@@ -55,17 +56,6 @@ function useLazyOverlay<O>(
 }
 
 const loadControllers = () => import('./overlay_controllers');
-
-/** Runs `task` when the browser is idle; returns the cancel function. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(task, 500);
-    return () => clearTimeout(timer);
-  }
-  // eslint-disable-next-line compat/compat -- present, as checked above (Safari 15 has none)
-  const handle = requestIdleCallback(task, { timeout: 3000 });
-  return () => cancelIdleCallback(handle);
-}
 
 const createAlert = async (options: AlertOptions): Promise<Overlay> =>
   (await loadControllers()).createAlert(options);

@@ -22,6 +22,7 @@ import { WelcomeScreen } from '../screens/launch/welcome_screen';
 import { crashReporterProvider } from '../providers/platform_providers';
 import { useRegistry } from '../providers/registry';
 import { TechnicalIssuePage } from './technical_issue_page';
+import { whenIdle } from '../helpers/when_idle';
 
 export type RouteName =
   | 'WelcomeRoute'
@@ -227,19 +228,10 @@ export function preloadScreens(): Promise<void> {
     );
   const queue = [
     ...screens.filter((screen) => first.includes(screen)).map(one),
-    whenIdle,
+    () => new Promise<void>((resolve) => void whenIdle(resolve, 3000, 300)),
     ...screens.filter((screen) => !first.includes(screen)).map(one),
   ];
   return queue.reduce<Promise<void>>((previous, next) => previous.then(next), Promise.resolve());
-}
-
-/** Resolves once the browser has nothing else to do (soon, where it cannot tell). */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 300);
-  });
 }
 
 /**

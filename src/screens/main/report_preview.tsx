@@ -10,6 +10,7 @@ import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from
 import { useL10n, useToolkitTexts } from '../../gen_l10n/app_localizations';
 import { showSnackbar } from '../../helpers/snackbar';
 import { useLogger } from '../../helpers/logging';
+import { whenIdle } from '../../helpers/when_idle';
 import { useIsMounted } from '../../helpers/use_mounted';
 import type { ReportFile } from '../../models/report';
 import {
@@ -275,9 +276,7 @@ function loadPdfJs(): Promise<PdfJs> {
  * wait for it. A failed fetch is forgotten; the preview tries again.
  */
 export function preparePdfView(): void {
-  const load = () => void loadPdfJs().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
-  else setTimeout(load, 500);
+  whenIdle(() => void loadPdfJs().catch(() => undefined), 3000, 500);
 }
 
 interface _PdfLink {
