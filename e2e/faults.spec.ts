@@ -5,9 +5,8 @@ import {
   injectFault,
   receivedRequests,
   resetBackend,
-  setSwitch,
+  signInStoring,
   visiblePage,
-  type DemoEmployee,
 } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -20,15 +19,6 @@ const wrongPin = 'The combination of identifier and PIN is invalid.';
 
 const activitiesHeading = (page: Page) =>
   visiblePage(page).getByRole('heading', { name: 'Ongoing activities' });
-
-/** Types the sign-in with "Save login data" on and presses the login button. */
-async function signInStoring(page: Page, employee: DemoEmployee): Promise<void> {
-  const login = visiblePage(page);
-  await login.getByLabel('Identifier').fill(employee.username);
-  await login.getByLabel('PIN').fill(employee.pin);
-  await setSwitch(login.getByRole('switch', { name: 'Save login data' }), true);
-  await login.getByRole('button', { name: 'Log in' }).click();
-}
 
 test('a server error at sign-in is the technical-error alert, not a wrong PIN, and keeps no login', async ({
   page,

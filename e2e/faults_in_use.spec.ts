@@ -10,10 +10,9 @@ import {
   receivedRequests,
   resetBackend,
   setBackendClock,
-  setSwitch,
+  signInStoring,
   signInFresh,
   visiblePage,
-  type DemoEmployee,
 } from './helpers';
 
 test.beforeEach(async ({ request }) => {
@@ -38,14 +37,6 @@ function activities(page: Page) {
 /** The paths dev-backend was asked for, with their answers' status, oldest first. */
 async function answered(page: Page, path: string): Promise<(number | null)[]> {
   return (await receivedRequests(page.request, path)).map((received) => received.status);
-}
-
-async function signInStoring(page: Page, employee: DemoEmployee): Promise<void> {
-  const login = visiblePage(page);
-  await login.getByLabel('Identifier').fill(employee.username);
-  await login.getByLabel('PIN').fill(employee.pin);
-  await setSwitch(login.getByRole('switch', { name: 'Save login data' }), true);
-  await login.getByRole('button', { name: 'Log in' }).click();
 }
 
 test('a backend whose clock is ahead refuses the token: renewed once and repeated; a refused renewal ends the session', async ({

@@ -172,6 +172,45 @@ export async function signInFresh(
   return demo;
 }
 
+/** Types the sign-in with "Save login data" on and presses the login button. */
+export async function signInStoring(page: Page, employee: DemoEmployee): Promise<void> {
+  const login = visiblePage(page);
+  await login.getByLabel('Identifier').fill(employee.username);
+  await login.getByLabel('PIN').fill(employee.pin);
+  await setSwitch(login.getByRole('switch', { name: 'Save login data' }), true);
+  await login.getByRole('button', { name: 'Log in' }).click();
+}
+
+/**
+ * The paths of every file the file-system plugin keeps in the browser (its IndexedDB), the
+ * temporary folder's under /CACHE/; none before it has stored any.
+ */
+export async function browserFileKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          if (!open.result.objectStoreNames.contains('FileStorage')) {
+            open.result.close();
+            resolve([]);
+            return;
+          }
+          const keys = open.result
+            .transaction('FileStorage', 'readonly')
+            .objectStore('FileStorage')
+            .getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            open.result.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+  );
+}
+
 /**
  * A fresh installation from its first screen to the login screen: the setup
  * with the ID pressed key by key, then the login screen shown. Yields the

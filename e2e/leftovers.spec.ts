@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, devices, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { backendSignIn, resetBackend, signInFresh, visiblePage } from './helpers';
+import { backendSignIn, browserFileKeys, resetBackend, signInFresh, visiblePage } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
@@ -32,31 +32,9 @@ function filesHolding(dir: string, needles: readonly string[]): string[] {
   return found;
 }
 
-/** The entries of the browser's temporary folder (the file-system plugin's IndexedDB). */
+/** The entries of the browser's temporary folder. */
 async function temporaryEntries(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          if (!open.result.objectStoreNames.contains('FileStorage')) {
-            open.result.close();
-            resolve([]);
-            return;
-          }
-          const keys = open.result
-            .transaction('FileStorage', 'readonly')
-            .objectStore('FileStorage')
-            .getAllKeys();
-          keys.onerror = () => reject(keys.error);
-          keys.onsuccess = () => {
-            open.result.close();
-            resolve(keys.result.map(String).filter((key) => key.startsWith('/CACHE/')));
-          };
-        };
-      }),
-  );
+  return (await browserFileKeys(page)).filter((key) => key.startsWith('/CACHE/'));
 }
 
 /** Uses what the app shows of the user: status, two months of history, a PDF report previewed. */

@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { backendSignIn, injectFault, resetBackend, signInFresh, visiblePage } from './helpers';
+import {
+  backendSignIn,
+  browserFileKeys,
+  injectFault,
+  resetBackend,
+  signInFresh,
+  visiblePage,
+} from './helpers';
 
 // The journeys run on 20 March 2024 in Berlin, in the browser and in dev-backend, whose demo data
 // covers that month and the two before it. January is the long month: 31 days of entries.
@@ -35,26 +42,9 @@ async function openedPreview(page: Page) {
   return page.locator('ion-modal.report-preview-modal');
 }
 
-/** The report files in the browser's temporary folder (the file-system plugin's IndexedDB). */
+/** The report files in the browser's temporary folder. */
 async function temporaryReportFiles(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result
-            .transaction('FileStorage', 'readonly')
-            .objectStore('FileStorage')
-            .getAllKeys();
-          keys.onerror = () => reject(keys.error);
-          keys.onsuccess = () => {
-            open.result.close();
-            resolve(keys.result.map(String).filter((key) => /\/Arbeitszeiten-[^/]+$/.test(key)));
-          };
-        };
-      }),
-  );
+  return (await browserFileKeys(page)).filter((key) => /\/Arbeitszeiten-[^/]+$/.test(key));
 }
 
 test('a PDF report of a long month: shown page by page, each page as wide as the view', async ({
