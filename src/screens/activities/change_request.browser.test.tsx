@@ -125,7 +125,16 @@ async function chooseOption(column: string, text: string) {
   }
   await expect.element(wheel).toHaveAttribute('aria-valuetext', text);
   // The wheel hands its value on only once its scrolling has settled; confirming
-  // before that keeps the previous value on a busy machine.
+  // before that keeps the previous value on a busy machine. A scroll still gliding
+  // there can hand on an option it passes after the value came, so the wheel must
+  // also have stood still for a few frames at the target.
+  await expect.poll(committed).toBe(target);
+  let still = 0;
+  for (let sample = 0, top = slider.scrollTop; sample < 40 && still < 3; sample += 1) {
+    await new Promise((settled) => setTimeout(settled, 100));
+    still = slider.scrollTop === top && committed() === target ? still + 1 : 0;
+    top = slider.scrollTop;
+  }
   await expect.poll(committed).toBe(target);
 }
 
